@@ -1,0 +1,28 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import type { Platform, SecureStore } from './platform';
+
+/** Android Keystore–backed store with the plugin's default options. */
+class CapacitorSecureStore implements SecureStore {
+  get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+  set(key: string, value: string): Promise<void> {
+    return SecureStorage.setItem(key, value);
+  }
+  remove(key: string): Promise<void> {
+    return SecureStorage.removeItem(key);
+  }
+}
+
+export function createCapacitorPlatform(): Platform {
+  return {
+    secureStore: new CapacitorSecureStore(),
+    haptics: { heavyImpact: () => Haptics.impact({ style: ImpactStyle.Heavy }) },
+    onBackButton: (onBack) => {
+      const listener = App.addListener('backButton', onBack);
+      return () => void listener.then((handle) => handle.remove());
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import { Capacitor } from '@capacitor/core';
+import { createCapacitorPlatform } from './capacitor-platform';
+import type { Platform } from './platform';
+import { createWebPlatform } from './web-platform';
+
+export type { Platform, SecureStore, Haptics, BackButtonSource } from './platform';
+
+export function createPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
+}

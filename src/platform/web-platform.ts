@@ -1,0 +1,16 @@
+import type { Platform } from './platform';
+import { WebSecureStore } from './web-secure-store';
+
+export function createWebPlatform(): Platform {
+  return {
+    secureStore: new WebSecureStore(),
+    haptics: {
+      heavyImpact: () => {
+        navigator.vibrate?.(200);
+        return Promise.resolve();
+      },
+    },
+    // Browsers have no back button event of their own: browser back reaches the app as history navigation.
+    onBackButton: () => () => undefined,
+  };
+}

@@ -1,0 +1,154 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiException } from '../api/api-exception';
+import { KovraApi } from '../api/kovra-api';
+import type { AppConfig } from '../config/app-config';
+import type { AppStorage } from '../storage/app-storage';
+import { AuthState } from './auth-state';
+import type { TokenCell } from './token-cell';
+
+/** What the session needs of the order poller. */
+export interface OrderPoller {
+  startPolling(restaurantId: string): void;
+  stopPolling(): void;
+}
+
+export interface AuthControllerDeps {
+  readonly config: AppConfig;
+  readonly storage: AppStorage;
+  readonly tokenCell: TokenCell;
+  /** The shared client current at the moment of the call. */
+  readonly api: () => KovraApi;
+  readonly orders: OrderPoller;
+}
+
+export const NO_ORDER_ACCESS = 'Нет доступа к столу заказов (нужно право «Просмотр заказов»)';
+export const NO_RESTAURANTS = 'Нет доступных заведений';
+export const SESSION_EXPIRED = 'Сессия истекла — войдите заново';
+
+/** Owns who is signed in and which restaurant is worked on. */
+export class AuthController {
+  readonly store: StoreApi<AuthState> = createStore<AuthState>()(() => AuthState.signedOut);
+  readonly #deps: AuthControllerDeps;
+
+  constructor(deps: AuthControllerDeps) {
+    this.#deps = deps;
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  get #api(): KovraApi {
+    return this.#deps.api();
+  }
+
+  get #storage(): AppStorage {
+    return this.#deps.storage;
+  }
+
+  #set(state: AuthState): void {
+    this.store.setState(state, true);
+  }
+
+  async bootstrap(): Promise<void> {
+    this.#set(this.state.copyWith({ bootstrapping: true, clearError: true }));
+    try {
+      const token = await this.#storage.readToken();
+      const restaurantId = await this.#storage.readRestaurantId();
+      if (token !== null && token !== '') {
+        this.#deps.tokenCell.token = token;
+        await this.#loadSession(restaurantId);
+      } else {
+        this.#set(AuthState.signedOut);
+      }
+    } catch (error) {
+      try {
+        await this.#storage.clearSession();
+      } finally {
+        this.#deps.tokenCell.token = null;
+        this.#set(AuthState.signedOutWithError(this.#message(error), isOffline(error)));
+      }
+    } finally {
+      this.#set(this.state.copyWith({ bootstrapping: false }));
+    }
+  }
+
+  async loginWithPassword(email: string, password: string): Promise<void> {
+    this.#set(this.state.copyWith({ signingIn: true, clearError: true }));
+    try {
+      const token = await new KovraApi(this.#deps.config).login(email.trim(), password);
+      await this.#storage.writeToken(token);
+      this.#deps.tokenCell.token = token;
+      await this.#loadSession(null);
+    } catch (error) {
+      try {
+        await this.#storage.deleteToken();
+      } finally {
+        this.#deps.tokenCell.token = null;
+        this.#set(AuthState.signedOutWithError(this.#message(error), isOffline(error)));
+      }
+      throw error;
+    } finally {
+      this.#set(this.state.copyWith({ signingIn: false }));
+    }
+  }
+
+  clearError(): void {
+    if (this.state.error !== null) this.#set(this.state.copyWith({ clearError: true }));
+  }
+
+  async selectRestaurant(id: string): Promise<void> {
+    await this.#storage.writeRestaurantId(id);
+    this.#set(this.state.copyWith({ restaurantId: id, clearError: true }));
+    this.#deps.orders.startPolling(id);
+  }
+
+  async logout(): Promise<void> {
+    this.#deps.orders.stopPolling();
+    await this.#api.logout();
+    await this.#storage.clearSession();
+    this.#deps.tokenCell.token = null;
+    this.#set(AuthState.signedOut);
+  }
+
+  async handleSessionExpired(): Promise<void> {
+    if (this.#deps.tokenCell.token === null) return;
+    this.#deps.orders.stopPolling();
+    await this.#storage.deleteToken();
+    this.#deps.tokenCell.token = null;
+    this.#set(AuthState.signedOutWithError(SESSION_EXPIRED, false));
+  }
+
+  async updateProfile(displayName: string, phone: string): Promise<void> {
+    const user = await this.#api.updateMe(displayName, phone);
+    this.#set(this.state.copyWith({ user }));
+  }
+
+  async #loadSession(savedRestaurantId: string | null): Promise<void> {
+    const user = await this.#api.me();
+    if (!user.canAccessOrderTable) throw new Error(NO_ORDER_ACCESS);
+    const list = await this.#api.restaurants();
+    if (list.length === 0) throw new Error(NO_RESTAURANTS);
+
+    let chosen: string | null = null;
+    if (savedRestaurantId !== null && list.some((r) => r.id === savedRestaurantId)) chosen = savedRestaurantId;
+    else if (list.length === 1) chosen = list[0].id;
+
+    if (chosen !== null) await this.#storage.writeRestaurantId(chosen);
+    this.#set(new AuthState(user, list, chosen, false, false, null, false));
+    if (chosen !== null) this.#deps.orders.startPolling(chosen);
+  }
+
+  #message(error: unknown): string {
+    if (error instanceof ApiException) return error.message;
+    if (error instanceof Error) {
+      const text = error.message;
+      return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+    }
+    return String(error);
+  }
+}
+
+function isOffline(error: unknown): boolean {
+  return error instanceof ApiException && error.offline;
+}

@@ -1,0 +1,25 @@
+import { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
+import type { AuthState } from './auth-state';
+import type { Container } from './container';
+import type { OrdersState } from './orders-controller';
+
+export const ContainerContext = createContext<Container | null>(null);
+
+export function useContainer(): Container {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer outside ContainerContext');
+  return container;
+}
+
+export function useAuthState(): AuthState {
+  return useStore(useContainer().authController.store);
+}
+
+export function useOrdersState(): OrdersState {
+  return useStore(useContainer().ordersController.store);
+}
+
+export function useSnacks() {
+  return useContainer().snacks;
+}

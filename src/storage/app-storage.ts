@@ -1,0 +1,49 @@
+import type { SecureStore } from '../platform/platform';
+
+const TOKEN_KEY = 'auth_token';
+const RESTAURANT_KEY = 'restaurant_id';
+
+/** The two values the app keeps on the device, both in encrypted storage. */
+export class AppStorage {
+  constructor(private readonly store: SecureStore) {}
+
+  readToken(): Promise<string | null> {
+    return this.store.get(TOKEN_KEY);
+  }
+  writeToken(token: string): Promise<void> {
+    return this.store.set(TOKEN_KEY, token);
+  }
+  deleteToken(): Promise<void> {
+    return this.store.remove(TOKEN_KEY);
+  }
+  readRestaurantId(): Promise<string | null> {
+    return this.store.get(RESTAURANT_KEY);
+  }
+  writeRestaurantId(id: string): Promise<void> {
+    return this.store.set(RESTAURANT_KEY, id);
+  }
+  deleteRestaurantId(): Promise<void> {
+    return this.store.remove(RESTAURANT_KEY);
+  }
+  async clearSession(): Promise<void> {
+    await this.deleteToken();
+    await this.deleteRestaurantId();
+  }
+}
+
+/** A plain in-memory store, for tests and previews. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
