@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const PHONE = { width: 412, height: 915 };
+export const DEMO_PASSWORD = 'kovra-demo';
+export const OWNER = 'owner@kovra.demo';
+export const WAITER = 'waiter@kovra.demo';
+
+export function serviceUrl(): string {
+  return inject('serviceUrl');
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh profile (empty storage) at a phone viewport; vibration calls are recorded in window.__vibrations. */
+export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, locale: 'ru-RU' });
+  await context.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+    navigator.vibrate = (pattern: VibratePattern) => {
+      calls.push(pattern);
+      return true;
+    };
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+async function control(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${serviceUrl()}/api/test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test control ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+export async function resetService(scenario = 'demo'): Promise<void> {
+  await control('reset', { scenario });
+  await setOutage(false);
+}
+
+/** While on, the service drops every API connection, as if it were stopped. */
+export async function setOutage(on: boolean): Promise<void> {
+  await control('outage', { on });
+}
+
+export async function serviceState(): Promise<{ tokens: number }> {
+  const response = await fetch(`${serviceUrl()}/api/test/state`);
+  return (await response.json()) as { tokens: number };
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(serviceUrl() + '/');
+}
+
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByLabel('Электронная почта').fill(email);
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: 'disabled' });
+}

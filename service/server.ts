@@ -1,0 +1,61 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { HttpError, ServiceContext } from './context';
+import { registerAccountRoutes } from './routes/account';
+import { registerAuthRoutes } from './routes/auth';
+import { registerRestaurantRoutes } from './routes/restaurants';
+import { registerTestControlRoutes } from './routes/test-control';
+
+export interface ServerOptions {
+  /** Built web app served on the same origin; null serves only the API. */
+  readonly distDir: string | null;
+  /** Enables the scenario-reset route used by end-to-end tests. Never on in a demo. */
+  readonly testControl: boolean;
+  readonly demoPassword: string;
+}
+
+export async function buildServer(ctx: ServiceContext, options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  // Bearer tokens, no cookies: any origin may call, which the dev server and tests need.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Expose-Headers', 'Date');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .code(204);
+      return reply.send();
+    }
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) return reply.code(status).send({ error: 'Неверный запрос' });
+    app.log.error(error);
+    return reply.code(500).send({ error: 'Внутренняя ошибка сервера' });
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerRestaurantRoutes(app, ctx);
+  if (options.testControl) registerTestControlRoutes(app, ctx, options.demoPassword);
+
+  if (options.distDir !== null) {
+    const root = resolve(options.distDir);
+    if (!existsSync(resolve(root, 'index.html'))) throw new Error(`no built app in ${root}: run npm run build`);
+    await app.register(fastifyStatic, { root, wildcard: false });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
+      return reply.code(404).send({ error: 'Не найдено' });
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Не найдено' }));
+  }
+  return app;
+}
