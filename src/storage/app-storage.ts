@@ -30,20 +30,3 @@ export class AppStorage {
     await this.deleteRestaurantId();
   }
 }
-
-/** A plain in-memory store, for tests and previews. */
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfig, resolveMediaUrl } from './app-config';
+
+describe('AppConfig', () => {
+  it.each([
+    ['https://svc.example', 'https://svc.example/api/core/me'],
+    ['https://svc.example/', 'https://svc.example/api/core/me'],
+    ['https://svc.example//', 'https://svc.example/api/core/me'],
+    ['https://svc.example/base///', 'https://svc.example/base/api/core/me'],
+  ])('strips trailing slashes of %s', (base, me) => {
+    expect(new AppConfig(base).me).toBe(me);
+  });
+
+  it('inserts ids unchanged into nested paths', () => {
+    const config = new AppConfig('https://s');
+    expect(config.order('r 1', 'o/2')).toBe('https://s/api/kovra/restaurants/r 1/orders/o/2');
+    expect(config.productImage('p1', 'i1')).toBe('https://s/api/kovra/products/p1/images/i1');
+    expect(config.partnerReviews('r1')).toBe('https://s/api/reviews/partner/restaurant/r1');
+    expect(config.reviewReply('x')).toBe('https://s/api/reviews/replies/x');
+    expect(config.rolePermissions).toBe('https://s/api/kovra/role-permissions');
+    expect(config.tagDictionary).toBe('https://s/api/kovra/tag-dictionary');
+  });
+});
+
+describe('resolveMediaUrl', () => {
+  it.each([
+    ['/media/a.jpg', 'https://s/media/a.jpg'],
+    ['media/a.jpg', 'https://smedia/a.jpg'],
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['http://cdn.example/a.jpg', 'http://cdn.example/a.jpg'],
+  ])('%s is shown from %s', (url, shown) => {
+    expect(resolveMediaUrl('https://s', url)).toBe(shown);
+  });
+});

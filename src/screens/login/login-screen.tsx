@@ -1,0 +1,139 @@
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useState, type FormEvent } from 'react';
+import { useAuthState, useContainer } from '../../providers/hooks';
+
+interface FieldErrors {
+  readonly email: string | null;
+  readonly password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+/** Checked on submit only, never while typing. */
+export function validateLogin(email: string, password: string): FieldErrors {
+  return {
+    email: email.trim() === '' ? 'Укажите почту' : null,
+    password: password === '' ? 'Укажите пароль' : null,
+  };
+}
+
+export function LoginScreen() {
+  const { authController } = useContainer();
+  const auth = useAuthState();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    const errors = validateLogin(email, password);
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+    authController.clearError();
+    try {
+      await authController.loginWithPassword(email, password);
+    } catch {
+      // the message is already in the session state and shown below
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        overflowY: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pt: 'calc(env(safe-area-inset-top, 0px) + 24px)',
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+        px: 3,
+      }}
+    >
+      <Stack component="form" noValidate onSubmit={(e) => void submit(e)} spacing={2} sx={{ width: '100%', maxWidth: 420 }}>
+        <Typography variant="h4" component="h1" sx={{ textAlign: 'center' }}>
+          Стол заказов
+        </Typography>
+        <Typography variant="body1" sx={{ textAlign: 'center', color: 'outline.main' }} color="text.secondary">
+          Вход сотрудника
+        </Typography>
+        <TextField
+          label="Электронная почта"
+          placeholder="staff@restaurant.ru"
+          type="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          error={fieldErrors.email !== null}
+          helperText={fieldErrors.email ?? undefined}
+          autoComplete="username"
+          slotProps={{
+            htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
+          }}
+          fullWidth
+        />
+        <TextField
+          label="Пароль"
+          type={hidden ? 'password' : 'text'}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          error={fieldErrors.password !== null}
+          helperText={fieldErrors.password ?? undefined}
+          autoComplete="current-password"
+          slotProps={{
+            htmlInput: { enterKeyHint: 'done' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={hidden ? 'Показать пароль' : 'Скрыть пароль'}
+                    onClick={() => setHidden((h) => !h)}
+                  >
+                    {hidden ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+          fullWidth
+        />
+        {auth.error ? <MessageBox text={auth.error} transient={auth.errorTransient} /> : null}
+        <Button type="submit" variant="contained" size="large" disabled={auth.signingIn} fullWidth sx={{ minHeight: 48 }}>
+          {/* thickness is in units of a 44-wide box: 4 draws a 2 px stroke at 22 px */}
+          {auth.signingIn ? <CircularProgress size={22} thickness={4} aria-label="Вход…" /> : "Войти"}
+        </Button>
+      </Stack>
+    </Box>
+  );
+}
+
+/** Neutral look for a lost connection, error look for everything else. */
+function MessageBox({ text, transient }: { text: string; transient: boolean }) {
+  const theme = useTheme();
+  const look = transient
+    ? {
+        bgcolor: theme.palette.surfaceContainerHighest ?? theme.palette.background.paper,
+        borderColor: theme.palette.outlineVariant ?? theme.palette.divider,
+        color: theme.palette.text.primary,
+      }
+    : {
+        bgcolor: alpha(theme.palette.errorContainer ?? theme.palette.error.dark, 0.35),
+        borderColor: theme.palette.error.main,
+        color: theme.palette.error.main,
+      };
+  return (
+    <Box
+      role={transient ? 'status' : 'alert'}
+      data-look={transient ? 'neutral' : 'error'}
+      sx={{ ...look, border: '1px solid', borderRadius: '8px', px: 1.5, py: 1.25 }}
+    >
+      <Typography variant="body2" sx={{ color: 'inherit' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+import { AppConfig } from '../config/app-config';
+import type { Platform, SecureStore } from '../platform/platform';
+import { Container } from '../providers/container';
+
+export const TEST_BASE_URL = 'http://svc.test';
+
+/** A plain in-memory secure store. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly secureStore: MemorySecureStore;
+  /** How many heavy impulses were given. */
+  impulses: number;
+}
+
+export function fakePlatform(values: Record<string, string> = {}): FakePlatform {
+  const secureStore = new MemorySecureStore();
+  for (const [key, value] of Object.entries(values)) secureStore.values.set(key, value);
+  const platform: FakePlatform = {
+    secureStore,
+    impulses: 0,
+    haptics: {
+      heavyImpact: () => {
+        platform.impulses += 1;
+        return Promise.resolve();
+      },
+    },
+    onBackButton: () => () => undefined,
+  };
+  return platform;
+}
+
+export function testContainer(values: Record<string, string> = {}): { container: Container; platform: FakePlatform } {
+  const platform = fakePlatform(values);
+  return { container: new Container(new AppConfig(TEST_BASE_URL), platform), platform };
+}
+
+export function userJson(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 'u1',
+    email: 'staff@example.ru',
+    display_name: 'Анна',
+    phone: null,
+    roles: ['Официант'],
+    permissions: ['kovra.order.read', 'kovra.order.update'],
+    ...overrides,
+  };
+}
+
+export function restaurantJson(id: string, overrides: Record<string, unknown> = {}) {
+  return { id, name: `Заведение ${id}`, slug: id, order_enabled: true, ...overrides };
+}
