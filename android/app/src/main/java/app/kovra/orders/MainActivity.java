@@ -1,0 +1,5 @@
+package app.kovra.orders;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
