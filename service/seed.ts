@@ -15,6 +15,7 @@ const DEMO_STAFF = [
   ['cashier@kovra.demo', 'Ольга Смирнова', 'role-cashier', 'rest-pokrovka', 0, 0],
   ['cook@kovra.demo', 'Руслан Ахмедов', 'role-cook', 'rest-pokrovka', 0, 0],
   ['manager@kovra.demo', 'Мария Кузнецова', 'role-manager', null, 0, 0],
+  ['trainee@kovra.demo', 'Алексей Новиков', 'role-trainee', 'rest-patriki', 0, 0],
   ['blocked@kovra.demo', 'Пётр Блинов', 'role-waiter', 'rest-patriki', 1, 0],
   ['former@kovra.demo', 'Сергей Уволенный', 'role-waiter', 'rest-patriki', 0, 1],
 ] as const;
@@ -23,6 +24,7 @@ const DEMO_ROLES: readonly (readonly [string, string, readonly string[]])[] = [
   ['role-waiter', 'Официант', ['kovra.order.read', 'kovra.order.update']],
   ['role-cashier', 'Кассир', ['kovra.order.read']],
   ['role-cook', 'Повар', ['kovra.menu.read']],
+  ['role-trainee', 'Стажёр', []],
   [
     'role-manager',
     'Менеджер',

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ServiceContext } from '../context';
+import { bearer, signIn, solve, solvedCaptcha, testService, TEST_PASSWORD } from '../test-support';
+
+let app: FastifyInstance;
+let ctx: ServiceContext;
+
+beforeEach(async () => {
+  ({ app, ctx } = await testService());
+});
+
+function login(payload: unknown) {
+  return app.inject({ method: 'POST', url: '/api/auth/login', payload: payload as Record<string, unknown> });
+}
+
+describe('captcha', () => {
+  it('hands out a salt, the configured difficulty, an id and an expiry', async () => {
+    const body = (await app.inject({ method: 'POST', url: '/api/auth/captcha' })).json<Record<string, unknown>>();
+    expect(body).toMatchObject({ difficulty: 4 });
+    expect(typeof body.salt).toBe('string');
+    expect(typeof body.id).toBe('string');
+    expect(Date.parse(body.expires_at as string)).toBeGreaterThan(Date.now());
+  });
+
+  it('is good for one sign-in only', async () => {
+    const captcha = await solvedCaptcha(app);
+    expect((await login({ email: 'owner@kovra.demo', password: TEST_PASSWORD, captcha })).statusCode).toBe(200);
+    const again = await login({ email: 'owner@kovra.demo', password: TEST_PASSWORD, captcha });
+    expect(again.statusCode).toBe(400);
+    expect(typeof again.json<{ error: unknown }>().error).toBe('string');
+  });
+
+  it('refuses an expired captcha', async () => {
+    ({ app, ctx } = await testService({ captchaTtlMs: -1 }));
+    const response = await login({ email: 'owner@kovra.demo', password: TEST_PASSWORD, captcha: await solvedCaptcha(app) });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: 'Капча устарела, попробуйте ещё раз' });
+  });
+
+  it('refuses a nonce that does not reach the difficulty', async () => {
+    ({ app, ctx } = await testService({ captchaDifficulty: 20 }));
+    const challenge = (await app.inject({ method: 'POST', url: '/api/auth/captcha' })).json<{ id: string; salt: string }>();
+    const weak = solve(challenge.salt, 0);
+    const response = await login({ email: 'owner@kovra.demo', password: TEST_PASSWORD, captcha: { id: challenge.id, nonce: weak } });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: 'Капча не решена' });
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['a wrong password', 'owner@kovra.demo', 'nope', 401],
+    ['an unknown address', 'nobody@kovra.demo', TEST_PASSWORD, 401],
+    ['a blocked employee', 'blocked@kovra.demo', TEST_PASSWORD, 403],
+    ['a dismissed employee', 'former@kovra.demo', TEST_PASSWORD, 403],
+  ])('refuses %s', async (_case, email, password, status) => {
+    const response = await login({ email, password, captcha: await solvedCaptcha(app) });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).not.toHaveProperty('token');
+  });
+
+  it('stores only a hash of the token and the token works until sign-out', async () => {
+    const token = await signIn(app, 'waiter@kovra.demo');
+    const stored = ctx.db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toContain(token);
+    expect((await app.inject({ url: '/api/core/me', headers: bearer(token) })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(token) })).statusCode).toBe(204);
+    expect((await app.inject({ url: '/api/core/me', headers: bearer(token) })).statusCode).toBe(401);
+  });
+
+  it('ends the sessions of an employee who is blocked later', async () => {
+    const token = await signIn(app, 'waiter@kovra.demo');
+    ctx.db.prepare("UPDATE accounts SET blocked = 1 WHERE email = 'waiter@kovra.demo'").run();
+    expect((await app.inject({ url: '/api/core/me', headers: bearer(token) })).statusCode).toBe(401);
+  });
+});
+
+describe('account', () => {
+  it('answers the account with its permissions', async () => {
+    const me = (await app.inject({ url: '/api/core/me', headers: bearer(await signIn(app, 'waiter@kovra.demo')) })).json();
+    expect(me).toMatchObject({
+      email: 'waiter@kovra.demo',
+      display_name: 'Иван Петров',
+      permissions: ['kovra.order.read', 'kovra.order.update'],
+    });
+  });
+
+  it('gives the owner all sixteen codes', async () => {
+    const me = (await app.inject({ url: '/api/core/me', headers: bearer(await signIn(app, 'owner@kovra.demo')) })).json<{
+      permissions: string[];
+    }>();
+    expect(me.permissions).toHaveLength(16);
+  });
+
+  it('saves the profile and refuses non-text values', async () => {
+    const headers = bearer(await signIn(app, 'waiter@kovra.demo'));
+    const saved = await app.inject({ method: 'PATCH', url: '/api/core/me', headers, payload: { display_name: 'Ваня', phone: '' } });
+    expect(saved.json()).toMatchObject({ display_name: 'Ваня', phone: null });
+    const bad = await app.inject({ method: 'PATCH', url: '/api/core/me', headers, payload: { display_name: 5, phone: '' } });
+    expect(bad.statusCode).toBe(400);
+  });
+
+  it("reports the owner's plan to the staff", async () => {
+    const plan = (await app.inject({ url: '/api/core/my/plan', headers: bearer(await signIn(app, 'waiter@kovra.demo')) })).json();
+    expect(plan).toEqual({ plan: 'pro', limits: { max_product_images: 5, max_restaurant_images: 10, max_restaurants: 10 } });
+  });
+});
+
+describe('restaurants', () => {
+  it.each([
+    ['owner@kovra.demo', ['rest-pokrovka', 'rest-patriki']],
+    ['waiter@kovra.demo', ['rest-pokrovka']],
+    ['manager@kovra.demo', ['rest-pokrovka', 'rest-patriki']],
+  ])('%s sees %j', async (email, ids) => {
+    const list = (await app.inject({ url: '/api/kovra/restaurants', headers: bearer(await signIn(app, email)) })).json<
+      { id: string }[]
+    >();
+    expect(list.map((r) => r.id)).toEqual(ids);
+  });
+
+  it('refuses an account without any desk right', async () => {
+    const response = await app.inject({ url: '/api/kovra/restaurants', headers: bearer(await signIn(app, 'trainee@kovra.demo')) });
+    expect(response.statusCode).toBe(403);
+  });
+});
