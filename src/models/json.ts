@@ -76,3 +76,46 @@ export function decodeList<T>(body: unknown, decode: (json: JsonObject) => T): T
   if (!Array.isArray(body)) throw new TypeError('expected a list');
   return body.map((element: unknown) => decode(asObject(element, 'list element')));
 }
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2}):?(\d{2})?)?$/i;
+
+/**
+ * An ISO 8601 date-time text: with "Z" or an offset it is that UTC instant, without one a local time.
+ * Digits past the milliseconds are dropped (a Date holds milliseconds).
+ */
+export function requireDateTime(obj: JsonObject, key: string): Date {
+  const value = requireString(obj, key);
+  const date = parseIsoDateTime(value);
+  if (date === null) throw new TypeError(`"${key}": not an ISO 8601 date-time: ${value}`);
+  return date;
+}
+
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text);
+  if (match === null) return null;
+  const [, y, mo, d, h, mi, s = '0', fraction = '', zulu, sign, offH = '0', offM = '0'] = match;
+  const [year, month, day, hours, minutes, seconds] = [y, mo, d, h, mi, s].map(Number);
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hours, minutes, seconds, ms);
+  // Out-of-range fields (month 13, 31 April, 25 o'clock) roll over in Date: refuse them instead.
+  const calendar = [utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate(), utc.getUTCHours()];
+  const valid =
+    calendar.every((field, i) => field === [year, month, day, hours][i]) &&
+    minutes < 60 &&
+    seconds < 60 &&
+    Number(offH) < 24 &&
+    Number(offM) < 60;
+  if (!valid) return null;
+  if (zulu !== undefined) return utc;
+  if (sign !== undefined) {
+    const offsetMs = (Number(offH) * 60 + Number(offM)) * 60_000;
+    return new Date(utc.getTime() - (sign === '+' ? offsetMs : -offsetMs));
+  }
+  const local = new Date(0);
+  local.setFullYear(year, month - 1, day);
+  local.setHours(hours, minutes, seconds, ms);
+  return local;
+}

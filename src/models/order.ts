@@ -1,5 +1,135 @@
+import {
+  asObject,
+  objectList,
+  requireDateTime,
+  requireInt,
+  optionalString,
+  requireString,
+  type JsonObject,
+} from './json';
+
+/** The position of a status matters: chips and the wire text go by it. */
+export enum OrderStatus {
+  newOrder = 0,
+  accepted = 1,
+  done = 2,
+  cancelled = 3,
+}
+
+/** Wire texts of the statuses, by position. */
+export const ORDER_STATUS_WIRE: readonly string[] = ['new', 'accepted', 'done', 'cancelled'];
+
+/** Exact, case-sensitive match of a wire text; anything else fails with "unknown status: …". */
+export function parseOrderStatus(value: unknown): OrderStatus {
+  const position = typeof value === 'string' ? ORDER_STATUS_WIRE.indexOf(value) : -1;
+  if (position < 0) throw new TypeError(`unknown status: ${textForm(value)}`);
+  return position;
+}
+
+export function orderStatusWire(status: OrderStatus): string {
+  return ORDER_STATUS_WIRE[status];
+}
+
+/** A status change of an order; the service sends none, so decoded orders carry an empty history. */
+export interface OrderStatusChange {
+  readonly status: OrderStatus;
+  readonly at: Date;
+}
+
+/** One position of an order, priced per unit as it was when the order was placed. */
+export class OrderLine {
+  readonly lineTotal: number;
+
+  constructor(
+    readonly productId: string,
+    readonly nameSnapshot: string,
+    readonly qty: number,
+    readonly priceKopecks: number,
+  ) {
+    this.lineTotal = qty * priceKopecks;
+  }
+
+  static fromJson(json: unknown): OrderLine {
+    const obj = asObject(json, 'order line');
+    return new OrderLine(
+      requireString(obj, 'product_id'),
+      requireString(obj, 'name_snapshot'),
+      requireInt(obj, 'qty'),
+      requireInt(obj, 'price_kopecks'),
+    );
+  }
+}
+
 /** An order as the desk lists it. */
-export interface OrderListItem {
-  readonly id: string;
-  readonly createdAt: Date;
+export class OrderListItem {
+  constructor(
+    readonly id: string,
+    readonly number: string,
+    readonly status: OrderStatus,
+    readonly createdAt: Date,
+    readonly totalKopecks: number,
+    readonly customerName: string | null,
+    readonly customerPhone: string | null,
+    readonly address: string | null,
+  ) {}
+
+  static fromJson(json: unknown): OrderListItem {
+    return new OrderListItem(...decodeHead(asObject(json, 'order')));
+  }
+}
+
+/** One order with its lines. */
+export class OrderDetail extends OrderListItem {
+  readonly history: readonly OrderStatusChange[] = [];
+
+  constructor(
+    id: string,
+    number: string,
+    status: OrderStatus,
+    createdAt: Date,
+    totalKopecks: number,
+    customerName: string | null,
+    customerPhone: string | null,
+    address: string | null,
+    readonly lines: readonly OrderLine[],
+  ) {
+    super(id, number, status, createdAt, totalKopecks, customerName, customerPhone, address);
+  }
+
+  static override fromJson(json: unknown): OrderDetail {
+    const obj = asObject(json, 'order');
+    return new OrderDetail(
+      ...decodeHead(obj),
+      objectList(obj, 'lines', (line) => OrderLine.fromJson(line)),
+    );
+  }
+}
+
+type OrderHead = ConstructorParameters<typeof OrderListItem>;
+
+/** The fields the list and the single-order answers share. */
+function decodeHead(obj: JsonObject): OrderHead {
+  return [
+    requireString(obj, 'id'),
+    requireText(obj, 'number'),
+    parseOrderStatus(obj['status']),
+    requireDateTime(obj, 'created_at'),
+    requireInt(obj, 'total_kopecks'),
+    optionalString(obj, 'customer_name'),
+    optionalString(obj, 'customer_phone'),
+    optionalString(obj, 'address'),
+  ];
+}
+
+/** Any JSON value as text: a string as it is, a number 17 as "17". */
+function requireText(obj: JsonObject, key: string): string {
+  const value = obj[key];
+  if (value === undefined || value === null) throw new TypeError(`"${key}": expected a value`);
+  return textForm(value);
+}
+
+/** A received JSON value as text: a string as it is, anything else (a missing value too) in JSON form. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value) ?? 'null';
 }
