@@ -1,0 +1,32 @@
+import { OrderDetail, OrderListItem } from '../../models/order';
+
+/** An order as the service sends it; tests override what they look at. */
+export function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'o-1',
+    number: 17,
+    status: 'new',
+    created_at: '2024-05-01T09:05:00Z',
+    total_kopecks: 45000,
+    customer_name: 'Иван Петров',
+    customer_phone: '+7 900 123-45-67',
+    address: 'Покровка, 12',
+    ...overrides,
+  };
+}
+
+export function makeOrder(overrides: Record<string, unknown> = {}): OrderListItem {
+  return OrderListItem.fromJson(orderJson(overrides));
+}
+
+export function orderDetailJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ...orderJson(),
+    lines: [{ product_id: 'p-1', name_snapshot: 'Борщ', qty: 2, price_kopecks: 15000 }],
+    ...overrides,
+  };
+}
+
+export function makeOrderDetail(overrides: Record<string, unknown> = {}): OrderDetail {
+  return OrderDetail.fromJson(orderDetailJson(overrides));
+}

@@ -1,0 +1,15 @@
+import { Typography } from '@mui/material';
+import type { OrdersState } from '../../providers/orders-controller';
+import { formatHms } from './clock-time';
+
+export const OFFLINE_ORANGE = '#FF9800';
+
+/** "Нет сети · HH:mm:ss" with the time of the last good answer, only while offline. */
+export function SyncBanner({ state }: { state: OrdersState }) {
+  if (!state.offline || state.lastSync === null) return null;
+  return (
+    <Typography variant="caption" component="p" sx={{ color: OFFLINE_ORANGE, px: 0.5, pb: 1 }}>
+      {`Нет сети · ${formatHms(state.lastSync)}`}
+    </Typography>
+  );
+}
