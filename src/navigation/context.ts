@@ -1,0 +1,11 @@
+import { createContext } from 'react';
+import type { ScreenStack } from './screen-stack';
+
+export const ScreenStackContext = createContext<ScreenStack | null>(null);
+
+/** Set for the subtree of one pushed screen; null in the bottom screen. */
+export interface PushedScreen {
+  readonly close: (result?: unknown) => void;
+}
+
+export const PushedScreenContext = createContext<PushedScreen | null>(null);

@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/** One screen pushed above the bottom screen. `open` turns false when it closes; it leaves after its exit animation. */
+export interface ScreenEntry {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly open: boolean;
+}
+
+interface Layer {
+  /** Opening order over screens and back handlers alike: the highest is on top. */
+  readonly order: number;
+}
+
+interface OpenScreen extends Layer {
+  readonly resolve: (result: unknown) => void;
+}
+
+interface BackHandler extends Layer {
+  readonly onBack: () => void;
+}
+
+/**
+ * The screens pushed above the bottom screen, and the dialogs and sheets that asked to be closed
+ * by the back action. Plain object, no React: the provider renders it, the back sources drive it.
+ */
+export class ScreenStack {
+  readonly store: StoreApi<{ readonly screens: readonly ScreenEntry[] }> = createStore(() => ({
+    screens: [] as readonly ScreenEntry[],
+  }));
+  readonly #open = new Map<number, OpenScreen>();
+  readonly #handlers = new Map<number, BackHandler>();
+  readonly #layerListeners = new Set<() => void>();
+  #nextId = 1;
+  #nextOrder = 1;
+
+  /** Shows `element` above everything; resolves with its result when it closes (undefined when closed by back). */
+  push<T = void>(element: ReactNode): Promise<T | undefined> {
+    const id = this.#nextId++;
+    const result = new Promise<T | undefined>((resolve) => {
+      this.#open.set(id, { order: this.#nextOrder++, resolve: resolve as (result: unknown) => void });
+    });
+    this.#setScreens([...this.store.getState().screens, { id, element, open: true }]);
+    this.#layersChanged();
+    return result;
+  }
+
+  /** Closes screen `id` with `result`; screens above it stay. Closing a closed screen does nothing. */
+  close(id: number, result?: unknown): void {
+    const screen = this.#open.get(id);
+    if (!screen) return;
+    this.#open.delete(id);
+    this.#setScreens(this.store.getState().screens.map((s) => (s.id === id ? { ...s, open: false } : s)));
+    screen.resolve(result);
+    this.#layersChanged();
+  }
+
+  /** Closes the top screen, if any. */
+  pop(result?: unknown): void {
+    const top = this.#topOf(this.#open);
+    if (top) this.close(top.id, result);
+  }
+
+  /** Closes every pushed screen, each resolving with undefined. */
+  closeAll(): void {
+    for (const id of [...this.#open.keys()]) this.close(id);
+  }
+
+  /** Drops a closed screen once its exit animation has ended. */
+  remove(id: number): void {
+    if (this.#open.has(id)) return;
+    this.#setScreens(this.store.getState().screens.filter((s) => s.id !== id));
+  }
+
+  /** Registers a dialog or sheet as the top layer; returns the function that unregisters it. */
+  addBackHandler(onBack: () => void): () => void {
+    const id = this.#nextId++;
+    this.#handlers.set(id, { order: this.#nextOrder++, onBack });
+    this.#layersChanged();
+    return () => {
+      if (this.#handlers.delete(id)) this.#layersChanged();
+    };
+  }
+
+  /** The back action: asks the top dialog or sheet to close, else closes the top screen. False when nothing is open. */
+  back(): boolean {
+    const handler = this.#topOf(this.#handlers);
+    const screen = this.#topOf(this.#open);
+    if (handler && (!screen || handler.layer.order > screen.layer.order)) handler.layer.onBack();
+    else if (screen) this.close(screen.id);
+    else return false;
+    return true;
+  }
+
+  /** Open screens plus registered back handlers. */
+  get layerCount(): number {
+    return this.#open.size + this.#handlers.size;
+  }
+
+  isOpen(id: number): boolean {
+    return this.#open.has(id);
+  }
+
+  /** Called after every change of `layerCount`. */
+  subscribeLayers(listener: () => void): () => void {
+    this.#layerListeners.add(listener);
+    return () => this.#layerListeners.delete(listener);
+  }
+
+  #topOf<L extends Layer>(layers: ReadonlyMap<number, L>): { readonly id: number; readonly layer: L } | null {
+    let top: { id: number; layer: L } | null = null;
+    for (const [id, layer] of layers) {
+      if (!top || layer.order > top.layer.order) top = { id, layer };
+    }
+    return top;
+  }
+
+  #setScreens(screens: readonly ScreenEntry[]): void {
+    this.store.setState({ screens }, true);
+  }
+
+  #layersChanged(): void {
+    for (const listener of [...this.#layerListeners]) listener();
+  }
+}
