@@ -14,7 +14,11 @@ function fakeBackButton() {
         handler = null;
       };
     },
-    press: () => act(() => handler?.()),
+    press: () =>
+      act(async () => {
+        handler?.();
+        await Promise.resolve();
+      }),
   };
 }
 
