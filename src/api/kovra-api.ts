@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config/app-config';
 import { decodeList, isJsonObject, type JsonObject } from '../models/json';
 import { KovraUser } from '../models/kovra-user';
+import { OrderDetail, OrderListItem, orderStatusWire, type OrderStatus } from '../models/order';
 import { PlanInfo } from '../models/plan-info';
 import { Restaurant } from '../models/restaurant';
 import { ApiException } from './api-exception';
@@ -8,6 +9,12 @@ import { CaptchaPow } from './captcha-pow';
 import { HttpClient, TransportError, type HttpResponse, type RequestBody } from './http';
 
 export type UnauthorizedCallback = () => unknown;
+
+/** A list of orders with the service's clock at the moment it answered (its Date header), when sent. */
+export interface OrdersAnswer {
+  readonly orders: OrderListItem[];
+  readonly serverTime: Date | null;
+}
 
 export interface CaptchaAnswer {
   readonly id: string;
@@ -20,7 +27,11 @@ export class KovraApi {
   readonly #http: HttpClient;
   readonly #onUnauthorized: UnauthorizedCallback | null;
 
-  constructor(config: AppConfig, token: string | null = null, onUnauthorized: UnauthorizedCallback | null = null) {
+  constructor(
+    config: AppConfig,
+    token: string | null = null,
+    onUnauthorized: UnauthorizedCallback | null = null,
+  ) {
     this.config = config;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== null) headers['Authorization'] = `Bearer ${token}`;
@@ -36,11 +47,15 @@ export class KovraApi {
 
   async updateMe(displayName: string, phone: string): Promise<KovraUser> {
     const body = { json: { display_name: displayName, phone } };
-    return KovraUser.fromJson(await this.#send('PATCH', this.config.me, body, 'Не удалось сохранить профиль'));
+    return KovraUser.fromJson(
+      await this.#send('PATCH', this.config.me, body, 'Не удалось сохранить профиль'),
+    );
   }
 
   async myPlan(): Promise<PlanInfo> {
-    return PlanInfo.fromJson(await this.#send('GET', this.config.myPlan, null, 'Не удалось загрузить план аккаунта'));
+    return PlanInfo.fromJson(
+      await this.#send('GET', this.config.myPlan, null, 'Не удалось загрузить план аккаунта'),
+    );
   }
 
   async restaurants(): Promise<Restaurant[]> {
@@ -63,7 +78,8 @@ export class KovraApi {
     let body: unknown;
     try {
       const captcha = await this.#captcha();
-      body = (await this.#http.request('POST', this.config.login, { json: { email, password, captcha } })).body;
+      body = (await this.#http.request('POST', this.config.login, { json: { email, password, captcha } }))
+        .body;
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       if (error.status === 401) throw new ApiException('Неверный email или пароль');
@@ -85,6 +101,35 @@ export class KovraApi {
     if (typeof id !== 'string') throw new TypeError('"id": expected a text');
     const nonce = await CaptchaPow.solve(salt, Math.trunc(difficulty));
     return { id, nonce };
+  }
+
+  // ---- orders ----
+
+  async listOrders(restaurantId: string, since: Date | null): Promise<OrderListItem[]> {
+    return (await this.listOrdersWithServerTime(restaurantId, since)).orders;
+  }
+
+  /** The poller needs the service's own clock to ask for the next changes without a gap. */
+  async listOrdersWithServerTime(restaurantId: string, since: Date | null): Promise<OrdersAnswer> {
+    const url = this.config.orders(restaurantId);
+    const query = since === null ? '' : `?since=${encodeURIComponent(formatSince(since))}`;
+    const answer = await this.#sendForResponse('GET', url + query, null, 'Не удалось загрузить заказы');
+    return {
+      orders: decodeList(answer.body, (json) => OrderListItem.fromJson(json)),
+      serverTime: parseDateHeader(answer.headers.get('Date')),
+    };
+  }
+
+  async getOrder(orderId: string, restaurantId: string): Promise<OrderDetail> {
+    const url = this.config.order(restaurantId, orderId);
+    return OrderDetail.fromJson(await this.#send('GET', url, null, 'Не удалось загрузить заказ'));
+  }
+
+  /** The answer of the change is not trusted as the order: it is read back. */
+  async patchStatus(orderId: string, restaurantId: string, status: OrderStatus): Promise<OrderDetail> {
+    const body = { json: { status: orderStatusWire(status) } };
+    await this.#send('PATCH', this.config.order(restaurantId, orderId), body, 'Не удалось сменить статус');
+    return this.getOrder(orderId, restaurantId);
   }
 
   // ---- media ----
@@ -133,6 +178,20 @@ export class KovraApi {
     if (status === 403) return new ApiException('Нет доступа');
     return new ApiException(fallback);
   }
+}
+
+/**
+ * The "since" instant: UTC, milliseconds, "Z" (2024-05-01T09:30:05.123Z). The wire format adds
+ * microseconds when they are not zero, which a Date, holding milliseconds, never has.
+ */
+export function formatSince(instant: Date): string {
+  return instant.toISOString();
+}
+
+function parseDateHeader(value: string | null): Date | null {
+  if (value === null) return null;
+  const instant = new Date(value);
+  return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
 function requireObjectString(body: unknown, key: string): string {
