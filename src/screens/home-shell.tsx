@@ -1,0 +1,105 @@
+import Groups from '@mui/icons-material/Groups';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import MoreHoriz from '@mui/icons-material/MoreHoriz';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
+import RestaurantMenuOutlined from '@mui/icons-material/RestaurantMenuOutlined';
+import Storefront from '@mui/icons-material/Storefront';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { Permission } from '../models/kovra-user';
+import type { AuthState } from '../providers/auth-state';
+import { useAuthState } from '../providers/hooks';
+import { MoreScreen } from './more/more-screen';
+import { NotYetAvailableScreen } from './not-yet-available-screen';
+import { OrdersScreen } from './orders/orders-screen';
+import { RestaurantSelectScreen } from './restaurant-select/restaurant-select-screen';
+
+interface HomeTab {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly selectedIcon: ReactNode;
+  /** Built only while the tab is selected. */
+  readonly screen: () => ReactNode;
+}
+
+const notYet = (title: string) => () => (
+  <NotYetAvailableScreen title={title} text="Этот раздел пока недоступен в этой версии приложения." />
+);
+
+/** The tabs the signed-in account may see, in their fixed order. */
+function homeTabs(auth: AuthState): HomeTab[] {
+  const user = auth.user;
+  const tabs: HomeTab[] = [
+    {
+      label: 'Заказы',
+      icon: <ReceiptLongOutlined />,
+      selectedIcon: <ReceiptLong />,
+      screen: () => (auth.restaurantId === null ? <RestaurantSelectScreen /> : <OrdersScreen />),
+    },
+  ];
+  if (user?.canManageRestaurants) {
+    tabs.push({
+      label: 'Заведения',
+      icon: <StorefrontOutlined />,
+      selectedIcon: <Storefront />,
+      screen: notYet('Заведения'),
+    });
+  }
+  if (user?.has(Permission.menuRead)) {
+    tabs.push({
+      label: 'Меню',
+      icon: <RestaurantMenuOutlined />,
+      selectedIcon: <RestaurantMenu />,
+      screen: notYet('Меню'),
+    });
+  }
+  if (user?.has(Permission.staffRead)) {
+    tabs.push({
+      label: 'Персонал',
+      icon: <GroupsOutlined />,
+      selectedIcon: <Groups />,
+      screen: notYet('Персонал'),
+    });
+  }
+  tabs.push({ label: 'Ещё', icon: <MoreHoriz />, selectedIcon: <MoreHoriz />, screen: () => <MoreScreen /> });
+  return tabs;
+}
+
+/**
+ * The signed-in home: a bottom navigation bar with the tabs the account's permissions allow.
+ * The remembered position is kept as tapped; it is clamped only for display, so a tab that
+ * disappears and comes back brings the old position back with it.
+ */
+export function HomeShell() {
+  const auth = useAuthState();
+  const [tab, setTab] = useState(0);
+  const tabs = homeTabs(auth);
+  const shown = Math.min(Math.max(tab, 0), tabs.length - 1);
+  const current = tabs[shown];
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box key={current.label} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {current.screen()}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={shown}
+        onChange={(_, position: number) => setTab(position)}
+      >
+        {tabs.map((t, position) => (
+          <BottomNavigationAction
+            key={t.label}
+            label={t.label}
+            icon={position === shown ? t.selectedIcon : t.icon}
+            aria-current={position === shown ? 'page' : undefined}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,76 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Logout from '@mui/icons-material/Logout';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
+import { Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import type { ReactNode } from 'react';
+import { reportActionError } from '../../components/error-presentation';
+import { ScreenScaffold } from '../../components/screen-scaffold';
+import type { KovraUser } from '../../models/kovra-user';
+import { useNavigator } from '../../navigation';
+import { useAuthState, useContainer } from '../../providers/hooks';
+import { NotYetAvailableScreen } from '../not-yet-available-screen';
+import { ProfileScreen } from '../profile/profile-screen';
+
+/** The display name when there is one (an empty one included), else the e-mail. */
+export function profileSubtitle(user: KovraUser | null): string {
+  return user?.displayName ?? user?.email ?? '';
+}
+
+/** The "Ещё" tab: profile, reviews, sign-out. */
+export function MoreScreen() {
+  const container = useContainer();
+  const { user } = useAuthState();
+  const navigator = useNavigator();
+
+  const signOut = () => {
+    container.authController.logout().catch((error: unknown) => reportActionError(container.snacks, error));
+  };
+
+  return (
+    <ScreenScaffold title="Ещё">
+      <List>
+        <MoreRow
+          icon={<PersonOutlined />}
+          title="Профиль"
+          subtitle={profileSubtitle(user)}
+          onClick={() => void navigator.push(<ProfileScreen />)}
+        />
+        <MoreRow
+          icon={<RateReviewOutlined />}
+          title="Отзывы"
+          onClick={() =>
+            void navigator.push(
+              <NotYetAvailableScreen
+                title="Отзывы"
+                text="Отзывы пока недоступны в этой версии приложения."
+              />,
+            )
+          }
+        />
+        <Divider component="li" sx={{ my: 1 }} />
+        <MoreRow icon={<Logout />} title="Выйти" onClick={signOut} chevron={false} />
+      </List>
+    </ScreenScaffold>
+  );
+}
+
+interface MoreRowProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onClick: () => void;
+  readonly chevron?: boolean;
+}
+
+function MoreRow({ icon, title, subtitle, onClick, chevron = true }: MoreRowProps) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} />
+        {chevron && <ChevronRight sx={{ color: 'text.secondary', ml: 2 }} />}
+      </ListItemButton>
+    </ListItem>
+  );
+}
