@@ -3,6 +3,27 @@ import type { KovraApi } from '../api/kovra-api';
 import type { OrderListItem } from '../models/order';
 import type { Haptics } from '../platform/platform';
 
+export const POLL_PERIOD_MS = 3_000;
+
+/**
+ * How far before the service's clock of the last answer the next "since" lies. It covers changes
+ * stored while that answer was being sent and the whole seconds of the Date header; the orders it
+ * brings twice are merged by id.
+ */
+export const SINCE_OVERLAP_MS = 5_000;
+
+/** What the poller needs of the API client; tests hand in a fake service. */
+export type OrdersApi = Pick<KovraApi, 'listOrdersWithServerTime'>;
+
+export interface OrdersStateChanges {
+  readonly loading: boolean;
+  readonly orders?: readonly OrderListItem[];
+  readonly offline?: boolean;
+  readonly lastSync?: Date;
+  readonly error?: string | null;
+  readonly clearError?: boolean;
+}
+
 export class OrdersState {
   constructor(
     readonly orders: readonly OrderListItem[],
@@ -14,27 +35,217 @@ export class OrdersState {
   ) {}
 
   static readonly empty = new OrdersState([], false, null, false, null, null);
+
+  /** The error is never carried over: a change without one clears it. The restaurant always stays. */
+  copyWith(changes: OrdersStateChanges): OrdersState {
+    return new OrdersState(
+      changes.orders ?? this.orders,
+      changes.loading,
+      changes.clearError === true ? null : (changes.error ?? null),
+      changes.offline ?? this.offline,
+      changes.lastSync ?? this.lastSync,
+      this.restaurantId,
+    );
+  }
+}
+
+/** An order on the desk with the number of the request whose answer delivered this version of it. */
+interface DeskEntry {
+  readonly order: OrderListItem;
+  readonly seq: number;
+}
+
+export type Desk = ReadonlyMap<string, DeskEntry>;
+
+/** One answer of the service, tagged with the number of its request (requests are numbered as sent). */
+export interface DeskAnswer {
+  readonly orders: readonly OrderListItem[];
+  readonly seq: number;
+  /** The whole list, not only the changes. */
+  readonly whole: boolean;
+}
+
+export interface MergeResult {
+  readonly desk: Desk;
+  readonly orders: OrderListItem[];
+  /** The answer held an order not on the desk before. */
+  readonly fresh: boolean;
+}
+
+const newestFirst = (a: OrderListItem, b: OrderListItem) => b.createdAt.getTime() - a.createdAt.getTime();
+
+/**
+ * Merges an answer into the desk. Of two versions of an order the one from the later request wins,
+ * so an answer that arrives late never undoes a newer one. A whole list drops the orders it lacks,
+ * except those a later request brought.
+ */
+export function mergeAnswer(desk: Desk, answer: DeskAnswer): MergeResult {
+  if (answer.whole) return mergeWholeList(desk, answer);
+  const merged = new Map(desk);
+  let fresh = false;
+  for (const order of answer.orders) {
+    const known = merged.get(order.id);
+    if (known === undefined) fresh = true;
+    if (known === undefined || known.seq < answer.seq) merged.set(order.id, { order, seq: answer.seq });
+  }
+  const orders = Array.from(merged.values(), (entry) => entry.order).sort(newestFirst);
+  return { desk: merged, orders, fresh };
+}
+
+function mergeWholeList(desk: Desk, answer: DeskAnswer): MergeResult {
+  const merged = new Map<string, DeskEntry>();
+  for (const order of answer.orders) merged.set(order.id, { order, seq: answer.seq });
+  let overlaid = false;
+  for (const [id, entry] of desk) {
+    if (entry.seq > answer.seq) {
+      merged.set(id, entry);
+      overlaid = true;
+    }
+  }
+  // A whole list stands in the service's order, unless newer orders had to be laid over it.
+  const orders = Array.from(merged.values(), (entry) => entry.order);
+  return { desk: merged, orders: overlaid ? orders.sort(newestFirst) : orders, fresh: false };
+}
+
+interface PendingRequest {
+  readonly seq: number;
+  readonly run: number;
+  readonly restaurantId: string;
+  readonly full: boolean;
+  readonly since: Date | null;
+  readonly sentAt: Date;
 }
 
 /** The order poller: keeps the selected restaurant's orders current. */
 export class OrdersController {
   readonly store: StoreApi<OrdersState> = createStore<OrdersState>()(() => OrdersState.empty);
+  readonly #api: () => OrdersApi;
+  readonly #haptics: Haptics;
+  #timer: ReturnType<typeof setInterval> | null = null;
+  #disposed = false;
+  /** Changed by every start and stop, so that answers of an earlier run are recognised and dropped. */
+  #run = 0;
+  #lastSeq = 0;
+  /** The request whose answer last moved `since`; older answers never move it. */
+  #appliedSeq = 0;
+  #since: Date | null = null;
+  #desk: Desk = new Map();
+  #fullRefreshes = 0;
 
-  constructor(
-    private readonly api: () => KovraApi,
-    private readonly haptics: Haptics,
-  ) {}
+  constructor(api: () => OrdersApi, haptics: Haptics) {
+    this.#api = api;
+    this.#haptics = haptics;
+  }
 
   get state(): OrdersState {
     return this.store.getState();
   }
 
   startPolling(restaurantId: string): void {
+    if (this.#disposed) throw new Error('OrdersController is disposed');
     this.stopPolling();
-    this.store.setState(new OrdersState([], true, null, false, null, restaurantId), true);
+    this.#since = null;
+    this.#desk = new Map();
+    this.#publish(new OrdersState([], true, null, false, null, restaurantId));
+    void this.refresh({ full: true });
+    this.#timer = setInterval(() => void this.refresh(), POLL_PERIOD_MS);
   }
 
   stopPolling(): void {
-    this.store.setState(OrdersState.empty, true);
+    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#timer = null;
+    this.#run += 1;
+    this.#fullRefreshes = 0;
+    this.#publish(OrdersState.empty);
   }
+
+  /** Never fails: every failure ends up in the state. */
+  async refresh({ full = false }: { full?: boolean } = {}): Promise<void> {
+    const restaurantId = this.state.restaurantId;
+    if (restaurantId === null) return;
+    const request: PendingRequest = {
+      seq: ++this.#lastSeq,
+      run: this.#run,
+      restaurantId,
+      full,
+      since: full ? null : this.#since,
+      sentAt: new Date(),
+    };
+    if (full) {
+      this.#fullRefreshes += 1;
+      this.#publish(this.state.copyWith({ loading: true, clearError: true }));
+    }
+    try {
+      const answer = await this.#api().listOrdersWithServerTime(restaurantId, request.since);
+      if (!this.#isCurrent(request)) return;
+      const fresh = this.#apply(request, answer.orders, answer.serverTime);
+      if (fresh) await this.#impulse();
+    } catch (error) {
+      if (this.#isCurrent(request)) this.#fail(request, error);
+    }
+  }
+
+  dispose(): void {
+    this.stopPolling();
+    this.#disposed = true;
+  }
+
+  #isCurrent(request: PendingRequest): boolean {
+    return request.run === this.#run && request.restaurantId === this.state.restaurantId;
+  }
+
+  /** Merges and publishes with no waiting point in between, so no other answer can slip in. */
+  #apply(request: PendingRequest, received: readonly OrderListItem[], serverTime: Date | null): boolean {
+    const whole = request.since === null;
+    const merge = mergeAnswer(this.#desk, { orders: received, seq: request.seq, whole });
+    this.#desk = merge.desk;
+    if (request.seq > this.#appliedSeq) {
+      this.#appliedSeq = request.seq;
+      // The service's clock, not the device's: a device clock running ahead would skip changes.
+      const reference = serverTime ?? request.sentAt;
+      this.#since = new Date(reference.getTime() - SINCE_OVERLAP_MS);
+    }
+    this.#publish(
+      this.state.copyWith({
+        loading: this.#finishRequest(request),
+        orders: merge.orders,
+        offline: false,
+        lastSync: new Date(),
+        clearError: true,
+      }),
+    );
+    return merge.fresh && !whole;
+  }
+
+  #fail(request: PendingRequest, error: unknown): void {
+    const loading = this.#finishRequest(request);
+    if (request.seq < this.#appliedSeq) {
+      // A request sent later has already succeeded, so the connection is there: only the busy flag changes.
+      if (request.full) this.#publish(this.state.copyWith({ loading, error: this.state.error }));
+      return;
+    }
+    this.#publish(this.state.copyWith({ loading, offline: true, error: textOf(error) }));
+  }
+
+  /** Whether a full refresh is still running once this request is done. */
+  #finishRequest(request: PendingRequest): boolean {
+    if (request.full) this.#fullRefreshes -= 1;
+    return this.#fullRefreshes > 0;
+  }
+
+  async #impulse(): Promise<void> {
+    try {
+      await this.#haptics.heavyImpact();
+    } catch {
+      // A device without vibration still shows the order.
+    }
+  }
+
+  #publish(state: OrdersState): void {
+    if (!this.#disposed) this.store.setState(state, true);
+  }
+}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
