@@ -29,7 +29,7 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
   await context.addInitScript(() => {
     const calls: unknown[] = [];
     (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
-    navigator.vibrate = (pattern: VibratePattern) => {
+    navigator.vibrate = (pattern: VibratePattern | Iterable<number>) => {
       calls.push(pattern);
       return true;
     };
