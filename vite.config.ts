@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { watPlugin } from './scripts/vite-plugin-wat.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), watPlugin()],
   base: './',
   worker: { format: 'es' },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },

@@ -1,0 +1,215 @@
+// Emits the WebAssembly text of the SIMD proof-of-work kernel; the build assembles it (see
+// scripts/vite-plugin-wat.ts). Four consecutive nonces ride in the four i32x4 lanes and the whole
+// search loop runs inside the module; JavaScript lays out the blocks and reads the answer.
+
+import { ROUND_CONSTANTS } from './sha256';
+import { LANE_BLOCK_BYTES, LANES, SearchStatus, SimdMemory } from './simd-memory';
+
+const DIGIT_NINE = 0x39;
+/** What bumping a lane's nonce did: only its last block changed, a carry reached the first block, or it ran out of digits. */
+const Bump = { inPlace: 0, firstBlockChanged: 1, overflow: 2 } as const;
+/** Rounds of the hot block that may hold salt only: its words 0 to 15. */
+const ENTRY_ROUNDS = 16;
+
+const hex = (value: number): string => `0x${(value >>> 0).toString(16)}`;
+const get = (name: string): string => `(local.get $${name})`;
+const set = (name: string, value: string): string => `(local.set $${name} ${value})`;
+const i32 = (value: number): string => `(i32.const ${value})`;
+const add = (x: string, y: string): string => `(i32x4.add ${x} ${y})`;
+const xor3 = (x: string, y: string, z: string): string => `(v128.xor (v128.xor ${x} ${y}) ${z})`;
+const shr = (x: string, n: number): string => `(i32x4.shr_u ${x} ${i32(n)})`;
+const rotr = (x: string, n: number): string => `(v128.or ${shr(x, n)} (i32x4.shl ${x} ${i32(32 - n)}))`;
+const splat = (value: number): string => `(v128.const i32x4 ${Array(LANES).fill(hex(value)).join(' ')})`;
+
+const bigSigma0 = (x: string): string => xor3(rotr(x, 2), rotr(x, 13), rotr(x, 22));
+const bigSigma1 = (x: string): string => xor3(rotr(x, 6), rotr(x, 11), rotr(x, 25));
+const smallSigma0 = (x: string): string => xor3(rotr(x, 7), rotr(x, 18), shr(x, 3));
+const smallSigma1 = (x: string): string => xor3(rotr(x, 17), rotr(x, 19), shr(x, 10));
+
+const word = (i: number): string => `w${i & 15}`;
+
+/**
+ * Round i of the compression, unrolled: the working variable v (a = 0 … h = 7) lives in slot
+ * (v - i) mod 8, so a round writes two slots and moves nothing.
+ */
+function round(i: number): string {
+  const [a, b, c, d, e, f, g, h] = [0, 1, 2, 3, 4, 5, 6, 7].map((v) => get(`s${(v - i) & 7}`));
+  const lines: string[] = [];
+  if (i >= 16) {
+    const expanded = add(
+      add(smallSigma1(get(word(i - 2))), get(word(i - 7))),
+      add(smallSigma0(get(word(i - 15))), get(word(i - 16))),
+    );
+    lines.push(set(word(i), expanded));
+  }
+  const choose = `(v128.bitselect ${f} ${g} ${e})`;
+  const majority = `(v128.bitselect ${c} ${b} (v128.xor ${a} ${b}))`;
+  lines.push(set('t1', add(add(h, add(splat(ROUND_CONSTANTS[i]), get(word(i)))), add(bigSigma1(e), choose))));
+  lines.push(set('t2', add(bigSigma0(a), majority)));
+  lines.push(set(`s${(3 - i) & 7}`, add(d, get('t1'))));
+  lines.push(set(`s${(7 - i) & 7}`, add(get('t1'), get('t2'))));
+  return lines.join('\n');
+}
+
+const slots = (prefix: string, count: number, type: string): string =>
+  Array.from({ length: count }, (_, i) => `(local $${prefix}${i} ${type})`).join(' ');
+
+/**
+ * compress(entry, block, base, out, from): runs rounds from..63 of block on the state at entry
+ * (already in the slots of round `from`), adds the state at base and stores the sum at out.
+ */
+function compressFunction(): string {
+  const loads = [
+    ...Array.from({ length: 8 }, (_, m) => set(`s${m}`, `(v128.load offset=${16 * m} (local.get $entry))`)),
+    ...Array.from({ length: 16 }, (_, i) => set(`w${i}`, `(v128.load offset=${16 * i} (local.get $block))`)),
+  ];
+  const labels = Array.from({ length: ENTRY_ROUNDS }, (_, i) => `$r${i}`).join(' ');
+  // br_table to $rN leaves the blocks nested inside $rN and lands on round N
+  let entryRounds = `(block $r0 (br_table ${labels} (local.get $from)))`;
+  for (let i = 0; i < ENTRY_ROUNDS - 1; i++) entryRounds = `(block $r${i + 1}\n${entryRounds}\n${round(i)})`;
+  const laterRounds = Array.from({ length: 64 - ENTRY_ROUNDS + 1 }, (_, n) => round(ENTRY_ROUNDS - 1 + n));
+  const stores = Array.from(
+    { length: 8 },
+    (_, m) =>
+      `(v128.store offset=${16 * m} (local.get $out) ${add(get(`s${m}`), `(v128.load offset=${16 * m} (local.get $base))`)})`,
+  );
+  return `(func $compress (param $entry i32) (param $block i32) (param $base i32) (param $out i32) (param $from i32)
+  ${slots('s', 8, 'v128')} ${slots('w', 16, 'v128')} (local $t1 v128) (local $t2 v128)
+${loads.join('\n')}
+${entryRounds}
+${laterRounds.join('\n')}
+${stores.join('\n')})`;
+}
+
+const byteAddress = (p: string, lane: string): string =>
+  `(i32.add (i32.add (i32.const ${SimdMemory.blocks}) (i32.shl (i32.and ${p} (i32.const -4)) (i32.const 2)))
+     (i32.sub (i32.add (i32.shl ${lane} (i32.const 2)) (i32.const 3)) (i32.and ${p} (i32.const 3))))`;
+
+/** Adds four to a lane's nonce, digit by digit in the message bytes. */
+const bumpLaneFunction = `(func $bumpLane (param $lane i32) (result i32) (local $p i32) (local $at i32) (local $digit i32)
+  (local.set $p (global.get $lastDigit))
+  (local.set $at ${byteAddress('(local.get $p)', '(local.get $lane)')})
+  (local.set $digit (i32.add (i32.load8_u (local.get $at)) (i32.const ${LANES})))
+  (loop $carry
+    (if (i32.le_u (local.get $digit) (i32.const ${DIGIT_NINE}))
+      (then
+        (i32.store8 (local.get $at) (local.get $digit))
+        (return (select (i32.const ${Bump.firstBlockChanged}) (i32.const ${Bump.inPlace})
+          (i32.lt_s (local.get $p) (global.get $hotBlockStart))))))
+    (i32.store8 (local.get $at) (i32.sub (local.get $digit) (i32.const 10)))
+    (local.set $p (i32.sub (local.get $p) (i32.const 1)))
+    (if (i32.lt_s (local.get $p) (global.get $firstDigit)) (then (return (i32.const ${Bump.overflow}))))
+    (local.set $at ${byteAddress('(local.get $p)', '(local.get $lane)')})
+    (local.set $digit (i32.add (i32.load8_u (local.get $at)) (i32.const 1)))
+    (br $carry))
+  (unreachable))`;
+
+/** Leading zero bits of one lane's digest, counted across its eight words. */
+const laneZeroBitsFunction = `(func $laneZeroBits (export "laneZeroBits") (param $state i32) (param $lane i32) (result i32)
+  (local $at i32) (local $word i32) (local $count i32)
+  (local.set $at (i32.add (local.get $state) (i32.shl (local.get $lane) (i32.const 2))))
+  (loop $words
+    (local.set $word (i32.load (local.get $at)))
+    (if (local.get $word) (then (return (i32.add (local.get $count) (i32.clz (local.get $word))))))
+    (local.set $count (i32.add (local.get $count) (i32.const 32)))
+    (local.set $at (i32.add (local.get $at) (i32.const 16)))
+    (br_if $words (i32.lt_u (local.get $count) (i32.const 256))))
+  (local.get $count))`;
+
+const refreshPre = `(call $compress (i32.const ${SimdMemory.midstate}) (i32.const ${SimdMemory.blocks})
+      (i32.const ${SimdMemory.midstate}) (i32.const ${SimdMemory.pre}) (i32.const 0))`;
+
+/**
+ * configure(fixedRounds, hotBlock, paddingBlock, firstDigit, lastDigit, required): the layout of
+ * one digit count. The caller has written the lanes' blocks, the midstate and, when the hot block
+ * is the first, the entry state.
+ */
+const configureFunction = `(func (export "configure") (param $fixedRounds i32) (param $hotBlock i32) (param $paddingBlock i32)
+    (param $firstDigit i32) (param $lastDigit i32) (param $required i32)
+  (global.set $fixedRounds (local.get $fixedRounds))
+  (global.set $hotBlockAddress (i32.add (i32.const ${SimdMemory.blocks}) (i32.mul (local.get $hotBlock) (i32.const ${LANE_BLOCK_BYTES}))))
+  (global.set $hotBlockStart (i32.mul (local.get $hotBlock) (i32.const 64)))
+  (global.set $base (select (i32.const ${SimdMemory.pre}) (i32.const ${SimdMemory.midstate}) (local.get $hotBlock)))
+  (global.set $entry (select (i32.const ${SimdMemory.pre}) (i32.const ${SimdMemory.entry}) (local.get $hotBlock)))
+  (global.set $paddingBlock (local.get $paddingBlock))
+  (global.set $firstDigit (local.get $firstDigit))
+  (global.set $lastDigit (local.get $lastDigit))
+  (global.set $required (local.get $required))
+  ;; the first digest word of a passing candidate is below this
+  (global.set $threshold (select (i32.const 1) (i32.shl (i32.const 1) (i32.sub (i32.const 32) (local.get $required)))
+    (i32.ge_u (local.get $required) (i32.const 32))))
+  (global.set $validLanes (i32.const ${LANES}))
+  (if (local.get $hotBlock) (then ${refreshPre})))`;
+
+/**
+ * search(groups): hashes up to `groups` groups of four nonces in increasing order. Returns
+ * found (the lane is kept for foundLane and its digits stay in memory), digitsExhausted (the next
+ * nonce needs one more digit) or batchDone.
+ */
+const searchFunction = `(func (export "search") (param $groups i32) (result i32)
+  (local $digest i32) (local $lane i32) (local $bump i32) (local $firstBlockChanged i32)
+  (loop $group
+    (if (i32.eqz (global.get $validLanes)) (then (return (i32.const ${SearchStatus.digitsExhausted}))))
+    (call $compress (global.get $entry) (global.get $hotBlockAddress) (global.get $base) (i32.const ${SimdMemory.hashed})
+      (global.get $fixedRounds))
+    (local.set $digest (i32.const ${SimdMemory.hashed}))
+    (if (global.get $paddingBlock)
+      (then
+        (call $compress (i32.const ${SimdMemory.hashed}) (i32.const ${SimdMemory.blocks + LANE_BLOCK_BYTES})
+          (i32.const ${SimdMemory.hashed}) (i32.const ${SimdMemory.final}) (i32.const 0))
+        (local.set $digest (i32.const ${SimdMemory.final}))))
+    (if (v128.any_true (i32x4.lt_u (v128.load (local.get $digest)) (i32x4.splat (global.get $threshold))))
+      (then
+        ;; lanes in order, so the first passing lane is the smallest nonce
+        (local.set $lane (i32.const 0))
+        (block $checked
+          (loop $lanes
+            (br_if $checked (i32.ge_u (local.get $lane) (global.get $validLanes)))
+            (if (i32.ge_u (call $laneZeroBits (local.get $digest) (local.get $lane)) (global.get $required))
+              (then
+                (global.set $foundLane (local.get $lane))
+                (return (i32.const ${SearchStatus.found}))))
+            (local.set $lane (i32.add (local.get $lane) (i32.const 1)))
+            (br $lanes)))))
+    (if (i32.lt_u (global.get $validLanes) (i32.const ${LANES})) (then (return (i32.const ${SearchStatus.digitsExhausted}))))
+    (local.set $firstBlockChanged (i32.const 0))
+    (local.set $lane (i32.const 0))
+    (loop $bumpLanes
+      (local.set $bump (call $bumpLane (local.get $lane)))
+      ;; nonces are consecutive: the first lane out of digits ends the valid ones
+      (if (i32.and (i32.eq (local.get $bump) (i32.const ${Bump.overflow})) (i32.eq (global.get $validLanes) (i32.const ${LANES})))
+        (then (global.set $validLanes (local.get $lane))))
+      (local.set $firstBlockChanged
+        (i32.or (local.get $firstBlockChanged) (i32.eq (local.get $bump) (i32.const ${Bump.firstBlockChanged}))))
+      (br_if $bumpLanes (i32.lt_u (local.tee $lane (i32.add (local.get $lane) (i32.const 1))) (i32.const ${LANES}))))
+    (if (local.get $firstBlockChanged) (then ${refreshPre}))
+    (br_if $group (local.tee $groups (i32.sub (local.get $groups) (i32.const 1)))))
+  (i32.const ${SearchStatus.batchDone}))`;
+
+const globals = [
+  'fixedRounds',
+  'hotBlockAddress',
+  'hotBlockStart',
+  'base',
+  'entry',
+  'paddingBlock',
+  'firstDigit',
+  'lastDigit',
+  'required',
+  'threshold',
+  'validLanes',
+  'foundLane',
+]
+  .map((name) => `(global $${name} (mut i32) (i32.const 0))`)
+  .join('\n');
+
+export default `(module
+(memory (export "memory") 1)
+${globals}
+${compressFunction()}
+${bumpLaneFunction}
+${laneZeroBitsFunction}
+${configureFunction}
+${searchFunction}
+(func (export "foundLane") (result i32) (global.get $foundLane)))
+`;
