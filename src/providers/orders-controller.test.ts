@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderListItem, OrderStatus } from '../models/order';
+import type { Haptics } from '../platform/platform';
+import { OrdersController, OrdersState, POLL_PERIOD_MS, SINCE_OVERLAP_MS } from './orders-controller';
+import { FakeOrdersService } from './testing/fake-orders-service';
+
+const START = Date.UTC(2024, 4, 1, 9, 0, 0);
+
+class FakeHaptics implements Haptics {
+  impulses = 0;
+  fails = false;
+
+  heavyImpact(): Promise<void> {
+    this.impulses += 1;
+    return this.fails ? Promise.reject(new Error('no vibrator')) : Promise.resolve();
+  }
+}
+
+let service: FakeOrdersService;
+let haptics: FakeHaptics;
+let controller: OrdersController;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START });
+  service = new FakeOrdersService();
+  haptics = new FakeHaptics();
+  controller = new OrdersController(() => service, haptics);
+});
+
+afterEach(() => {
+  controller.dispose();
+  vi.useRealTimers();
+});
+
+const ids = () => controller.state.orders.map((order) => order.id);
+const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** Moves the clocks to `ms` after the start. */
+const until = (ms: number) => at(START + ms - Date.now());
+
+/** Starts polling and lets the first whole-list answer arrive. */
+async function started(restaurantId = 'r1'): Promise<void> {
+  controller.startPolling(restaurantId);
+  await at(0);
+}
+
+describe('OrdersState.copyWith', () => {
+  const order = new OrderListItem('o1', '1', OrderStatus.newOrder, new Date(START), 100, null, null, null);
+  const synced = new Date(START);
+  const before = new OrdersState([order], true, 'old failure', true, synced, 'r1');
+
+  it.each([
+    ['only loading', { loading: false }, [[order], false, null, true, synced]],
+    [
+      'a new error',
+      { loading: false, error: 'Нет соединения' },
+      [[order], false, 'Нет соединения', true, synced],
+    ],
+    [
+      'clearError over an error',
+      { loading: true, error: 'x', clearError: true },
+      [[order], true, null, true, synced],
+    ],
+    [
+      'new values',
+      { loading: false, orders: [], offline: false, lastSync: new Date(0) },
+      [[], false, null, false, new Date(0)],
+    ],
+  ])('%s', (_case, changes, [orders, loading, error, offline, lastSync]) => {
+    const after = before.copyWith(changes);
+    expect([after.orders, after.loading, after.error, after.offline, after.lastSync]).toEqual([
+      orders,
+      loading,
+      error,
+      offline,
+      lastSync,
+    ]);
+    expect(after.restaurantId).toBe('r1');
+  });
+});
+
+describe('polling', () => {
+  it('loads the whole list first, in the service order, then asks only for changes every 3 s', async () => {
+    service.append({ id: 'a', createdAt: new Date(START - 60_000) });
+    service.append({ id: 'b', createdAt: new Date(START - 30_000) });
+    controller.startPolling('r1');
+    expect(controller.state).toEqual(new OrdersState([], true, null, false, null, 'r1'));
+
+    await at(0);
+    expect(controller.state).toMatchObject({ loading: false, offline: false, lastSync: new Date(START) });
+    expect(ids()).toEqual(['b', 'a']);
+    expect(service.sinceValues).toEqual([null]);
+
+    await at(2 * POLL_PERIOD_MS);
+    expect(service.sinceValues).toHaveLength(3);
+    expect(service.sinceValues.slice(1).every((since) => since !== null)).toBe(true);
+  });
+
+  it('does nothing without a restaurant, and stops asking after stopPolling', async () => {
+    await controller.refresh();
+    expect(service.requests).toEqual([]);
+
+    await started();
+    controller.stopPolling();
+    expect(controller.state).toBe(OrdersState.empty);
+    await at(10 * POLL_PERIOD_MS);
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('merges an incremental answer by id, newest first, with one impulse for its new orders', async () => {
+    service.append({ id: 'old', createdAt: new Date(START - 60_000) });
+    service.append({ id: 'known', createdAt: new Date(START - 30_000) });
+    await started();
+
+    await at(1_000);
+    service.setStatus('old', OrderStatus.accepted);
+    service.append({ id: 'new1' });
+    await at(500);
+    service.append({ id: 'new2' });
+    await until(POLL_PERIOD_MS);
+
+    expect(ids()).toEqual(['new2', 'new1', 'known', 'old']);
+    expect(controller.state.orders[3].status).toBe(OrderStatus.accepted);
+    expect(haptics.impulses).toBe(1);
+  });
+
+  it('gives no impulse for known orders or for a whole list, and counts a whole list as seen', async () => {
+    service.append({ id: 'a' });
+    await started();
+    service.setStatus('a', OrderStatus.done);
+    await at(POLL_PERIOD_MS);
+    expect(haptics.impulses).toBe(0);
+
+    service.append({ id: 'b' });
+    await controller.refresh({ full: true });
+    expect(ids()).toEqual(['b', 'a']);
+    await at(POLL_PERIOD_MS);
+    expect(haptics.impulses).toBe(0);
+  });
+
+  it('shows the busy flag while a full refresh runs and keeps the list meanwhile', async () => {
+    service.append({ id: 'a' });
+    await started();
+    service.delayNext(1_000);
+    const refreshed = controller.refresh({ full: true });
+    expect(controller.state).toMatchObject({ loading: true, error: null });
+    expect(ids()).toEqual(['a']);
+    await at(1_000);
+    await refreshed;
+    expect(controller.state.loading).toBe(false);
+  });
+
+  it('keeps the list and lastSync on a failure, marks offline, and recovers on the next success', async () => {
+    service.append({ id: 'a' });
+    await started();
+    service.failNext();
+    await at(POLL_PERIOD_MS);
+    expect(controller.state).toMatchObject({
+      offline: true,
+      error: 'Нет соединения',
+      loading: false,
+      lastSync: new Date(START),
+    });
+    expect(ids()).toEqual(['a']);
+
+    await at(POLL_PERIOD_MS);
+    expect(controller.state).toMatchObject({
+      offline: false,
+      error: null,
+      lastSync: new Date(START + 6_000),
+    });
+  });
+
+  it('keeps asking for the whole list while the first load keeps failing', async () => {
+    service.failAfter(0);
+    await started();
+    expect(controller.state).toMatchObject({ orders: [], loading: false, offline: true, lastSync: null });
+    await at(2 * POLL_PERIOD_MS);
+    expect(service.sinceValues).toEqual([null, null, null]);
+
+    service.recover();
+    service.append({ id: 'a' });
+    await at(POLL_PERIOD_MS);
+    expect(ids()).toEqual(['a']);
+    expect(haptics.impulses).toBe(0);
+  });
+
+  it('keeps a new order when the vibration fails', async () => {
+    await started();
+    haptics.fails = true;
+    await at(1_000);
+    service.append({ id: 'a' });
+    await expect(controller.refresh()).resolves.toBeUndefined();
+    expect(ids()).toEqual(['a']);
+    expect(controller.state.offline).toBe(false);
+    expect(haptics.impulses).toBe(1);
+  });
+});
+
+describe('a device clock running ahead of the service', () => {
+  it('still receives the orders placed after the last answer', async () => {
+    service.clockOffsetMs = -30_000;
+    await started();
+    await at(1_000);
+    service.append({ id: 'a' });
+    await until(POLL_PERIOD_MS);
+    expect(ids()).toEqual(['a']);
+    // The service's own clock of the first answer, less the overlap.
+    expect(service.sinceValues[1]).toEqual(new Date(START - 30_000 - SINCE_OVERLAP_MS));
+  });
+
+  it('without a Date header, asks from when the last good request was sent, so a slow answer hides nothing', async () => {
+    service.sendsDate = false;
+    service.delayNext(2_000);
+    controller.startPolling('r1');
+    await at(1_000);
+    service.append({ id: 'a' });
+    await at(1_000);
+    expect(ids()).toEqual([]);
+
+    await until(POLL_PERIOD_MS);
+    expect(service.sinceValues[1]).toEqual(new Date(START - SINCE_OVERLAP_MS));
+    expect(ids()).toEqual(['a']);
+  });
+});
+
+describe('overlapping refreshes', () => {
+  it('a slow whole list arriving after a newer incremental answer keeps the order that answer brought', async () => {
+    service.append({ id: 'a', createdAt: new Date(START - 60_000) });
+    await started();
+
+    await at(1_000);
+    service.delayNext(4_500);
+    const pulled = controller.refresh({ full: true });
+    await at(500);
+    service.append({ id: 'b' });
+    await until(POLL_PERIOD_MS);
+    expect(ids()).toEqual(['b', 'a']);
+
+    await until(5_500);
+    await pulled;
+    expect(ids()).toEqual(['b', 'a']);
+    expect(controller.state.loading).toBe(false);
+    await at(3 * POLL_PERIOD_MS);
+    expect(ids()).toEqual(['b', 'a']);
+  });
+
+  it('a slow incremental answer arriving after a newer one does not skip what changed in between', async () => {
+    service.append({ id: 'a', createdAt: new Date(START - 60_000) });
+    await started();
+
+    service.delayNext(4_000);
+    await until(POLL_PERIOD_MS);
+    await until(2 * POLL_PERIOD_MS);
+    await at(500);
+    service.append({ id: 'c' });
+    await until(7_000);
+    expect(ids()).toEqual(['a']);
+
+    await until(3 * POLL_PERIOD_MS);
+    expect(ids()).toEqual(['c', 'a']);
+  });
+
+  it('a failure older than a success does not mark the desk offline', async () => {
+    await started();
+    service.delayNext(4_000);
+    service.failNext();
+    await until(POLL_PERIOD_MS);
+    await until(2 * POLL_PERIOD_MS);
+    await until(7_000);
+    expect(service.requests).toHaveLength(3);
+    expect(controller.state.offline).toBe(false);
+  });
+});
+
+describe('late answers', () => {
+  it('of the previous restaurant never reach the new one', async () => {
+    service.append({ id: 'r1-order', restaurantId: 'r1' });
+    service.append({ id: 'r2-order', restaurantId: 'r2' });
+    service.delayNext(2_000);
+    controller.startPolling('r1');
+    await at(1_000);
+    controller.startPolling('r2');
+    expect(controller.state).toEqual(new OrdersState([], true, null, false, null, 'r2'));
+    await at(0);
+    expect(ids()).toEqual(['r2-order']);
+
+    await at(1_000);
+    expect(ids()).toEqual(['r2-order']);
+    expect(controller.state.restaurantId).toBe('r2');
+  });
+
+  it('after stopPolling leave the state empty', async () => {
+    service.append({ id: 'a' });
+    service.delayNext(2_000);
+    controller.startPolling('r1');
+    await at(1_000);
+    controller.stopPolling();
+    await at(1_000);
+    expect(controller.state).toBe(OrdersState.empty);
+  });
+});
