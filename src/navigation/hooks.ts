@@ -43,6 +43,19 @@ export function useCloseScreen(): (result?: unknown) => void {
 
 function ignoreClose(): void {}
 
+/**
+ * A stable function telling whether the screen around the caller is still open: false once a
+ * pushed screen has closed (its exit animation may still be running). Always true in the bottom screen.
+ */
+export function useIsScreenOpen(): () => boolean {
+  const screen = useContext(PushedScreenContext);
+  return screen?.isOpen ?? alwaysOpen;
+}
+
+function alwaysOpen(): boolean {
+  return true;
+}
+
 /** True inside a pushed screen, false in the bottom screen (tab content, login). */
 export function useIsPushed(): boolean {
   return useContext(PushedScreenContext) !== null;

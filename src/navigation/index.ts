@@ -6,4 +6,11 @@
  */
 export { NavigatorProvider, type NavigatorProviderProps } from './navigator-provider';
 export { ScreenStack } from './screen-stack';
-export { useBackHandler, useCloseScreen, useIsPushed, useNavigator, type Navigator } from './hooks';
+export {
+  useBackHandler,
+  useCloseScreen,
+  useIsPushed,
+  useIsScreenOpen,
+  useNavigator,
+  type Navigator,
+} from './hooks';

@@ -57,7 +57,10 @@ interface PushedScreenLayerProps {
 
 function PushedScreenLayer({ stack, entry, zIndex, inert }: PushedScreenLayerProps) {
   const { id } = entry;
-  const context = useMemo<PushedScreen>(() => ({ close: (result) => stack.close(id, result) }), [stack, id]);
+  const context = useMemo<PushedScreen>(
+    () => ({ close: (result) => stack.close(id, result), isOpen: () => stack.isOpen(id) }),
+    [stack, id],
+  );
   const layer = useRef<HTMLDivElement>(null);
   // Focus moves into the new screen, so keyboard and screen-reader users are not left on the inert one below.
   useEffect(() => layer.current?.focus({ preventScroll: true }), []);
