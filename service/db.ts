@@ -61,6 +61,28 @@ CREATE TABLE IF NOT EXISTS restaurants (
   slug TEXT UNIQUE,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS orders (
+  id TEXT PRIMARY KEY,
+  restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+  number INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('new', 'accepted', 'done', 'cancelled')),
+  customer_name TEXT,
+  customer_phone TEXT,
+  address TEXT,
+  total_kopecks INTEGER NOT NULL,
+  created_at TEXT NOT NULL,   -- ISO 8601 UTC with milliseconds, so text order is time order
+  updated_at TEXT NOT NULL    -- same form; the desk asks for the orders changed after an instant
+);
+CREATE INDEX IF NOT EXISTS orders_by_change ON orders (restaurant_id, updated_at);
+CREATE TABLE IF NOT EXISTS order_lines (
+  order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  product_id TEXT NOT NULL,
+  name_snapshot TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  price_kopecks INTEGER NOT NULL,
+  PRIMARY KEY (order_id, position)
+);
 `;
 
 export function openDatabase(file: string): Db {
@@ -73,6 +95,8 @@ export function openDatabase(file: string): Db {
 
 /** Tables in an order that lets each be emptied before the ones it refers to. */
 const TABLES_CHILD_FIRST = [
+  'order_lines',
+  'orders',
   'tokens',
   'captchas',
   'accounts',
