@@ -18,7 +18,14 @@ export async function tokenFor(email: string, password = DEMO_PASSWORD): Promise
     difficulty: number;
   };
   let nonce = 0;
-  while (leadingZeroBits(createHash('sha256').update(challenge.salt + String(nonce)).digest()) < challenge.difficulty) nonce++;
+  while (
+    leadingZeroBits(
+      createHash('sha256')
+        .update(challenge.salt + String(nonce))
+        .digest(),
+    ) < challenge.difficulty
+  )
+    nonce++;
   const response = await fetch(`${serviceUrl()}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,7 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiGet, tokenFor } from './service-api';
-import { launchBrowser, newPhonePage, openApp, OWNER, resetService, screenshot, setOutage, signIn } from './support';
+import {
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  OWNER,
+  resetService,
+  screenshot,
+  setOutage,
+  signIn,
+} from './support';
 
 let browser: Browser;
 let page: Page;

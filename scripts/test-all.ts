@@ -21,7 +21,13 @@ const steps: { name: string; args: string[]; report?: string }[] = [
   { name: 'lint', args: ['eslint', '.', '--max-warnings', '0'] },
   {
     name: 'unit and component tests',
-    args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`],
+    args: [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/unit.json`,
+    ],
     report: `${reports}/unit.json`,
   },
   { name: 'build', args: ['vite', 'build'] },

@@ -54,7 +54,10 @@ export class ServiceContext {
   loadAccount(id: string): Account | null {
     const row = this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
     if (!row) return null;
-    const codes = this.db.prepare('SELECT code FROM role_permissions WHERE role_id = ?').pluck().all(row.role_id);
+    const codes = this.db
+      .prepare('SELECT code FROM role_permissions WHERE role_id = ?')
+      .pluck()
+      .all(row.role_id);
     return {
       id: row.id,
       ownerId: row.owner_id,

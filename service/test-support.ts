@@ -8,9 +8,16 @@ import { buildServer } from './server';
 export const TEST_PASSWORD = 'test-password';
 
 /** A seeded service in memory, driven with inject. */
-export async function testService(options: Partial<ServiceOptions> = {}): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+export async function testService(
+  options: Partial<ServiceOptions> = {},
+): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const db = openDatabase(':memory:');
-  const ctx = new ServiceContext(db, { captchaDifficulty: 4, captchaTtlMs: 60_000, appsDir: null, ...options });
+  const ctx = new ServiceContext(db, {
+    captchaDifficulty: 4,
+    captchaTtlMs: 60_000,
+    appsDir: null,
+    ...options,
+  });
   await seed(db, 'demo', TEST_PASSWORD);
   const app = await buildServer(ctx, { distDir: null, testControl: false, demoPassword: TEST_PASSWORD });
   return { app, ctx };
@@ -18,7 +25,9 @@ export async function testService(options: Partial<ServiceOptions> = {}): Promis
 
 export function solve(salt: string, difficulty: number): string {
   for (let n = 0; ; n++) {
-    const digest = createHash('sha256').update(salt + String(n)).digest();
+    const digest = createHash('sha256')
+      .update(salt + String(n))
+      .digest();
     let bits = 0;
     for (const byte of digest) {
       if (byte !== 0) {

@@ -17,7 +17,9 @@ function login(payload: unknown) {
 
 describe('captcha', () => {
   it('hands out a salt, the configured difficulty, an id and an expiry', async () => {
-    const body = (await app.inject({ method: 'POST', url: '/api/auth/captcha' })).json<Record<string, unknown>>();
+    const body = (await app.inject({ method: 'POST', url: '/api/auth/captcha' })).json<
+      Record<string, unknown>
+    >();
     expect(body).toMatchObject({ difficulty: 4 });
     expect(typeof body.salt).toBe('string');
     expect(typeof body.id).toBe('string');
@@ -26,7 +28,9 @@ describe('captcha', () => {
 
   it('is good for one sign-in only', async () => {
     const captcha = await solvedCaptcha(app);
-    expect((await login({ email: 'owner@kovra.demo', password: TEST_PASSWORD, captcha })).statusCode).toBe(200);
+    expect((await login({ email: 'owner@kovra.demo', password: TEST_PASSWORD, captcha })).statusCode).toBe(
+      200,
+    );
     const again = await login({ email: 'owner@kovra.demo', password: TEST_PASSWORD, captcha });
     expect(again.statusCode).toBe(400);
     expect(typeof again.json<{ error: unknown }>().error).toBe('string');
@@ -34,16 +38,27 @@ describe('captcha', () => {
 
   it('refuses an expired captcha', async () => {
     ({ app, ctx } = await testService({ captchaTtlMs: -1 }));
-    const response = await login({ email: 'owner@kovra.demo', password: TEST_PASSWORD, captcha: await solvedCaptcha(app) });
+    const response = await login({
+      email: 'owner@kovra.demo',
+      password: TEST_PASSWORD,
+      captcha: await solvedCaptcha(app),
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: 'Капча устарела, попробуйте ещё раз' });
   });
 
   it('refuses a nonce that does not reach the difficulty', async () => {
     ({ app, ctx } = await testService({ captchaDifficulty: 20 }));
-    const challenge = (await app.inject({ method: 'POST', url: '/api/auth/captcha' })).json<{ id: string; salt: string }>();
+    const challenge = (await app.inject({ method: 'POST', url: '/api/auth/captcha' })).json<{
+      id: string;
+      salt: string;
+    }>();
     const weak = solve(challenge.salt, 0);
-    const response = await login({ email: 'owner@kovra.demo', password: TEST_PASSWORD, captcha: { id: challenge.id, nonce: weak } });
+    const response = await login({
+      email: 'owner@kovra.demo',
+      password: TEST_PASSWORD,
+      captcha: { id: challenge.id, nonce: weak },
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: 'Капча не решена' });
   });
@@ -67,7 +82,9 @@ describe('login', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(token);
     expect((await app.inject({ url: '/api/core/me', headers: bearer(token) })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(token) })).statusCode).toBe(204);
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(token) })).statusCode,
+    ).toBe(204);
     expect((await app.inject({ url: '/api/core/me', headers: bearer(token) })).statusCode).toBe(401);
   });
 
@@ -80,7 +97,9 @@ describe('login', () => {
 
 describe('account', () => {
   it('answers the account with its permissions', async () => {
-    const me = (await app.inject({ url: '/api/core/me', headers: bearer(await signIn(app, 'waiter@kovra.demo')) })).json();
+    const me: unknown = (
+      await app.inject({ url: '/api/core/me', headers: bearer(await signIn(app, 'waiter@kovra.demo')) })
+    ).json();
     expect(me).toMatchObject({
       email: 'waiter@kovra.demo',
       display_name: 'Иван Петров',
@@ -89,7 +108,9 @@ describe('account', () => {
   });
 
   it('gives the owner all sixteen codes', async () => {
-    const me = (await app.inject({ url: '/api/core/me', headers: bearer(await signIn(app, 'owner@kovra.demo')) })).json<{
+    const me = (
+      await app.inject({ url: '/api/core/me', headers: bearer(await signIn(app, 'owner@kovra.demo')) })
+    ).json<{
       permissions: string[];
     }>();
     expect(me.permissions).toHaveLength(16);
@@ -97,15 +118,30 @@ describe('account', () => {
 
   it('saves the profile and refuses non-text values', async () => {
     const headers = bearer(await signIn(app, 'waiter@kovra.demo'));
-    const saved = await app.inject({ method: 'PATCH', url: '/api/core/me', headers, payload: { display_name: 'Ваня', phone: '' } });
+    const saved = await app.inject({
+      method: 'PATCH',
+      url: '/api/core/me',
+      headers,
+      payload: { display_name: 'Ваня', phone: '' },
+    });
     expect(saved.json()).toMatchObject({ display_name: 'Ваня', phone: null });
-    const bad = await app.inject({ method: 'PATCH', url: '/api/core/me', headers, payload: { display_name: 5, phone: '' } });
+    const bad = await app.inject({
+      method: 'PATCH',
+      url: '/api/core/me',
+      headers,
+      payload: { display_name: 5, phone: '' },
+    });
     expect(bad.statusCode).toBe(400);
   });
 
   it("reports the owner's plan to the staff", async () => {
-    const plan = (await app.inject({ url: '/api/core/my/plan', headers: bearer(await signIn(app, 'waiter@kovra.demo')) })).json();
-    expect(plan).toEqual({ plan: 'pro', limits: { max_product_images: 5, max_restaurant_images: 10, max_restaurants: 10 } });
+    const plan: unknown = (
+      await app.inject({ url: '/api/core/my/plan', headers: bearer(await signIn(app, 'waiter@kovra.demo')) })
+    ).json();
+    expect(plan).toEqual({
+      plan: 'pro',
+      limits: { max_product_images: 5, max_restaurant_images: 10, max_restaurants: 10 },
+    });
   });
 });
 
@@ -115,14 +151,17 @@ describe('restaurants', () => {
     ['waiter@kovra.demo', ['rest-pokrovka']],
     ['manager@kovra.demo', ['rest-pokrovka', 'rest-patriki']],
   ])('%s sees %j', async (email, ids) => {
-    const list = (await app.inject({ url: '/api/kovra/restaurants', headers: bearer(await signIn(app, email)) })).json<
-      { id: string }[]
-    >();
+    const list = (
+      await app.inject({ url: '/api/kovra/restaurants', headers: bearer(await signIn(app, email)) })
+    ).json<{ id: string }[]>();
     expect(list.map((r) => r.id)).toEqual(ids);
   });
 
   it('refuses an account without any desk right', async () => {
-    const response = await app.inject({ url: '/api/kovra/restaurants', headers: bearer(await signIn(app, 'trainee@kovra.demo')) });
+    const response = await app.inject({
+      url: '/api/kovra/restaurants',
+      headers: bearer(await signIn(app, 'trainee@kovra.demo')),
+    });
     expect(response.statusCode).toBe(403);
   });
 });

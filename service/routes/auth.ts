@@ -30,13 +30,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ctx.db
       .prepare('INSERT INTO captchas (id, salt, difficulty, expires_at) VALUES (?, ?, ?, ?)')
       .run(id, salt, ctx.options.captchaDifficulty, expiresAt);
-    return { id, salt, difficulty: ctx.options.captchaDifficulty, expires_at: new Date(expiresAt).toISOString() };
+    return {
+      id,
+      salt,
+      difficulty: ctx.options.captchaDifficulty,
+      expires_at: new Date(expiresAt).toISOString(),
+    };
   });
 
   app.post<{ Body: LoginBody | null }>('/api/auth/login', async (request) => {
     const body = request.body ?? {};
     const { email, password } = body;
-    if (typeof email !== 'string' || typeof password !== 'string') throw new HttpError(400, 'Укажите почту и пароль');
+    if (typeof email !== 'string' || typeof password !== 'string')
+      throw new HttpError(400, 'Укажите почту и пароль');
     useCaptcha(ctx, body.captcha);
 
     const row = ctx.db
@@ -58,7 +64,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post('/api/auth/logout', (request, reply) => {
     const account = ctx.account(request);
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    if (match) ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ? AND account_id = ?').run(hashToken(match[1]), account.id);
+    if (match)
+      ctx.db
+        .prepare('DELETE FROM tokens WHERE token_hash = ? AND account_id = ?')
+        .run(hashToken(match[1]), account.id);
     return reply.code(204).send();
   });
 }
@@ -69,13 +78,14 @@ function useCaptcha(ctx: ServiceContext, answer: LoginBody['captcha']): void {
   const nonce = answer?.nonce;
   if (typeof id !== 'string' || typeof nonce !== 'string') throw new HttpError(400, 'Нет ответа на капчу');
   const row = ctx.db.prepare('SELECT salt, difficulty, expires_at FROM captchas WHERE id = ?').get(id) as
-    | { salt: string; difficulty: number; expires_at: number }
-    | undefined;
+    { salt: string; difficulty: number; expires_at: number } | undefined;
   ctx.db.prepare('DELETE FROM captchas WHERE id = ?').run(id);
   if (!row) throw new HttpError(400, 'Капча недействительна, попробуйте ещё раз');
   if (row.expires_at < Date.now()) throw new HttpError(400, 'Капча устарела, попробуйте ещё раз');
   if (!/^\d{1,20}$/.test(nonce)) throw new HttpError(400, 'Капча не решена');
-  const digest = createHash('sha256').update(row.salt + nonce, 'utf8').digest();
+  const digest = createHash('sha256')
+    .update(row.salt + nonce, 'utf8')
+    .digest();
   if (leadingZeroBits(digest) < row.difficulty) throw new HttpError(400, 'Капча не решена');
 }
 

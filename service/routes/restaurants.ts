@@ -28,7 +28,13 @@ export function restaurantJson(row: RestaurantRow) {
 export function registerRestaurantRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // Everyone who works a desk needs the list of the restaurants they work in.
   app.get('/api/kovra/restaurants', (request) => {
-    const account = ctx.authorizeAny(request, 'kovra.order.read', 'kovra.restaurant.read', 'kovra.menu.read', 'kovra.staff.read');
+    const account = ctx.authorizeAny(
+      request,
+      'kovra.order.read',
+      'kovra.restaurant.read',
+      'kovra.menu.read',
+      'kovra.staff.read',
+    );
     const ids = ctx.restaurantIds(account);
     const select = ctx.db.prepare('SELECT * FROM restaurants WHERE id = ?');
     return ids.map((id) => restaurantJson(select.get(id) as RestaurantRow));

@@ -16,7 +16,7 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServiceCont
 
   app.post<{ Body: { scenario?: unknown } | null }>('/api/test/reset', async (request) => {
     const scenario = request.body?.scenario ?? 'demo';
-    if (!SCENARIOS.includes(scenario as Scenario)) throw new HttpError(400, `unknown scenario ${String(scenario)}`);
+    if (!SCENARIOS.includes(scenario as Scenario)) throw new HttpError(400, `unknown scenario ${JSON.stringify(scenario)}`);
     await seed(ctx.db, scenario as Scenario, demoPassword);
     return { ok: true };
   });

@@ -31,17 +31,57 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
 
 describe('error mapping', () => {
   it.each([
-    ['401 with a service text', () => HttpResponse.json({ error: 'token revoked' }, { status: 401 }), 'Сессия истекла', false],
-    ['404 with a service text', () => HttpResponse.json({ error: 'нет такого' }, { status: 404 }), 'Нет соединения', true],
-    ['500 with a service text', () => HttpResponse.json({ error: 'упало' }, { status: 500 }), 'Нет соединения', true],
+    [
+      '401 with a service text',
+      () => HttpResponse.json({ error: 'token revoked' }, { status: 401 }),
+      'Сессия истекла',
+      false,
+    ],
+    [
+      '404 with a service text',
+      () => HttpResponse.json({ error: 'нет такого' }, { status: 404 }),
+      'Нет соединения',
+      true,
+    ],
+    [
+      '500 with a service text',
+      () => HttpResponse.json({ error: 'упало' }, { status: 500 }),
+      'Нет соединения',
+      true,
+    ],
     ['503 without a body', () => new HttpResponse(null, { status: 503 }), 'Нет соединения', true],
     ['a lost connection', () => HttpResponse.error(), 'Нет соединения', true],
-    ['403 with a service text', () => HttpResponse.json({ error: 'Только владелец' }, { status: 403 }), 'Только владелец', false],
+    [
+      '403 with a service text',
+      () => HttpResponse.json({ error: 'Только владелец' }, { status: 403 }),
+      'Только владелец',
+      false,
+    ],
     ['403 without a body', () => new HttpResponse(null, { status: 403 }), 'Нет доступа', false],
-    ['403 with a non-text error', () => HttpResponse.json({ error: 5 }, { status: 403 }), 'Нет доступа', false],
-    ['400 with a service text', () => HttpResponse.json({ error: 'Слишком длинное имя' }, { status: 400 }), 'Слишком длинное имя', false],
-    ['400 with a list body', () => HttpResponse.json(['x'], { status: 400 }), 'Не удалось загрузить профиль', false],
-    ['422 with a plain-text body', () => new HttpResponse('bad', { status: 422 }), 'Не удалось загрузить профиль', false],
+    [
+      '403 with a non-text error',
+      () => HttpResponse.json({ error: 5 }, { status: 403 }),
+      'Нет доступа',
+      false,
+    ],
+    [
+      '400 with a service text',
+      () => HttpResponse.json({ error: 'Слишком длинное имя' }, { status: 400 }),
+      'Слишком длинное имя',
+      false,
+    ],
+    [
+      '400 with a list body',
+      () => HttpResponse.json(['x'], { status: 400 }),
+      'Не удалось загрузить профиль',
+      false,
+    ],
+    [
+      '422 with a plain-text body',
+      () => new HttpResponse('bad', { status: 422 }),
+      'Не удалось загрузить профиль',
+      false,
+    ],
   ])('%s → %s', async (_case, response, message, offline) => {
     answerMe(response);
     const error = await failure(new KovraApi(config, 't').me());
@@ -101,26 +141,39 @@ describe('requests', () => {
 
   it('updateMe failures fall back to their own text', async () => {
     server.use(http.patch(`${BASE}/api/core/me`, () => new HttpResponse(null, { status: 400 })));
-    expect((await failure(new KovraApi(config, 't').updateMe('a', 'b'))).message).toBe('Не удалось сохранить профиль');
+    expect((await failure(new KovraApi(config, 't').updateMe('a', 'b'))).message).toBe(
+      'Не удалось сохранить профиль',
+    );
   });
 
   it.each([
     [null, []],
-    [[restaurantJson('a'), restaurantJson('b')], ['a', 'b']],
+    [
+      [restaurantJson('a'), restaurantJson('b')],
+      ['a', 'b'],
+    ],
   ])('restaurants decodes %j in order', async (body, ids) => {
-    server.use(http.get(`${BASE}/api/kovra/restaurants`, () => (body ? HttpResponse.json(body) : new HttpResponse(null))));
+    server.use(
+      http.get(`${BASE}/api/kovra/restaurants`, () =>
+        body ? HttpResponse.json(body) : new HttpResponse(null),
+      ),
+    );
     const list = await new KovraApi(config, 't').restaurants();
     expect(list.map((r) => r.id)).toEqual(ids);
   });
 
   it('restaurants rejects non-object elements', async () => {
-    server.use(http.get(`${BASE}/api/kovra/restaurants`, () => HttpResponse.json([restaurantJson('a'), 'b'])));
+    server.use(
+      http.get(`${BASE}/api/kovra/restaurants`, () => HttpResponse.json([restaurantJson('a'), 'b'])),
+    );
     await expect(new KovraApi(config, 't').restaurants()).rejects.toBeInstanceOf(TypeError);
   });
 
   it('myPlan uses its own fallback', async () => {
     server.use(http.get(`${BASE}/api/core/my/plan`, () => new HttpResponse(null, { status: 400 })));
-    expect((await failure(new KovraApi(config, 't').myPlan())).message).toBe('Не удалось загрузить план аккаунта');
+    expect((await failure(new KovraApi(config, 't').myPlan())).message).toBe(
+      'Не удалось загрузить план аккаунта',
+    );
   });
 
   it.each([
@@ -174,7 +227,9 @@ describe('timeouts', () => {
 
 describe('login', () => {
   function captcha(difficulty: number) {
-    return http.post(`${BASE}/api/auth/captcha`, () => HttpResponse.json({ id: 'c1', salt: 'соль', difficulty }));
+    return http.post(`${BASE}/api/auth/captcha`, () =>
+      HttpResponse.json({ id: 'c1', salt: 'соль', difficulty }),
+    );
   }
 
   it('solves the captcha with the truncated difficulty and returns the token', async () => {
@@ -193,13 +248,37 @@ describe('login', () => {
   });
 
   it.each([
-    ['401 from the captcha', http.post(`${BASE}/api/auth/captcha`, () => new HttpResponse(null, { status: 401 })), null, 'Неверный email или пароль', false],
-    ['401 from the login', captcha(0), () => HttpResponse.json({ error: 'x' }, { status: 401 }), 'Неверный email или пароль', false],
+    [
+      '401 from the captcha',
+      http.post(`${BASE}/api/auth/captcha`, () => new HttpResponse(null, { status: 401 })),
+      null,
+      'Неверный email или пароль',
+      false,
+    ],
+    [
+      '401 from the login',
+      captcha(0),
+      () => HttpResponse.json({ error: 'x' }, { status: 401 }),
+      'Неверный email или пароль',
+      false,
+    ],
     ['an empty token', captcha(0), () => HttpResponse.json({ token: '' }), 'Сервер не вернул token', false],
     ['no token', captcha(0), () => HttpResponse.json({ ok: true }), 'Сервер не вернул token', false],
     ['an empty body', captcha(0), () => new HttpResponse(null), 'Сервер не вернул token', false],
-    ['a rejected captcha', captcha(0), () => HttpResponse.json({ error: 'Капча устарела' }, { status: 400 }), 'Капча устарела', false],
-    ['a 400 without text', captcha(0), () => new HttpResponse(null, { status: 400 }), 'Не удалось войти', false],
+    [
+      'a rejected captcha',
+      captcha(0),
+      () => HttpResponse.json({ error: 'Капча устарела' }, { status: 400 }),
+      'Капча устарела',
+      false,
+    ],
+    [
+      'a 400 without text',
+      captcha(0),
+      () => new HttpResponse(null, { status: 400 }),
+      'Не удалось войти',
+      false,
+    ],
     ['a 502', captcha(0), () => new HttpResponse(null, { status: 502 }), 'Нет соединения', true],
     ['a lost connection', captcha(0), () => HttpResponse.error(), 'Нет соединения', true],
   ])('%s → %s', async (_case, captchaHandler, loginResponse, message, offline) => {

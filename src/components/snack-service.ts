@@ -10,7 +10,9 @@ export const DEFAULT_SNACK_MS = 4000;
 
 /** One snack message at a time: a new one replaces the one shown. */
 export class SnackService {
-  readonly store: StoreApi<{ readonly snack: Snack | null }> = createStore(() => ({ snack: null as Snack | null }));
+  readonly store: StoreApi<{ readonly snack: Snack | null }> = createStore(() => ({
+    snack: null as Snack | null,
+  }));
   #nextId = 1;
 
   show(message: string, durationMs = DEFAULT_SNACK_MS): void {

@@ -32,7 +32,7 @@ export class KovraUser {
     readonly permissions: readonly string[],
   ) {}
 
-  static fromJson(json: unknown): KovraUser {
+  static fromJson(this: void, json: unknown): KovraUser {
     const obj = asObject(json, 'account');
     return new KovraUser(
       requireString(obj, 'id'),

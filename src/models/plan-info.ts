@@ -8,7 +8,7 @@ export class PlanInfo {
     readonly maxRestaurantImages: number,
   ) {}
 
-  static fromJson(json: unknown): PlanInfo {
+  static fromJson(this: void, json: unknown): PlanInfo {
     const obj = asObject(json, 'plan');
     const rawLimits = obj['limits'];
     const limits = rawLimits === undefined || rawLimits === null ? {} : asObject(rawLimits, 'limits');

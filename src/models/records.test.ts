@@ -7,7 +7,14 @@ import { Restaurant } from './restaurant';
 describe('KovraUser.fromJson', () => {
   it('fills defaults for missing values', () => {
     const user = KovraUser.fromJson({ id: 'u1', permissions: null });
-    expect(user).toMatchObject({ id: 'u1', email: '', phone: null, displayName: null, roles: [], permissions: [] });
+    expect(user).toMatchObject({
+      id: 'u1',
+      email: '',
+      phone: null,
+      displayName: null,
+      roles: [],
+      permissions: [],
+    });
     expect(user.canAccessOrderTable).toBe(false);
   });
 
@@ -16,12 +23,12 @@ describe('KovraUser.fromJson', () => {
       id: 'u1',
       permissions: ['kovra.order.read', 'KOVRA.ORDER.UPDATE', 'kovra.restaurant.read', 'kovra.unknown'],
     });
-    expect([user.canAccessOrderTable, user.canWriteOrders, user.canManageRestaurants, user.canWriteRestaurants]).toEqual([
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect([
+      user.canAccessOrderTable,
+      user.canWriteOrders,
+      user.canManageRestaurants,
+      user.canWriteRestaurants,
+    ]).toEqual([true, false, true, false]);
   });
 
   it.each([
@@ -41,10 +48,21 @@ describe('PlanInfo.fromJson', () => {
     [{}, 'free', 1, 1, false],
     [{ limits: null }, 'free', 1, 1, false],
     [{ plan: 'pro', limits: { max_product_images: 5.9 } }, 'pro', 5, 1, true],
-    [{ plan: 'PRO', limits: { max_product_images: 3, max_restaurant_images: 10, max_restaurants: 4 } }, 'PRO', 3, 10, false],
+    [
+      { plan: 'PRO', limits: { max_product_images: 3, max_restaurant_images: 10, max_restaurants: 4 } },
+      'PRO',
+      3,
+      10,
+      false,
+    ],
   ])('%j → %s, %i, %i, pro %s', (json, plan, products, restaurants, isPro) => {
     const info = PlanInfo.fromJson(json);
-    expect([info.plan, info.maxProductImages, info.maxRestaurantImages, info.isPro]).toEqual([plan, products, restaurants, isPro]);
+    expect([info.plan, info.maxProductImages, info.maxRestaurantImages, info.isPro]).toEqual([
+      plan,
+      products,
+      restaurants,
+      isPro,
+    ]);
   });
 
   it('rejects limits that are not an object', () => {

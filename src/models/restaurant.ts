@@ -13,7 +13,7 @@ export class Restaurant {
     readonly slug: string | null,
   ) {}
 
-  static fromJson(json: unknown): Restaurant {
+  static fromJson(this: void, json: unknown): Restaurant {
     const obj = asObject(json, 'restaurant');
     return new Restaurant(
       requireString(obj, 'id'),

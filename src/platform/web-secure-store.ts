@@ -21,7 +21,11 @@ export class WebSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {
     const sealed = await this.#read<SealedValue>(VALUE_STORE, key);
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.#masterKey(), sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await this.#masterKey(),
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
@@ -44,7 +48,10 @@ export class WebSecureStore implements SecureStore {
     this.#key ??= (async () => {
       const stored = await this.#read<CryptoKey>(KEY_STORE, MASTER_KEY);
       if (stored) return stored;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await this.#write(KEY_STORE, MASTER_KEY, created);
       return created;
     })();

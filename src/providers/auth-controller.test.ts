@@ -52,13 +52,16 @@ function service({
 }
 
 describe('bootstrap', () => {
-  it.each([[{}], [{ auth_token: '' }]])('with stored %j ends signed out without a request', async (stored) => {
-    const requests = service();
-    const { auth } = setup(stored);
-    await auth.bootstrap();
-    expect(auth.state).toEqual(AuthState.signedOut);
-    expect(requests).toEqual([]);
-  });
+  it.each([[{}], [{ auth_token: '' }]])(
+    'with stored %j ends signed out without a request',
+    async (stored) => {
+      const requests = service();
+      const { auth } = setup(stored);
+      await auth.bootstrap();
+      expect(auth.state).toEqual(AuthState.signedOut);
+      expect(requests).toEqual([]);
+    },
+  );
 
   it('selects the saved restaurant when it is listed and polls it', async () => {
     service();
@@ -203,11 +206,17 @@ describe('signed-in session', () => {
 
   it('updateProfile replaces the user; a failure leaves the state and reaches the caller', async () => {
     const { auth } = await signedIn();
-    server.use(http.patch(`${BASE}/api/core/me`, () => HttpResponse.json(userJson({ display_name: 'Новое' }))));
+    server.use(
+      http.patch(`${BASE}/api/core/me`, () => HttpResponse.json(userJson({ display_name: 'Новое' }))),
+    );
     await auth.updateProfile('Новое', '');
     expect(auth.state.user?.displayName).toBe('Новое');
     const before = auth.state;
-    server.use(http.patch(`${BASE}/api/core/me`, () => HttpResponse.json({ error: 'Слишком длинно' }, { status: 400 })));
+    server.use(
+      http.patch(`${BASE}/api/core/me`, () =>
+        HttpResponse.json({ error: 'Слишком длинно' }, { status: 400 }),
+      ),
+    );
     await expect(auth.updateProfile('x', 'y')).rejects.toThrow('Слишком длинно');
     expect(auth.state).toBe(before);
   });
@@ -242,19 +251,22 @@ describe('loginWithPassword', () => {
   it.each([
     ['a wrong password', () => new HttpResponse(null, { status: 401 }), 'Неверный email или пароль', false],
     ['a lost connection', () => HttpResponse.error(), 'Нет соединения', true],
-  ])('after %s deletes the token, keeps the restaurant id and shows the message', async (_c, answer, message, offline) => {
-    service();
-    loginService(answer);
-    const { auth, container, values } = setup({ auth_token: 'old', restaurant_id: 'r2' });
-    const seen: boolean[] = [];
-    auth.store.subscribe((s) => seen.push(s.signingIn));
-    await expect(auth.loginWithPassword('a@b.ru', 'pw')).rejects.toThrow(message);
-    expect(seen[0]).toBe(true);
-    expect(auth.state).toEqual(AuthState.signedOutWithError(message, offline));
-    expect(values.has('auth_token')).toBe(false);
-    expect(values.get('restaurant_id')).toBe('r2');
-    expect(container.authToken.token).toBeNull();
-  });
+  ])(
+    'after %s deletes the token, keeps the restaurant id and shows the message',
+    async (_c, answer, message, offline) => {
+      service();
+      loginService(answer);
+      const { auth, container, values } = setup({ auth_token: 'old', restaurant_id: 'r2' });
+      const seen: boolean[] = [];
+      auth.store.subscribe((s) => seen.push(s.signingIn));
+      await expect(auth.loginWithPassword('a@b.ru', 'pw')).rejects.toThrow(message);
+      expect(seen[0]).toBe(true);
+      expect(auth.state).toEqual(AuthState.signedOutWithError(message, offline));
+      expect(values.has('auth_token')).toBe(false);
+      expect(values.get('restaurant_id')).toBe('r2');
+      expect(container.authToken.token).toBeNull();
+    },
+  );
 
   it('leaves no token when the account lacks the order permission', async () => {
     service({ user: userJson({ permissions: [] }) });
@@ -284,12 +296,35 @@ describe('AuthState.copyWith', () => {
 
   it.each([
     ['keeps everything when given nothing', {}, [user, 'r1', false, false, 'ошибка', true]],
-    ['cannot clear user or restaurant with null', { user: null, restaurantId: null }, [user, 'r1', false, false, 'ошибка', true]],
-    ['replaces given values', { restaurantId: 'r2', signingIn: true }, [user, 'r2', false, true, 'ошибка', true]],
-    ['clearError wins over a given error', { error: 'новая', errorTransient: true, clearError: true }, [user, 'r1', false, false, null, false]],
-    ['replaces the error without clearError', { error: 'новая', errorTransient: false }, [user, 'r1', false, false, 'новая', false]],
+    [
+      'cannot clear user or restaurant with null',
+      { user: null, restaurantId: null },
+      [user, 'r1', false, false, 'ошибка', true],
+    ],
+    [
+      'replaces given values',
+      { restaurantId: 'r2', signingIn: true },
+      [user, 'r2', false, true, 'ошибка', true],
+    ],
+    [
+      'clearError wins over a given error',
+      { error: 'новая', errorTransient: true, clearError: true },
+      [user, 'r1', false, false, null, false],
+    ],
+    [
+      'replaces the error without clearError',
+      { error: 'новая', errorTransient: false },
+      [user, 'r1', false, false, 'новая', false],
+    ],
   ])('%s', (_case, changes, expected) => {
     const next = base.copyWith(changes);
-    expect([next.user, next.restaurantId, next.bootstrapping, next.signingIn, next.error, next.errorTransient]).toEqual(expected);
+    expect([
+      next.user,
+      next.restaurantId,
+      next.bootstrapping,
+      next.signingIn,
+      next.error,
+      next.errorTransient,
+    ]).toEqual(expected);
   });
 });

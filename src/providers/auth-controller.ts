@@ -114,9 +114,13 @@ export class AuthController {
   async handleSessionExpired(): Promise<void> {
     if (this.#deps.tokenCell.token === null) return;
     this.#deps.orders.stopPolling();
-    await this.#storage.deleteToken();
+    // The cell is emptied before the storage is awaited, so 401s that arrive meanwhile end nothing twice.
     this.#deps.tokenCell.token = null;
-    this.#set(AuthState.signedOutWithError(SESSION_EXPIRED, false));
+    try {
+      await this.#storage.deleteToken();
+    } finally {
+      this.#set(AuthState.signedOutWithError(SESSION_EXPIRED, false));
+    }
   }
 
   async updateProfile(displayName: string, phone: string): Promise<void> {
@@ -131,7 +135,8 @@ export class AuthController {
     if (list.length === 0) throw new Error(NO_RESTAURANTS);
 
     let chosen: string | null = null;
-    if (savedRestaurantId !== null && list.some((r) => r.id === savedRestaurantId)) chosen = savedRestaurantId;
+    if (savedRestaurantId !== null && list.some((r) => r.id === savedRestaurantId))
+      chosen = savedRestaurantId;
     else if (list.length === 1) chosen = list[0].id;
 
     if (chosen !== null) await this.#storage.writeRestaurantId(chosen);

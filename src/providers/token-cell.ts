@@ -2,7 +2,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** The bearer token of the session; every change rebuilds the shared API client. */
 export class TokenCell {
-  readonly store: StoreApi<{ readonly token: string | null }> = createStore(() => ({ token: null as string | null }));
+  readonly store: StoreApi<{ readonly token: string | null }> = createStore(() => ({
+    token: null as string | null,
+  }));
 
   get token(): string | null {
     return this.store.getState().token;

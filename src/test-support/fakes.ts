@@ -44,7 +44,10 @@ export function fakePlatform(values: Record<string, string> = {}): FakePlatform 
   return platform;
 }
 
-export function testContainer(values: Record<string, string> = {}): { container: Container; platform: FakePlatform } {
+export function testContainer(values: Record<string, string> = {}): {
+  container: Container;
+  platform: FakePlatform;
+} {
   const platform = fakePlatform(values);
   return { container: new Container(new AppConfig(TEST_BASE_URL), platform), platform };
 }

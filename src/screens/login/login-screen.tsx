@@ -1,9 +1,19 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type FormEvent } from 'react';
 import { useAuthState, useContainer } from '../../providers/hooks';
+import { SAFE_AREA } from '../../theme';
 
 interface FieldErrors {
   readonly email: string | null;
@@ -49,16 +59,22 @@ export function LoginScreen() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        pt: 'calc(env(safe-area-inset-top, 0px) + 24px)',
-        pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+        pt: `calc(${SAFE_AREA.top} + 24px)`,
+        pb: `calc(${SAFE_AREA.bottom} + 24px)`,
         px: 3,
       }}
     >
-      <Stack component="form" noValidate onSubmit={(e) => void submit(e)} spacing={2} sx={{ width: '100%', maxWidth: 420 }}>
+      <Stack
+        component="form"
+        noValidate
+        onSubmit={(e) => void submit(e)}
+        spacing={2}
+        sx={{ width: '100%', maxWidth: 420 }}
+      >
         <Typography variant="h4" component="h1" sx={{ textAlign: 'center' }}>
           Стол заказов
         </Typography>
-        <Typography variant="body1" sx={{ textAlign: 'center', color: 'outline.main' }} color="text.secondary">
+        <Typography variant="body1" sx={{ textAlign: 'center', color: 'outline' }}>
           Вход сотрудника
         </Typography>
         <TextField
@@ -71,7 +87,13 @@ export function LoginScreen() {
           helperText={fieldErrors.email ?? undefined}
           autoComplete="username"
           slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
+            htmlInput: {
+              inputMode: 'email',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+              enterKeyHint: 'next',
+            },
           }}
           fullWidth
         />
@@ -102,9 +124,16 @@ export function LoginScreen() {
           fullWidth
         />
         {auth.error ? <MessageBox text={auth.error} transient={auth.errorTransient} /> : null}
-        <Button type="submit" variant="contained" size="large" disabled={auth.signingIn} fullWidth sx={{ minHeight: 48 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={auth.signingIn}
+          fullWidth
+          sx={{ minHeight: 48 }}
+        >
           {/* thickness is in units of a 44-wide box: 4 draws a 2 px stroke at 22 px */}
-          {auth.signingIn ? <CircularProgress size={22} thickness={4} aria-label="Вход…" /> : "Войти"}
+          {auth.signingIn ? <CircularProgress size={22} thickness={4} aria-label="Вход…" /> : 'Войти'}
         </Button>
       </Stack>
     </Box>
@@ -116,12 +145,12 @@ function MessageBox({ text, transient }: { text: string; transient: boolean }) {
   const theme = useTheme();
   const look = transient
     ? {
-        bgcolor: theme.palette.surfaceContainerHighest ?? theme.palette.background.paper,
-        borderColor: theme.palette.outlineVariant ?? theme.palette.divider,
-        color: theme.palette.text.primary,
+        bgcolor: theme.palette.surfaceContainerHighest,
+        borderColor: theme.palette.outlineVariant,
+        color: theme.palette.onSurface,
       }
     : {
-        bgcolor: alpha(theme.palette.errorContainer ?? theme.palette.error.dark, 0.35),
+        bgcolor: alpha(theme.palette.errorContainer, 0.35),
         borderColor: theme.palette.error.main,
         color: theme.palette.error.main,
       };
