@@ -90,6 +90,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       sx={{
         position: 'relative',
         flex: 1,
+        height: '100%',
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
