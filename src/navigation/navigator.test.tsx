@@ -118,14 +118,17 @@ describe('screen stack', () => {
   it('pop and closeAll close from the top and leave the bottom screen', async () => {
     const { stack, results, user } = renderStack();
     await user.click(screen.getByRole('button', { name: 'Открыть' }));
-    const second = act(() => stack.push(<p>Второй</p>));
+    let second!: Promise<unknown>;
+    act(() => {
+      second = stack.push(<p>Второй</p>);
+    });
     act(() => stack.pop('верхний'));
     await expect(second).resolves.toBe('верхний');
     expect(screen.getByText('Редактор')).toBeInTheDocument();
 
     act(() => stack.closeAll());
-    await editorGone();
-    expect(results).toEqual([undefined]);
+    expect(screen.queryByText('Редактор')).not.toBeInTheDocument();
+    await waitFor(() => expect(results).toEqual([undefined]));
     expect(screen.getByText('низ')).toBeInTheDocument();
   });
 });

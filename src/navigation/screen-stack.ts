@@ -62,9 +62,10 @@ export class ScreenStack {
     if (top) this.close(top.id, result);
   }
 
-  /** Closes every pushed screen, each resolving with undefined. */
+  /** Closes every pushed screen, each resolving with undefined, and drops them at once, without exit animation. */
   closeAll(): void {
     for (const id of [...this.#open.keys()]) this.close(id);
+    this.#setScreens([]);
   }
 
   /** Drops a closed screen once its exit animation has ended. */
