@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { ServiceContext } from './context';
 import { openDatabase } from './db';
+import { startOrderGenerator } from './order-generator';
 import { DEMO_OWNER_EMAIL, DEMO_WAITER_EMAIL, seed } from './seed';
 import { buildServer } from './server';
 
@@ -38,15 +39,20 @@ const app = await buildServer(ctx, {
   demoPassword: values['demo-password'],
 });
 const address = await app.listen({ port: Number(values.port), host: values.host });
+const stopOrderGenerator = values['generate-orders'] ? startOrderGenerator(db) : () => undefined;
 
 console.log(`Kovra service listening on ${address}`);
 if (values.dist) console.log(`Open the app: ${address}/`);
+if (values['generate-orders']) console.log('A new demo order every 20 seconds');
 if (values.seed) {
-  console.log(`Demo sign-in: ${DEMO_OWNER_EMAIL} (owner) or ${DEMO_WAITER_EMAIL} (waiter), password ${values['demo-password']}`);
+  console.log(
+    `Demo sign-in: ${DEMO_OWNER_EMAIL} (owner) or ${DEMO_WAITER_EMAIL} (waiter), password ${values['demo-password']}`,
+  );
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    stopOrderGenerator();
     void app.close().then(() => {
       db.close();
       process.exit(0);

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { clearDatabase } from './db';
 import { OWNER_ROLE_ID, PERMISSIONS } from './permissions';
+import { seedDemoOrders } from './seed-orders';
 import { hashPassword } from './security';
 
 export const SCENARIOS = ['demo', 'empty'] as const;
@@ -28,7 +29,13 @@ const DEMO_ROLES: readonly (readonly [string, string, readonly string[]])[] = [
   [
     'role-manager',
     'Менеджер',
-    ['kovra.order.read', 'kovra.order.update', 'kovra.menu.read', 'kovra.menu.update', 'kovra.restaurant.read'],
+    [
+      'kovra.order.read',
+      'kovra.order.update',
+      'kovra.menu.read',
+      'kovra.menu.update',
+      'kovra.restaurant.read',
+    ],
   ],
 ];
 
@@ -49,7 +56,10 @@ function seedDirectories(db: Db): void {
   city.run('city-msk', 'Москва');
   city.run('city-spb', 'Санкт-Петербург');
   city.run('city-kzn', 'Казань');
-  db.prepare('INSERT INTO roles (id, owner_id, name, is_system) VALUES (?, NULL, ?, 1)').run(OWNER_ROLE_ID, 'Владелец');
+  db.prepare('INSERT INTO roles (id, owner_id, name, is_system) VALUES (?, NULL, ?, 1)').run(
+    OWNER_ROLE_ID,
+    'Владелец',
+  );
   const grant = db.prepare('INSERT INTO role_permissions VALUES (?, ?)');
   for (const { code } of PERMISSIONS) grant.run(OWNER_ROLE_ID, code);
 }
@@ -62,19 +72,44 @@ function seedDemo(db: Db, passwordHash: string): void {
     db.prepare(
       `INSERT INTO accounts (id, owner_id, email, password_hash, display_name, phone, role_id, plan, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'pro', ?)`,
-    ).run(ownerId, ownerId, DEMO_OWNER_EMAIL, passwordHash, 'Анна Соколова', '+7 900 123-45-67', OWNER_ROLE_ID, at(9e8));
+    ).run(
+      ownerId,
+      ownerId,
+      DEMO_OWNER_EMAIL,
+      passwordHash,
+      'Анна Соколова',
+      '+7 900 123-45-67',
+      OWNER_ROLE_ID,
+      at(9e8),
+    );
 
     const restaurant = db.prepare(
       `INSERT INTO restaurants (id, owner_id, name, description, phone, address, order_enabled, city_id, slug, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     restaurant.run(
-      'rest-pokrovka', ownerId, 'Пельменная на Покровке', 'Домашние пельмени и вареники',
-      '+7 495 111-22-33', 'ул. Покровка, 12', 1, 'city-msk', 'pokrovka', at(8e8),
+      'rest-pokrovka',
+      ownerId,
+      'Пельменная на Покровке',
+      'Домашние пельмени и вареники',
+      '+7 495 111-22-33',
+      'ул. Покровка, 12',
+      1,
+      'city-msk',
+      'pokrovka',
+      at(8e8),
     );
     restaurant.run(
-      'rest-patriki', ownerId, 'Блинная у Патриарших', 'Блины с начинками весь день',
-      '+7 495 444-55-66', 'Малая Бронная ул., 28', 1, 'city-msk', 'patriki', at(7e8),
+      'rest-patriki',
+      ownerId,
+      'Блинная у Патриарших',
+      'Блины с начинками весь день',
+      '+7 495 444-55-66',
+      'Малая Бронная ул., 28',
+      1,
+      'city-msk',
+      'patriki',
+      at(7e8),
     );
 
     const role = db.prepare('INSERT INTO roles (id, owner_id, name, is_system) VALUES (?, ?, ?, 0)');
@@ -89,7 +124,19 @@ function seedDemo(db: Db, passwordHash: string): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     DEMO_STAFF.forEach(([email, name, roleId, restaurantId, blocked, dismissed], index) => {
-      staff.run(`acc-${email.split('@')[0]}`, ownerId, email, passwordHash, name, roleId, restaurantId, blocked, dismissed, at(6e8 - index));
+      staff.run(
+        `acc-${email.split('@')[0]}`,
+        ownerId,
+        email,
+        passwordHash,
+        name,
+        roleId,
+        restaurantId,
+        blocked,
+        dismissed,
+        at(6e8 - index),
+      );
     });
   })();
+  seedDemoOrders(db, now);
 }

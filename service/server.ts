@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, ServiceContext } from './context';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
+import { registerOrderRoutes } from './routes/orders';
 import { registerRestaurantRoutes } from './routes/restaurants';
 import { registerTestControlRoutes } from './routes/test-control';
 
@@ -44,11 +45,13 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
   registerAuthRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerRestaurantRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
   if (options.testControl) registerTestControlRoutes(app, ctx, options.demoPassword);
 
   if (options.distDir !== null) {
     const root = resolve(options.distDir);
-    if (!existsSync(resolve(root, 'index.html'))) throw new Error(`no built app in ${root}: run npm run build`);
+    if (!existsSync(resolve(root, 'index.html')))
+      throw new Error(`no built app in ${root}: run npm run build`);
     await app.register(fastifyStatic, { root, wildcard: false });
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
