@@ -60,7 +60,7 @@ describe('OrderDetailScreen', () => {
     },
     { wire: 'done', status: OrderStatus.done, next: [], labels: [] },
     { wire: 'cancelled', status: OrderStatus.cancelled, next: [], labels: [] },
-  ])('an order in status "$wire" offers $labels', async ({ wire, status, next, labels }) => {
+  ])('an order in status $wire offers $labels', async ({ wire, status, next, labels }) => {
     expect(nextStatuses(status)).toEqual(next);
     serveOrder({ status: wire });
     renderDetail();

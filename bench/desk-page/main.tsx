@@ -1,0 +1,101 @@
+import '@fontsource/roboto/cyrillic-400.css';
+import '@fontsource/roboto/cyrillic-500.css';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { KovraUser } from '../../src/models/kovra-user';
+import { OrderListItem } from '../../src/models/order';
+import { Restaurant } from '../../src/models/restaurant';
+import { NavigatorProvider, ScreenStack } from '../../src/navigation';
+import { AuthState } from '../../src/providers/auth-state';
+import { ContainerContext } from '../../src/providers/hooks';
+import { OrdersState } from '../../src/providers/orders-controller';
+import { OrdersScreen } from '../../src/screens/orders/orders-screen';
+import { testContainer } from '../../src/test-support/fakes';
+import { buildTheme } from '../../src/theme';
+import { DESK_ORDER_COUNT, type DeskBenchWindow, type DeskScrollResult } from './protocol';
+
+const STATUSES = ['new', 'accepted', 'done', 'cancelled'];
+const NAMES = ['Иван Петров', null, 'Мария Соколова', 'Алексей Смирнов', null];
+
+function deskOrders(count: number): OrderListItem[] {
+  const newest = Date.parse('2024-05-01T18:00:00Z');
+  return Array.from({ length: count }, (_, i) =>
+    OrderListItem.fromJson({
+      id: `o-${count - i}`,
+      number: count - i,
+      status: STATUSES[i % STATUSES.length],
+      created_at: new Date(newest - i * 60_000).toISOString(),
+      total_kopecks: 45000 + ((i * 1234) % 90000),
+      customer_name: NAMES[i % NAMES.length],
+      customer_phone: null,
+      address: null,
+    }),
+  );
+}
+
+const { container } = testContainer();
+const restaurants = ['r1', 'r2'].map((id) => Restaurant.fromJson({ id, name: `Кафе ${id}`, slug: id }));
+const user = KovraUser.fromJson({ id: 'u1', email: 'bench@kovra.demo', permissions: ['kovra.order.read'] });
+container.authController.store.setState(
+  new AuthState(user, restaurants, 'r1', false, false, null, false),
+  true,
+);
+const orders = deskOrders(Number(new URLSearchParams(location.search).get('orders') ?? DESK_ORDER_COUNT));
+container.ordersController.store.setState(
+  new OrdersState(orders, false, null, false, new Date(), 'r1'),
+  true,
+);
+
+const theme = buildTheme();
+const bench = window as unknown as DeskBenchWindow;
+const start = performance.now();
+createRoot(document.getElementById('root')!).render(
+  <ContainerContext value={container}>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorProvider stack={new ScreenStack()} backButton={() => () => undefined}>
+        <OrdersScreen />
+      </NavigatorProvider>
+    </ThemeProvider>
+  </ContainerContext>,
+);
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const cardCount = () => document.querySelectorAll('.MuiCard-root').length;
+
+/** Resolves on the first frame in which a card is on screen. */
+async function firstCardFrame(): Promise<number> {
+  while (cardCount() === 0) await nextFrame();
+  return nextFrame();
+}
+
+async function scrollThrough(stepPx: number): Promise<DeskScrollResult> {
+  const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+  if (!scroller) throw new Error('no list scroller');
+  const longTaskMs: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTaskMs.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const frameMs: number[] = [];
+  let maxCards = cardCount();
+  let last = await nextFrame();
+  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+    scroller.scrollTop += stepPx;
+    const now = await nextFrame();
+    frameMs.push(now - last);
+    last = now;
+    maxCards = Math.max(maxCards, cardCount());
+  }
+  // Let the rows of the final position render.
+  await nextFrame();
+  await nextFrame();
+  observer.disconnect();
+  const cards = document.querySelectorAll('.MuiCard-root');
+  return { frameMs, longTaskMs, maxCards, lastCard: cards[cards.length - 1]?.textContent ?? '' };
+}
+
+bench.__deskFirstRender = firstCardFrame().then((at) => at - start);
+bench.__deskCardCount = cardCount;
+bench.__deskScrollThrough = scrollThrough;

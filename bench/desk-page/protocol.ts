@@ -1,0 +1,21 @@
+/** What the bench page and its driver share. */
+export const DESK_ORDER_COUNT = 2000;
+
+export interface DeskScrollResult {
+  /** Intervals between the frames of the scroll, in milliseconds. */
+  readonly frameMs: number[];
+  /** Long tasks (over 50 ms) the browser reported while scrolling. */
+  readonly longTaskMs: number[];
+  /** The most cards in the document at any frame. */
+  readonly maxCards: number;
+  /** Text of the last card once the bottom was reached. */
+  readonly lastCard: string;
+}
+
+export interface DeskBenchWindow extends Window {
+  /** Milliseconds from the first render call to the first frame showing a card. */
+  __deskFirstRender: Promise<number>;
+  __deskCardCount: () => number;
+  /** Scrolls the desk from top to bottom, `stepPx` per frame. */
+  __deskScrollThrough: (stepPx: number) => Promise<DeskScrollResult>;
+}
