@@ -260,6 +260,24 @@ describe('overlapping refreshes', () => {
     expect(ids()).toEqual(['c', 'a']);
   });
 
+  it('a slow answer does not undo a status that a newer answer brought', async () => {
+    service.append({ id: 'a' });
+    await started();
+
+    await at(1_000);
+    service.setStatus('a', OrderStatus.accepted);
+    service.delayNext(4_000);
+    await until(POLL_PERIOD_MS);
+    service.setStatus('a', OrderStatus.done);
+    await until(2 * POLL_PERIOD_MS);
+    expect(controller.state.orders[0].status).toBe(OrderStatus.done);
+
+    await until(7_000);
+    expect(controller.state.orders[0].status).toBe(OrderStatus.done);
+    await until(3 * POLL_PERIOD_MS + 1);
+    expect(controller.state.orders[0].status).toBe(OrderStatus.done);
+  });
+
   it('a failure older than a success does not mark the desk offline', async () => {
     await started();
     service.delayNext(4_000);

@@ -55,8 +55,6 @@ interface DeskEntry {
   readonly seq: number;
 }
 
-export type Desk = ReadonlyMap<string, DeskEntry>;
-
 /** One answer of the service, tagged with the number of its request (requests are numbered as sent). */
 export interface DeskAnswer {
   readonly orders: readonly OrderListItem[];
@@ -66,7 +64,7 @@ export interface DeskAnswer {
 }
 
 export interface MergeResult {
-  readonly desk: Desk;
+  /** The desk's new list, to publish. */
   readonly orders: OrderListItem[];
   /** The answer held an order not on the desk before. */
   readonly fresh: boolean;
@@ -75,36 +73,47 @@ export interface MergeResult {
 const newestFirst = (a: OrderListItem, b: OrderListItem) => b.createdAt.getTime() - a.createdAt.getTime();
 
 /**
- * Merges an answer into the desk. Of two versions of an order the one from the later request wins,
- * so an answer that arrives late never undoes a newer one. A whole list drops the orders it lacks,
+ * The poller's orders by id. Of two versions of an order the one from the later request wins, so
+ * an answer that arrives late never undoes a newer one; a whole list drops the orders it lacks,
  * except those a later request brought.
  */
-export function mergeAnswer(desk: Desk, answer: DeskAnswer): MergeResult {
-  if (answer.whole) return mergeWholeList(desk, answer);
-  const merged = new Map(desk);
-  let fresh = false;
-  for (const order of answer.orders) {
-    const known = merged.get(order.id);
-    if (known === undefined) fresh = true;
-    if (known === undefined || known.seq < answer.seq) merged.set(order.id, { order, seq: answer.seq });
-  }
-  const orders = Array.from(merged.values(), (entry) => entry.order).sort(newestFirst);
-  return { desk: merged, orders, fresh };
-}
+export class OrderDesk {
+  #entries = new Map<string, DeskEntry>();
 
-function mergeWholeList(desk: Desk, answer: DeskAnswer): MergeResult {
-  const merged = new Map<string, DeskEntry>();
-  for (const order of answer.orders) merged.set(order.id, { order, seq: answer.seq });
-  let overlaid = false;
-  for (const [id, entry] of desk) {
-    if (entry.seq > answer.seq) {
-      merged.set(id, entry);
-      overlaid = true;
-    }
+  merge(answer: DeskAnswer): MergeResult {
+    return answer.whole ? this.#replace(answer) : this.#mergeChanges(answer);
   }
-  // A whole list stands in the service's order, unless newer orders had to be laid over it.
-  const orders = Array.from(merged.values(), (entry) => entry.order);
-  return { desk: merged, orders: overlaid ? orders.sort(newestFirst) : orders, fresh: false };
+
+  /** Updates the entries in place: a copy of a large desk would cost more than the whole merge. */
+  #mergeChanges({ orders, seq }: DeskAnswer): MergeResult {
+    let fresh = false;
+    for (const order of orders) {
+      const known = this.#entries.get(order.id);
+      if (known === undefined) fresh = true;
+      if (known === undefined || known.seq < seq) this.#entries.set(order.id, { order, seq });
+    }
+    return { orders: this.#list().sort(newestFirst), fresh };
+  }
+
+  #replace({ orders, seq }: DeskAnswer): MergeResult {
+    const entries = new Map<string, DeskEntry>();
+    for (const order of orders) entries.set(order.id, { order, seq });
+    let overlaid = false;
+    for (const [id, entry] of this.#entries) {
+      if (entry.seq > seq) {
+        entries.set(id, entry);
+        overlaid = true;
+      }
+    }
+    this.#entries = entries;
+    // A whole list stands in the service's order, unless newer orders had to be laid over it.
+    const list = this.#list();
+    return { orders: overlaid ? list.sort(newestFirst) : list, fresh: false };
+  }
+
+  #list(): OrderListItem[] {
+    return Array.from(this.#entries.values(), (entry) => entry.order);
+  }
 }
 
 interface PendingRequest {
@@ -129,7 +138,7 @@ export class OrdersController {
   /** The request whose answer last moved `since`; older answers never move it. */
   #appliedSeq = 0;
   #since: Date | null = null;
-  #desk: Desk = new Map();
+  #desk = new OrderDesk();
   #fullRefreshes = 0;
 
   constructor(api: () => OrdersApi, haptics: Haptics) {
@@ -145,7 +154,7 @@ export class OrdersController {
     if (this.#disposed) throw new Error('OrdersController is disposed');
     this.stopPolling();
     this.#since = null;
-    this.#desk = new Map();
+    this.#desk = new OrderDesk();
     this.#publish(new OrdersState([], true, null, false, null, restaurantId));
     void this.refresh({ full: true });
     this.#timer = setInterval(() => void this.refresh(), POLL_PERIOD_MS);
@@ -197,8 +206,7 @@ export class OrdersController {
   /** Merges and publishes with no waiting point in between, so no other answer can slip in. */
   #apply(request: PendingRequest, received: readonly OrderListItem[], serverTime: Date | null): boolean {
     const whole = request.since === null;
-    const merge = mergeAnswer(this.#desk, { orders: received, seq: request.seq, whole });
-    this.#desk = merge.desk;
+    const merge = this.#desk.merge({ orders: received, seq: request.seq, whole });
     if (request.seq > this.#appliedSeq) {
       this.#appliedSeq = request.seq;
       // The service's clock, not the device's: a device clock running ahead would skip changes.
