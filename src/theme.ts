@@ -403,6 +403,39 @@ export function buildTheme(): Theme {
         MuiChip: {
           styleOverrides: { root: { borderRadius: 8 }, outlined: { borderColor: c.outlineVariant } },
         },
+        MuiSwitch: {
+          styleOverrides: {
+            root: { width: 52, height: 32, padding: 0, overflow: 'visible', margin: 8 },
+            switchBase: {
+              padding: 0,
+              width: 32,
+              height: 32,
+              color: c.outline,
+              '&.Mui-checked': {
+                transform: 'translateX(20px)',
+                color: c.onPrimary,
+                '& + .MuiSwitch-track': { backgroundColor: c.primary, borderColor: c.primary, opacity: 1 },
+                '& .MuiSwitch-thumb': { width: 24, height: 24, margin: 4 },
+              },
+              '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.12 },
+              '&.Mui-disabled .MuiSwitch-thumb': { opacity: 0.38 },
+            },
+            thumb: {
+              width: 16,
+              height: 16,
+              margin: 8,
+              boxShadow: 'none',
+              transition: 'width 150ms, height 150ms, margin 150ms',
+            },
+            track: {
+              boxSizing: 'border-box',
+              borderRadius: 16,
+              border: `2px solid ${c.outline}`,
+              backgroundColor: c.surfaceContainerHighest,
+              opacity: 1,
+            },
+          },
+        },
         MuiTooltip: {
           styleOverrides: {
             tooltip: {
