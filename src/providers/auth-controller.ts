@@ -62,12 +62,7 @@ export class AuthController {
         this.#set(AuthState.signedOut);
       }
     } catch (error) {
-      try {
-        await this.#storage.clearSession();
-      } finally {
-        this.#deps.tokenCell.token = null;
-        this.#set(AuthState.signedOutWithError(this.#message(error), isOffline(error)));
-      }
+      await this.#signOutWithError(error, () => this.#storage.clearSession());
     } finally {
       this.#set(this.state.copyWith({ bootstrapping: false }));
     }
@@ -81,12 +76,7 @@ export class AuthController {
       this.#deps.tokenCell.token = token;
       await this.#loadSession(null);
     } catch (error) {
-      try {
-        await this.#storage.deleteToken();
-      } finally {
-        this.#deps.tokenCell.token = null;
-        this.#set(AuthState.signedOutWithError(this.#message(error), isOffline(error)));
-      }
+      await this.#signOutWithError(error, () => this.#storage.deleteToken());
       throw error;
     } finally {
       this.#set(this.state.copyWith({ signingIn: false }));
@@ -126,6 +116,16 @@ export class AuthController {
   async updateProfile(displayName: string, phone: string): Promise<void> {
     const user = await this.#api.updateMe(displayName, phone);
     this.#set(this.state.copyWith({ user }));
+  }
+
+  /** Erases what `cleanUp` erases and shows the failure; a failing clean-up still signs out, then passes on. */
+  async #signOutWithError(error: unknown, cleanUp: () => Promise<void>): Promise<void> {
+    try {
+      await cleanUp();
+    } finally {
+      this.#deps.tokenCell.token = null;
+      this.#set(AuthState.signedOutWithError(this.#message(error), isOffline(error)));
+    }
   }
 
   async #loadSession(savedRestaurantId: string | null): Promise<void> {
