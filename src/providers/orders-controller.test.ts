@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderListItem, OrderStatus } from '../models/order';
 import type { Haptics } from '../platform/platform';
-import { OrdersController, OrdersState, POLL_PERIOD_MS, SINCE_OVERLAP_MS } from './orders-controller';
+import {
+  OrderDesk,
+  OrdersController,
+  OrdersState,
+  POLL_PERIOD_MS,
+  SINCE_OVERLAP_MS,
+} from './orders-controller';
 import { FakeOrdersService } from './testing/fake-orders-service';
 
 const START = Date.UTC(2024, 4, 1, 9, 0, 0);
@@ -76,6 +82,55 @@ describe('OrdersState.copyWith', () => {
     ]);
     expect(after.restaurantId).toBe('r1');
   });
+});
+
+describe('OrderDesk', () => {
+  const item = (id: string, minute: number, status = OrderStatus.newOrder) =>
+    new OrderListItem(id, id, status, new Date(START + minute * 60_000), 100, null, null, null);
+  const view = (orders: readonly OrderListItem[]) => orders.map((o) => `${o.id}:${OrderStatus[o.status]}`);
+
+  function deskOf(...orders: OrderListItem[]): OrderDesk {
+    const desk = new OrderDesk();
+    desk.merge({ orders, seq: 10, whole: true });
+    return desk;
+  }
+
+  it('keeps the version from the later request, whatever order the answers arrive in', () => {
+    const desk = deskOf(item('a', 1));
+    desk.merge({ orders: [item('a', 1, OrderStatus.done)], seq: 12, whole: false });
+    const late = desk.merge({
+      orders: [item('a', 1, OrderStatus.accepted), item('b', 2)],
+      seq: 11,
+      whole: false,
+    });
+    expect(view(late.orders)).toEqual(['b:newOrder', 'a:done']);
+    expect(late.fresh).toBe(true);
+  });
+
+  it('lets a whole list drop what it lacks, but not what a later request brought', () => {
+    const desk = deskOf(item('gone', 1), item('kept', 2));
+    desk.merge({ orders: [item('newer', 3), item('kept', 2, OrderStatus.done)], seq: 12, whole: false });
+    const whole = desk.merge({ orders: [item('kept', 2)], seq: 11, whole: true });
+    expect(view(whole.orders)).toEqual(['newer:newOrder', 'kept:done']);
+    expect(whole.fresh).toBe(false);
+  });
+
+  it.each([
+    ['a changes answer', false],
+    ['a whole list', true],
+  ])(
+    'does not bring back from %s older than the last whole list an order that list dropped',
+    (_case, whole) => {
+      const desk = deskOf(item('a', 1));
+      desk.merge({ orders: [item('b', 2)], seq: 12, whole: true });
+      const late = desk.merge({
+        orders: [item('a', 1), item('b', 2, OrderStatus.cancelled)],
+        seq: 11,
+        whole,
+      });
+      expect(view(late.orders)).toEqual(['b:newOrder']);
+    },
+  );
 });
 
 describe('polling', () => {

@@ -74,14 +74,16 @@ const newestFirst = (a: OrderListItem, b: OrderListItem) => b.createdAt.getTime(
 
 /**
  * The poller's orders by id. Of two versions of an order the one from the later request wins, so
- * an answer that arrives late never undoes a newer one; a whole list drops the orders it lacks,
- * except those a later request brought.
+ * an answer that arrives late never undoes a newer one. A whole list drops the orders it lacks,
+ * except those a later request brought; an answer older than the last whole list adds no order
+ * that list no longer held.
  */
 export class OrderDesk {
   #entries = new Map<string, DeskEntry>();
+  #wholeSeq = 0;
 
   merge(answer: DeskAnswer): MergeResult {
-    return answer.whole ? this.#replace(answer) : this.#mergeChanges(answer);
+    return answer.whole && answer.seq > this.#wholeSeq ? this.#replace(answer) : this.#mergeChanges(answer);
   }
 
   /** Updates the entries in place: a copy of a large desk would cost more than the whole merge. */
@@ -89,8 +91,10 @@ export class OrderDesk {
     let fresh = false;
     for (const order of orders) {
       const known = this.#entries.get(order.id);
+      const takes = known === undefined ? seq > this.#wholeSeq : known.seq < seq;
+      if (!takes) continue;
       if (known === undefined) fresh = true;
-      if (known === undefined || known.seq < seq) this.#entries.set(order.id, { order, seq });
+      this.#entries.set(order.id, { order, seq });
     }
     return { orders: this.#list().sort(newestFirst), fresh };
   }
@@ -106,6 +110,7 @@ export class OrderDesk {
       }
     }
     this.#entries = entries;
+    this.#wholeSeq = seq;
     // A whole list stands in the service's order, unless newer orders had to be laid over it.
     const list = this.#list();
     return { orders: overlaid ? list.sort(newestFirst) : list, fresh: false };
