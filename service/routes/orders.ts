@@ -67,7 +67,8 @@ export function isOrderStatus(value: unknown): value is OrderStatusText {
 /** Writes an order with its lines; the total is the sum of the lines. Returns its id. */
 export function insertOrder(db: Db, order: NewOrder): string {
   const id = `ord-${randomUUID()}`;
-  const createdAt = (order.createdAt ?? new Date()).toISOString();
+  const writtenAt = new Date().toISOString();
+  const createdAt = order.createdAt?.toISOString() ?? writtenAt;
   const total = order.lines.reduce((sum, line) => sum + line.qty * line.priceKopecks, 0);
   db.transaction(() => {
     const number =
@@ -90,7 +91,7 @@ export function insertOrder(db: Db, order: NewOrder): string {
       order.address ?? null,
       total,
       createdAt,
-      new Date().toISOString(),
+      writtenAt,
     );
     const line = db.prepare('INSERT INTO order_lines VALUES (?, ?, ?, ?, ?, ?)');
     order.lines.forEach((l, position) =>
