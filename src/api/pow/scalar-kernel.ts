@@ -76,10 +76,7 @@ function searchDigitCount(
       rounds(work, paddingW, 0, 64);
       for (let i = 0; i < 8; i++) final[i] = (final[i] + work[i]) | 0;
     }
-    const firstWordZeros = Math.clz32(final[0]);
-    if (firstWordZeros >= required || (firstWordZeros === 32 && meets(final, digest, required))) {
-      return digitsText(blocks, firstDigit, lastDigit);
-    }
+    if (statePasses(final, required, digest)) return digitsText(blocks, firstDigit, lastDigit);
     if (blocks[lastDigit] !== DIGIT_NINE) {
       blocks[lastDigit]++;
       w[lastWord] = (w[lastWord] + lastDigitStep) | 0;
@@ -108,7 +105,13 @@ function enterHotBlock(
   rounds(entry, w, 0, layout.fixedRounds);
 }
 
-function meets(final: Int32Array, digest: Uint8Array, required: number): boolean {
+/**
+ * Whether the digest held as eight state words begins with `required` zero bits; it is written
+ * out (to digest) and read further only when the first word is zero.
+ */
+export function statePasses(final: Int32Array, required: number, digest: Uint8Array): boolean {
+  const firstWordZeros = Math.clz32(final[0]);
+  if (firstWordZeros < 32) return firstWordZeros >= required;
   writeDigest(final, digest);
   return leadingZeroBits(digest) >= required;
 }

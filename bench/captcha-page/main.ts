@@ -1,0 +1,32 @@
+import { CaptchaPow } from '../../src/api/captcha-pow';
+import { simdSupported } from '../../src/api/pow/kernel';
+import type { CaptchaBenchPage, KernelRate, KernelRun } from './protocol';
+
+declare global {
+  interface Window {
+    captchaBench: CaptchaBenchPage;
+  }
+}
+
+function kernelRate(run: KernelRun): Promise<KernelRate> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./kernel.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<KernelRate>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message));
+    };
+    worker.postMessage(run);
+  });
+}
+
+async function solveMs(salt: string, difficulty: number): Promise<number> {
+  const started = performance.now();
+  await CaptchaPow.solve(salt, difficulty);
+  return performance.now() - started;
+}
+
+window.captchaBench = { simdSupported: simdSupported(), kernelRate, solveMs };

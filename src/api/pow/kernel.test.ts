@@ -1,0 +1,134 @@
+import { createHash } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { simdSupported } from './kernel';
+import { bruteForceScalar } from './scalar-kernel';
+import { bruteForceSimd } from './simd-kernel';
+
+/** The search as the service checks it: one SHA-256 of salt + n per candidate. */
+function referenceSearch(difficulty: number, salt: string): string {
+  for (let n = 0; ; n++) {
+    const digest = createHash('sha256').update(`${salt}${n}`, 'utf8').digest();
+    const zeroBits = BigInt(`0x${digest.toString('hex')}`)
+      .toString(2)
+      .padStart(256, '0')
+      .indexOf('1');
+    if ((zeroBits < 0 ? 256 : zeroBits) >= difficulty) return String(n);
+  }
+}
+
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Characters by UTF-8 width: Latin, Cyrillic, three-byte signs and CJK, emoji. */
+const CHARACTERS_BY_WIDTH = [
+  'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-_',
+  'жёлтыйсинийКРАСНЫЙ',
+  '€₽漢字',
+  '😀🍕🥟',
+].map((pool) => [...pool]);
+
+function saltOfBytes(random: () => number, bytes: number, maxWidth: number): string {
+  let salt = '';
+  for (let left = bytes; left > 0;) {
+    const width = 1 + Math.floor(random() * Math.min(maxWidth, left));
+    const pool = CHARACTERS_BY_WIDTH[width - 1];
+    salt += pool[Math.floor(random() * pool.length)];
+    left -= width;
+  }
+  return salt;
+}
+
+// Byte lengths around the block edges: 55 is the longest tail that leaves room for the padding,
+// 64 and 128 start a new block; tails of 52 to 63 move the digits across those edges as they grow.
+const SALT_BYTES = [0, 1, 10, 16, 50, 52, 53, 54, 55, 56, 57, 60, 61, 62, 63, 64, 65, 119, 120, 127, 200];
+const DIFFICULTIES = [3, 8, 12];
+
+interface Case {
+  readonly salt: string;
+  readonly difficulty: number;
+}
+
+const randomCases: Case[] = (() => {
+  const random = seededRandom(7);
+  return SALT_BYTES.flatMap((bytes) =>
+    [1, 4, 4].flatMap((maxWidth) => {
+      const salt = saltOfBytes(random, bytes, maxWidth);
+      return DIFFICULTIES.map((difficulty) => ({ salt, difficulty }));
+    }),
+  );
+})();
+
+/** Salts whose answer is the last or the first nonce of a digit count, at the byte lengths where the next digit moves into another block layout. */
+const DIGIT_COUNT_EDGES: readonly [salt: string, difficulty: number, answer: number][] = [
+  ['b€😀илйж', 3, 9],
+  ['йЫ字ЫёРtЫ', 4, 10],
+  ['🥟字й🍕-xP', 6, 99],
+  ['€2€🥟₽н', 5, 100],
+  ['I🥟😀eS€oL', 12, 999],
+  ['€2К字🥟А4', 13, 1000],
+  ['4₽L🥟OH🍕₽₽€😀нwй🥟s₽r漢й€漢6', 5, 9],
+  ['₽😀🥟€₽С1€5₽€😀ыёu🍕I😀2н₽', 7, 10],
+  ['Й字€€и🥟С_йи🥟₽Р€zР€5字_S漢l1', 6, 99],
+  ['😀₽漢н₽с🍕P🥟S8😀b🥟€🥟oBйM字D', 6, 100],
+  ['🍕Kf字漢Н🥟€ЙёpНS字Ы漢Y字€ojсHнжнJH😀j', 7, 99],
+  ['字😀7fРжКйтl€qMР5₽dN🥟pК1漢🍕Hdнс🥟字t', 10, 100],
+  ['€й漢НoWGНт🍕₽йАйKXf漢🥟К🍕m₽😀🥟Н漢', 1, 9],
+  ['字G🍕🥟🥟ttO🥟🥟字c1🥟🍕АEfR字ил🥟А漢Р', 5, 10],
+  ['😀ыы-😀РАиiи😀€жС🥟🍕€ё₽vы😀🥟r', 10, 999],
+  ['🥟🥟🍕q🥟漢🍕йнK🍕Й4zиCнy₽йё€🥟字L', 10, 1000],
+  ['Рл€漢жujы🍕漢Ы🥟😀С🍕🍕漢К1€', 9, 999],
+  ['😀漢字😀А🍕₽л₽jbH_t漢漢К🥟WНКА', 11, 1000],
+  ['🥟😀с漢😀₽₽РЫ🍕t😀лс漢и字g🍕漢😀й漢🍕漢🥟🍕€cWK🍕₽S字🍕C🥟€😀€🍕🥟₽', 2, 9],
+  ['漢😀t🥟€字₽РРЫXo8🍕漢😀Hс😀😀8₽₽€€_₽🥟К字₽9ННIлp€ж漢€Н€😀йl字🥟ё字С', 3, 10],
+];
+
+const describeCase = ({ salt, difficulty }: Case) =>
+  `${new TextEncoder().encode(salt).length} bytes, difficulty ${difficulty}`;
+
+let expectedRandom: Record<string, string>[];
+beforeAll(() => {
+  expectedRandom = randomCases.map((c) => ({
+    case: describeCase(c),
+    nonce: referenceSearch(c.difficulty, c.salt),
+  }));
+});
+
+it('detects WebAssembly SIMD where the engine has it', () => {
+  expect(simdSupported()).toBe(true);
+});
+
+describe.each([
+  ['WebAssembly SIMD', bruteForceSimd],
+  ['scalar JavaScript', bruteForceScalar],
+])('the %s kernel', (_name, bruteForce) => {
+  it.each([0, -1, -12.5, -Infinity])('answers "0" at difficulty %s', (difficulty) => {
+    expect(bruteForce(difficulty, 'любая соль')).toBe('0');
+  });
+
+  it('finds the smallest passing nonce of random salts of many lengths and scripts', () => {
+    const found = randomCases.map((c) => ({
+      case: describeCase(c),
+      nonce: bruteForce(c.difficulty, c.salt),
+    }));
+    expect(found).toEqual(expectedRandom);
+  });
+
+  it.each(DIGIT_COUNT_EDGES)(
+    'finds an answer at the end of a digit count (%s)',
+    (salt, difficulty, answer) => {
+      expect(referenceSearch(difficulty, salt)).toBe(String(answer));
+      expect(bruteForce(difficulty, salt)).toBe(String(answer));
+    },
+  );
+
+  it.each([NaN, 257, Infinity])('refuses difficulty %s, which no digest can meet', (difficulty) => {
+    expect(() => bruteForce(difficulty, 'соль')).toThrow(RangeError);
+  });
+});
