@@ -9,7 +9,7 @@ import { tsImport } from 'tsx/esm/api';
 import type { Plugin } from 'vite';
 import initWabt from 'wabt';
 
-const QUERY = '?wasm-bytes';
+const QUERY_FLAG = 'wasm-bytes';
 
 type Wabt = Awaited<ReturnType<typeof initWabt>>;
 
@@ -27,11 +27,14 @@ function assembler(): Plugin {
     name: 'kovra-wat',
     enforce: 'pre',
     async load(id) {
-      if (!id.endsWith(QUERY)) return null;
-      const file = id.slice(0, -QUERY.length);
+      // the dev server may add flags of its own (?import&wasm-bytes)
+      const [file, query = ''] = id.split('?', 2);
+      if (!new URLSearchParams(query).has(QUERY_FLAG)) return null;
       this.addWatchFile(file);
       const text = file.endsWith('.ts')
-        ? await generatedText(file, (url) => this.addWatchFile(fileURLToPath(url)))
+        ? await generatedText(file, (url) => {
+            if (url.startsWith('file:')) this.addWatchFile(fileURLToPath(url));
+          })
         : await readFile(file, 'utf8');
       wabt ??= initWabt();
       const base64 = Buffer.from(assemble(await wabt, file, text)).toString('base64');
