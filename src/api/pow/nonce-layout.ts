@@ -23,6 +23,8 @@ export interface NonceLayout {
   readonly blockCount: 1 | 2;
   /** The final block holding the last digit: the one hashed anew for every candidate. */
   readonly hotBlock: 0 | 1;
+  /** A second final block after the hot one that holds padding only, the same for every candidate. */
+  readonly paddingBlock: boolean;
   /** Leading rounds of the hot block whose message words hold salt only. */
   readonly fixedRounds: number;
   /** The final blocks for the smallest nonce of this digit count. */
@@ -69,6 +71,7 @@ export function nonceLayout(prefix: SaltPrefix, digitCount: number): NonceLayout
     lastDigit: end - 1,
     blockCount,
     hotBlock,
+    paddingBlock: blockCount === 2 && hotBlock === 0,
     // a hot second block starts with digits
     fixedRounds: hotBlock === 1 ? 0 : firstDigit >> 2,
     blocks,

@@ -55,9 +55,8 @@ function searchDigitCount(
   buffers: SearchBuffers,
 ): string | null {
   const { w, paddingW, pre, entry, work, final, digest } = buffers;
-  const { blocks, firstDigit, lastDigit, fixedRounds } = layout;
+  const { blocks, firstDigit, lastDigit, fixedRounds, paddingBlock } = layout;
   const hotOffset = layout.hotBlock * BLOCK_BYTES;
-  const paddingBlock = layout.blockCount === 2 && layout.hotBlock === 0;
   if (paddingBlock) {
     readWords(blocks, BLOCK_BYTES, paddingW, 16);
     expandSchedule(paddingW);

@@ -44,11 +44,10 @@ export function bruteForceSimd(difficulty: number, salt: string): string {
     const layout = nonceLayout(prefix, digitCount);
     writeLanes(memory, layout);
     if (layout.hotBlock === 0) writeSplat(memory, SimdMemory.entry, entrySlots(prefix.midstate, layout));
-    const paddingBlock = layout.blockCount === 2 && layout.hotBlock === 0 ? 1 : 0;
     kernel.configure(
       layout.fixedRounds,
       layout.hotBlock,
-      paddingBlock,
+      layout.paddingBlock ? 1 : 0,
       layout.firstDigit,
       layout.lastDigit,
       required,
