@@ -8,7 +8,7 @@ export const OFFLINE_ORANGE = '#FF9800';
 export function SyncBanner({ state }: { state: OrdersState }) {
   if (!state.offline || state.lastSync === null) return null;
   return (
-    <Typography variant="caption" component="p" sx={{ color: OFFLINE_ORANGE, px: 0.5, pb: 1 }}>
+    <Typography variant="caption" component="p" sx={{ color: OFFLINE_ORANGE, px: 2, pb: 1 }}>
       {`Нет сети · ${formatHms(state.lastSync)}`}
     </Typography>
   );

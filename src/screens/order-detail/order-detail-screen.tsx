@@ -94,7 +94,9 @@ export function OrderDetailScreen({ orderId, restaurantId }: OrderDetailScreenPr
           <Typography sx={{ textAlign: 'center' }}>{state.error}</Typography>
         </Centred>
       ) : detail === null && state.offline ? (
-        <OfflineStub onRetry={() => void load()} />
+        <Centred>
+          <OfflineStub onRetry={() => void load()} />
+        </Centred>
       ) : detail === null ? (
         <Centred>
           <Typography>Не найден</Typography>
@@ -110,8 +112,22 @@ export function OrderDetailScreen({ orderId, restaurantId }: OrderDetailScreenPr
   );
 }
 
+/** Fills the content area and centres what it holds (the offline placeholder stretches into it). */
 function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', p: 3 }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 interface OrderBodyProps {

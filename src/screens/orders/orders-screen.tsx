@@ -112,7 +112,7 @@ function DeskBody({ state, onOpen }: DeskBodyProps) {
       itemContent={(index) =>
         index === 0 ? (
           // The row keeps the list's top gap, so it never has zero height while the banner is hidden.
-          <Box sx={{ pt: 1, px: 2 }}>
+          <Box sx={{ pt: 1, px: 1.5 }}>
             <SyncBanner state={state} />
           </Box>
         ) : (

@@ -1,0 +1,223 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiGet, tokenFor } from './service-api';
+import {
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  resetService,
+  screenshot,
+  serviceUrl,
+  setOutage,
+  signIn,
+  WAITER,
+} from './support';
+
+const CASHIER = 'cashier@kovra.demo';
+const POKROVKA = 'rest-pokrovka';
+/** One poll period of the desk, with room for the answer and the render. */
+const ONE_POLL_MS = 3_000 + 1_500;
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await resetService();
+  ({ page } = await newPhonePage(browser));
+});
+afterEach(async () => {
+  await page.context().close();
+});
+
+/** The desk's cards; a card's accessible name starts with "#" and the order number. */
+const cards = () => page.getByRole('button', { name: /^#\d+/ });
+const card = (number: string) => page.getByRole('button', { name: new RegExp(`^#${number}\\D`) });
+const offlineIcon = () => page.getByRole('img', { name: 'Нет сети' });
+const banner = () => page.getByText(/^Нет сети · \d\d:\d\d:\d\d$/);
+
+async function numberOf(cardLocator: Locator): Promise<string> {
+  const name = (await cardLocator.textContent()) ?? '';
+  const number = /^#(\d+)/.exec(name)?.[1];
+  if (!number) throw new Error(`no order number in "${name}"`);
+  return number;
+}
+
+async function openDesk(email = WAITER): Promise<void> {
+  await openApp(page);
+  await signIn(page, email);
+  await page.getByRole('heading', { level: 1, name: /^Заказы/ }).waitFor();
+  await cards().first().waitFor();
+}
+
+async function addOrder(body: Record<string, unknown>): Promise<{ id: string; number: unknown }> {
+  const response = await fetch(`${serviceUrl()}/api/test/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ restaurant_id: POKROVKA, ...body }),
+  });
+  if (!response.ok) throw new Error(`adding an order: ${response.status} ${await response.text()}`);
+  return (await response.json()) as { id: string; number: unknown };
+}
+
+const vibrations = () =>
+  page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
+
+describe('order desk', () => {
+  it('shows the restaurant and its orders, newest first', async () => {
+    const token = await tokenFor(WAITER);
+    const listed = (await (await apiGet(`/api/kovra/restaurants/${POKROVKA}/orders`, token)).json()) as {
+      number: unknown;
+      created_at: string;
+    }[];
+    const newestFirst = listed
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
+      .map((o) => String(o.number));
+
+    await openDesk();
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toContain('Пельменная на Покровке');
+    const shown = await Promise.all((await cards().all()).map(numberOf));
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown).toEqual(newestFirst.slice(0, shown.length));
+    expect(await offlineIcon().count()).toBe(0);
+    await screenshot(page, 'orders-desk');
+  });
+
+  it('shows a new order at the top within one poll and vibrates once', async () => {
+    await openDesk();
+    const before = await vibrations();
+    await addOrder({ number: 9001, customer_name: 'Новый Гость', total_kopecks: 123450 });
+
+    await card('9001').waitFor({ timeout: ONE_POLL_MS });
+    expect(await numberOf(cards().first())).toBe('9001');
+    expect(await card('9001').textContent()).toContain('Новый Гость · 1234.50 ₽');
+    expect((await vibrations()) - before).toBe(1);
+  });
+
+  it('marks a stopped service with the icon and the time of the last answer, keeping the cards', async () => {
+    await openDesk();
+    const count = await cards().count();
+    await setOutage(true);
+
+    await banner().waitFor({ timeout: ONE_POLL_MS });
+    await offlineIcon().waitFor();
+    expect(await cards().count()).toBe(count);
+    // The time shown is that of the last good answer: a few seconds ago at most.
+    const shownTime = ((await banner().textContent()) ?? '').slice('Нет сети · '.length);
+    const agoMs = await page.evaluate((hms) => {
+      const [h, m, s] = hms.split(':').map(Number);
+      const now = new Date();
+      const then = new Date(now);
+      then.setHours(h, m, s, 0);
+      return now.getTime() - then.getTime();
+    }, shownTime);
+    expect(agoMs).toBeGreaterThanOrEqual(0);
+    expect(agoMs).toBeLessThan(2 * ONE_POLL_MS);
+    await screenshot(page, 'orders-desk-offline');
+
+    await setOutage(false);
+    await banner().waitFor({ state: 'detached', timeout: ONE_POLL_MS });
+    await offlineIcon().waitFor({ state: 'detached' });
+    expect(await cards().count()).toBe(count);
+  });
+
+  it('reloads the whole list on a pull and keeps the indicator until the answer is in', async () => {
+    await openDesk();
+    let releaseAnswer!: () => void;
+    const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
+    // Whole-list requests carry no "since"; hold this one until the indicator was seen.
+    await page.route(
+      (url) => url.pathname.endsWith(`/restaurants/${POKROVKA}/orders`) && !url.searchParams.has('since'),
+      async (route) => {
+        await answerHeld;
+        await route.continue();
+      },
+    );
+    const wholeList = page.waitForRequest((r) => /\/orders$/.test(new URL(r.url()).pathname));
+
+    await pullDown(page, 300, 700);
+    await wholeList;
+    const indicator = page.getByRole('progressbar', { name: 'Обновление' });
+    await indicator.waitFor();
+    releaseAnswer();
+    await indicator.waitFor({ state: 'detached' });
+  });
+
+  it('moves an order on from its detail screen and shows the new status on the desk', async () => {
+    await openDesk();
+    const newCard = cards().filter({ hasText: 'Новый' }).first();
+    const number = await numberOf(newCard);
+    await newCard.click();
+
+    await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor();
+    await page.getByText('Позиции').waitFor();
+    await screenshot(page, 'order-detail');
+    await page.getByRole('button', { name: 'Принят', exact: true }).click();
+    await page.getByRole('button', { name: 'Выполнен', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Отменён', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Принят', exact: true }).count()).toBe(0);
+    await screenshot(page, 'order-detail-accepted');
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor({ state: 'detached' });
+    expect(await card(number).textContent()).toContain('Принят');
+  });
+
+  it('shows an account without the right to change orders no status buttons', async () => {
+    await openDesk(CASHIER);
+    const newCard = cards().filter({ hasText: 'Новый' }).first();
+    const number = await numberOf(newCard);
+    await newCard.click();
+    await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor();
+    await page.getByText(/^Итого: /).waitFor();
+    expect(await page.getByRole('button', { name: /^(Принят|Выполнен|Отменён)$/ }).count()).toBe(0);
+  });
+
+  it('shows the offline placeholder for an order the service does not know, and retries', async () => {
+    await openDesk();
+    // The service answers 404 for an unknown order id; this stands in for an order gone meanwhile.
+    const oneOrder = (url: URL) => /\/orders\/[^/]+$/.test(url.pathname);
+    await page.route(oneOrder, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"order not found"}' })
+        : route.continue(),
+    );
+    const number = await numberOf(cards().first());
+    await cards().first().click();
+
+    await page.getByText('Нет связи с сервером').waitFor();
+    await page.getByRole('heading', { level: 1, name: 'Заказ', exact: true }).waitFor();
+    await screenshot(page, 'order-detail-unknown');
+
+    await page.unroute(oneOrder);
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor();
+  });
+
+  it('shows the offline placeholder when the service is down while opening an order', async () => {
+    await openDesk();
+    await setOutage(true);
+    await cards().first().click();
+    await page.getByText('Нет связи с сервером').waitFor();
+    await setOutage(false);
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await page.getByText('Позиции').waitFor();
+  });
+});
+
+/** A one-finger drag straight down over the list, as on a phone. */
+async function pullDown(target: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await target.context().newCDPSession(target);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let y = fromY; y <= toY; y += 25) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
