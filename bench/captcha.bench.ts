@@ -29,7 +29,7 @@ const SIMD_DIFFICULTY = 22;
 const SCALAR_DIFFICULTY = 20;
 const NAIVE_CANDIDATES_PER_SALT = 1 << 20;
 const SIGN_IN_DIFFICULTY = 20;
-const SIGN_IN_RUNS = 9;
+const SIGN_IN_RUNS = 15;
 
 interface MeasureModule {
   simdSupported(): boolean;
