@@ -178,10 +178,12 @@ export function buildTheme(): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             ':root': {
-              '--kovra-inset-top': 'max(env(safe-area-inset-top, 0px), var(--kovra-status-bar-height, 0px))',
-              '--kovra-inset-bottom': 'env(safe-area-inset-bottom, 0px)',
-              '--kovra-inset-left': 'env(safe-area-inset-left, 0px)',
-              '--kovra-inset-right': 'env(safe-area-inset-right, 0px)',
+              // Android's shell publishes the system bars as --kovra-native-inset-* (MainActivity).
+              '--kovra-inset-top':
+                'max(env(safe-area-inset-top, 0px), var(--kovra-status-bar-height, 0px), var(--kovra-native-inset-top, 0px))',
+              '--kovra-inset-bottom': 'max(env(safe-area-inset-bottom, 0px), var(--kovra-native-inset-bottom, 0px))',
+              '--kovra-inset-left': 'max(env(safe-area-inset-left, 0px), var(--kovra-native-inset-left, 0px))',
+              '--kovra-inset-right': 'max(env(safe-area-inset-right, 0px), var(--kovra-native-inset-right, 0px))',
             },
             'html, body, #root': { height: '100%' },
             body: {

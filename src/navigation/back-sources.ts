@@ -73,7 +73,5 @@ export function bindEscapeKey(stack: ScreenStack, win: Window = window): () => v
 
 /** The system back button (Android) runs the back action. */
 export function bindBackButton(stack: ScreenStack, onBackButton: BackButtonSource): () => void {
-  return onBackButton(() => {
-    stack.back();
-  });
+  return onBackButton(() => stack.back());
 }

@@ -21,7 +21,10 @@ export function createCapacitorPlatform(): Platform {
     secureStore: new CapacitorSecureStore(),
     haptics: { heavyImpact: () => Haptics.impact({ style: ImpactStyle.Heavy }) },
     onBackButton: (onBack) => {
-      const listener = App.addListener('backButton', onBack);
+      const listener = App.addListener('backButton', () => {
+        // Nothing left to close: back moves the app to the background, as elsewhere on Android.
+        if (!onBack()) void App.minimizeApp();
+      });
       return () => void listener.then((handle) => handle.remove());
     },
   };

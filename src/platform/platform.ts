@@ -12,8 +12,11 @@ export interface Haptics {
   heavyImpact(): Promise<void>;
 }
 
-/** Registers the handler of the system back action; returns the unsubscribe function. */
-export type BackButtonSource = (onBack: () => void) => () => void;
+/**
+ * Registers the handler of the system back action; returns the unsubscribe function.
+ * The handler tells whether it closed something; when it did not, the platform leaves the app.
+ */
+export type BackButtonSource = (onBack: () => boolean) => () => void;
 
 export interface Platform {
   readonly secureStore: SecureStore;
