@@ -1,39 +1,15 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { apiGet, tokenFor } from './service-api';
-import {
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  resetService,
-  screenshot,
-  serviceUrl,
-  setOutage,
-  signIn,
-  WAITER,
-} from './support';
+import { openApp, screenshot, serviceUrl, setOutage, signIn, WAITER, freshPhoneForEachTest } from './support';
 
 const CASHIER = 'cashier@kovra.demo';
 const POKROVKA = 'rest-pokrovka';
 /** One poll period of the desk, with room for the answer and the render. */
 const ONE_POLL_MS = 3_000 + 1_500;
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetService();
-  ({ page } = await newPhonePage(browser));
-});
-afterEach(async () => {
-  await page.context().close();
-});
+freshPhoneForEachTest((p) => (page = p));
 
 /** The desk's cards; a card's accessible name starts with "#" and the order number. */
 const cards = () => page.getByRole('button', { name: /^#\d+/ });

@@ -1,30 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { apiGet, tokenFor } from './service-api';
-import {
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  OWNER,
-  resetService,
-  screenshot,
-  setOutage,
-  signIn,
-} from './support';
+import { openApp, OWNER, screenshot, setOutage, signIn, freshPhoneForEachTest } from './support';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetService();
-  ({ page } = await newPhonePage(browser));
-});
+freshPhoneForEachTest((p) => (page = p));
 
 describe('start-up and sign-in', () => {
   it('completes the start-up path and shows the login screen', async () => {

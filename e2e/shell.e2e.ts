@@ -1,31 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  launchBrowser,
-  newPhonePage,
   openApp,
   OWNER,
-  resetService,
   screenshot,
   serviceState,
   serviceUrl,
   signIn,
   WAITER,
+  freshPhoneForEachTest,
 } from './support';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetService();
-  ({ page } = await newPhonePage(browser));
-});
+freshPhoneForEachTest((p) => (page = p));
 
 const tabBar = () => page.getByRole('navigation');
 const tabLabels = () => tabBar().getByRole('button').allTextContents();

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 export const PHONE = { width: 412, height: 915 };
 export const DEMO_PASSWORD = 'kovra-demo';
@@ -88,4 +88,29 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: 'disabled' });
+}
+
+/**
+ * One browser per test file and, for every test, the demo data afresh and a new phone-sized
+ * profile with empty storage, handed to `onPage`.
+ */
+export function freshPhoneForEachTest(onPage: (page: Page) => void): void {
+  let browser: Browser;
+  let context: BrowserContext | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await resetService();
+    const phone = await newPhonePage(browser);
+    context = phone.context;
+    onPage(phone.page);
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+  });
 }
