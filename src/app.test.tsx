@@ -1,18 +1,15 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { StrictMode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KovraOrderApp } from './app';
 import { AuthState } from './providers/auth-state';
 import { renderInFrame } from './test-support/app-frame';
 import { restaurantJson, TEST_BASE_URL, testContainer, userJson } from './test-support/fakes';
+import { mockService } from './test-support/msw';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 /** A stored session whose account answer waits until `answerMe()`. */
 function storedSession() {

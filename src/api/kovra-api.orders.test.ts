@@ -1,33 +1,19 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/app-config';
 import { OrderStatus } from '../models/order';
-import { ApiException } from './api-exception';
 import { formatSince, KovraApi } from './kovra-api';
+import { mockService, apiFailure } from '../test-support/msw';
 
 const BASE = 'http://svc.test';
 const ORDERS = `${BASE}/api/kovra/restaurants/r1/orders`;
 const ORDER = `${ORDERS}/o1`;
 const api = new KovraApi(new AppConfig(BASE), 't');
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 function orderJson(id: string, status = 'new') {
   return { id, number: 7, status, created_at: '2024-05-01T09:05:00Z', total_kopecks: 45000 };
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 describe('formatSince', () => {
@@ -115,7 +101,7 @@ describe('listOrders', () => {
     ['a lost connection', () => HttpResponse.error(), 'Нет соединения', true],
   ])('maps %s', async (_case, response, message, offline) => {
     server.use(http.get(ORDERS, response));
-    const error = await failure(api.listOrders('r1', null));
+    const error = await apiFailure(api.listOrders('r1', null));
     expect({ message: error.message, offline: error.offline }).toEqual({ message, offline });
   });
 });
@@ -138,7 +124,7 @@ describe('getOrder', () => {
     ['400 without a text', () => new HttpResponse(null, { status: 400 }), 'Не удалось загрузить заказ'],
   ])('maps %s to %s', async (_case, response, message) => {
     server.use(http.get(ORDER, response));
-    expect((await failure(api.getOrder('o1', 'r1'))).message).toBe(message);
+    expect((await apiFailure(api.getOrder('o1', 'r1'))).message).toBe(message);
   });
 });
 
@@ -166,7 +152,7 @@ describe('patchStatus', () => {
         return HttpResponse.json(orderJson('o1'));
       }),
     );
-    expect((await failure(api.patchStatus('o1', 'r1', OrderStatus.done))).message).toBe(
+    expect((await apiFailure(api.patchStatus('o1', 'r1', OrderStatus.done))).message).toBe(
       'Не удалось сменить статус',
     );
     expect(reads).toBe(0);
@@ -174,7 +160,7 @@ describe('patchStatus', () => {
 
   it('passes on the service text of a refused change', async () => {
     server.use(http.patch(ORDER, () => HttpResponse.json({ error: 'Заказ уже выполнен' }, { status: 409 })));
-    expect((await failure(api.patchStatus('o1', 'r1', OrderStatus.cancelled))).message).toBe(
+    expect((await apiFailure(api.patchStatus('o1', 'r1', OrderStatus.cancelled))).message).toBe(
       'Заказ уже выполнен',
     );
   });
@@ -184,7 +170,7 @@ describe('patchStatus', () => {
       http.patch(ORDER, () => new HttpResponse(null, { status: 204 })),
       http.get(ORDER, () => new HttpResponse(null, { status: 400 })),
     );
-    expect((await failure(api.patchStatus('o1', 'r1', OrderStatus.done))).message).toBe(
+    expect((await apiFailure(api.patchStatus('o1', 'r1', OrderStatus.done))).message).toBe(
       'Не удалось загрузить заказ',
     );
   });

@@ -1,32 +1,18 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app-config';
 import { restaurantJson, userJson } from '../test-support/fakes';
-import { ApiException } from './api-exception';
 import { CaptchaPow } from './captcha-pow';
 import { KovraApi } from './kovra-api';
+import { mockService, apiFailure } from '../test-support/msw';
 
 const BASE = 'http://svc.test';
 const config = new AppConfig(BASE + '//');
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 function answerMe(response: () => Response) {
   server.use(http.get(`${BASE}/api/core/me`, response));
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 describe('error mapping', () => {
@@ -84,7 +70,7 @@ describe('error mapping', () => {
     ],
   ])('%s → %s', async (_case, response, message, offline) => {
     answerMe(response);
-    const error = await failure(new KovraApi(config, 't').me());
+    const error = await apiFailure(new KovraApi(config, 't').me());
     expect({ message: error.message, offline: error.offline }).toEqual({ message, offline });
   });
 
@@ -92,10 +78,10 @@ describe('error mapping', () => {
     const onUnauthorized = vi.fn();
     const api = new KovraApi(config, 't', onUnauthorized);
     answerMe(() => new HttpResponse(null, { status: 401 }));
-    await failure(api.me());
-    await failure(api.me());
+    await apiFailure(api.me());
+    await apiFailure(api.me());
     answerMe(() => new HttpResponse(null, { status: 403 }));
-    await failure(api.me());
+    await apiFailure(api.me());
     expect(onUnauthorized).toHaveBeenCalledTimes(2);
   });
 
@@ -141,7 +127,7 @@ describe('requests', () => {
 
   it('updateMe failures fall back to their own text', async () => {
     server.use(http.patch(`${BASE}/api/core/me`, () => new HttpResponse(null, { status: 400 })));
-    expect((await failure(new KovraApi(config, 't').updateMe('a', 'b'))).message).toBe(
+    expect((await apiFailure(new KovraApi(config, 't').updateMe('a', 'b'))).message).toBe(
       'Не удалось сохранить профиль',
     );
   });
@@ -171,7 +157,7 @@ describe('requests', () => {
 
   it('myPlan uses its own fallback', async () => {
     server.use(http.get(`${BASE}/api/core/my/plan`, () => new HttpResponse(null, { status: 400 })));
-    expect((await failure(new KovraApi(config, 't').myPlan())).message).toBe(
+    expect((await apiFailure(new KovraApi(config, 't').myPlan())).message).toBe(
       'Не удалось загрузить план аккаунта',
     );
   });
@@ -204,9 +190,9 @@ describe('requests', () => {
 
   it('uploadMedia failures say so', async () => {
     server.use(http.post(`${BASE}/api/kovra/media`, () => new HttpResponse(null, { status: 413 })));
-    expect((await failure(new KovraApi(config, 't').uploadMedia(new Uint8Array(1), 'a.jpg'))).message).toBe(
-      'Не удалось загрузить картинку',
-    );
+    expect(
+      (await apiFailure(new KovraApi(config, 't').uploadMedia(new Uint8Array(1), 'a.jpg'))).message,
+    ).toBe('Не удалось загрузить картинку');
   });
 });
 
@@ -215,7 +201,7 @@ describe('timeouts', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       server.use(http.get(`${BASE}/api/core/me`, () => new Promise<Response>(() => undefined)));
-      const pending = failure(new KovraApi(config, 't').me());
+      const pending = apiFailure(new KovraApi(config, 't').me());
       await vi.advanceTimersByTimeAsync(45_001);
       const error = await pending;
       expect([error.message, error.offline]).toEqual(['Нет соединения', true]);
@@ -286,7 +272,7 @@ describe('login', () => {
     server.use(captchaHandler);
     if (loginResponse) server.use(http.post(`${BASE}/api/auth/login`, loginResponse));
     const onUnauthorized = vi.fn();
-    const error = await failure(new KovraApi(config, null, onUnauthorized).login('a@b.ru', 'pw'));
+    const error = await apiFailure(new KovraApi(config, null, onUnauthorized).login('a@b.ru', 'pw'));
     expect({ message: error.message, offline: error.offline }).toEqual({ message, offline });
     expect(onUnauthorized).not.toHaveBeenCalled();
   });

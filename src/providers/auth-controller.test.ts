@@ -1,22 +1,19 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CaptchaPow } from '../api/captcha-pow';
 import type { Container } from './container';
 import { KovraUser } from '../models/kovra-user';
 import { restaurantJson, TEST_BASE_URL as BASE, testContainer, userJson } from '../test-support/fakes';
 import { AuthState } from './auth-state';
+import { mockService } from '../test-support/msw';
 
-const server = setupServer();
+const server = mockService();
 const containers: Container[] = [];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   for (const c of containers.splice(0)) c.ordersController.stopPolling();
-  server.resetHandlers();
 });
-afterAll(() => server.close());
 
 function setup(stored: Record<string, string> = {}) {
   const made = testContainer(stored);

@@ -1,20 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KovraApi } from '../../api/kovra-api';
 import { makeOrderDetail, orderDetailJson } from '../../components/orders/order-fixtures';
 import { OrderStatus, type OrderDetail } from '../../models/order';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { renderScreen, signInAs } from '../orders/screen-harness';
 import { nextStatuses, OrderDetailScreen } from './order-detail-screen';
+import { mockService } from '../../test-support/msw';
 
 const ORDER_URL = `${TEST_BASE_URL}/api/kovra/restaurants/r1/orders/o-1`;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 const WRITER = ['kovra.order.read', 'kovra.order.update'];
 

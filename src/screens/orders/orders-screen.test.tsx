@@ -4,19 +4,16 @@ process.env.TZ = 'Europe/Moscow';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeOrder, orderDetailJson } from '../../components/orders/order-fixtures';
 import type { OrderListItem } from '../../models/order';
 import { OrdersState } from '../../providers/orders-controller';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { OrdersScreen } from './orders-screen';
 import { renderScreen, signInAs } from './screen-harness';
+import { mockService } from '../../test-support/msw';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mockService();
 
 interface DeskValues {
   readonly orders?: readonly OrderListItem[];
