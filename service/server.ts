@@ -48,6 +48,16 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
   registerOrderRoutes(app, ctx);
   if (options.testControl) registerTestControlRoutes(app, ctx, options.demoPassword);
 
+  // The update manifest and the package, for the app's self-update.
+  if (ctx.options.appsDir !== null) {
+    await app.register(fastifyStatic, {
+      root: resolve(ctx.options.appsDir),
+      prefix: '/apps/',
+      decorateReply: false,
+      index: false,
+    });
+  }
+
   if (options.distDir !== null) {
     const root = resolve(options.distDir);
     if (!existsSync(resolve(root, 'index.html')))
