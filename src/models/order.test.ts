@@ -77,8 +77,13 @@ describe('OrderListItem.fromJson', () => {
     [17, '17'],
     ['A-17', 'A-17'],
     [17.5, '17.5'],
+    [null, 'null'],
   ])('number %j reads as the text %s', (number, text) => {
     expect(OrderListItem.fromJson(orderJson({ number })).number).toBe(text);
+  });
+
+  it('reads a missing number as "null" instead of refusing the order', () => {
+    expect(OrderListItem.fromJson(withoutKey('number')).number).toBe('null');
   });
 
   it.each([
@@ -102,7 +107,6 @@ describe('OrderListItem.fromJson', () => {
   it.each([
     ['id missing', withoutKey('id'), '"id"'],
     ['id a number', orderJson({ id: 1 }), '"id"'],
-    ['number missing', withoutKey('number'), '"number"'],
     ['created_at missing', withoutKey('created_at'), '"created_at"'],
     ['created_at unparsable', orderJson({ created_at: 'вчера' }), '"created_at"'],
     ['created_at out of range', orderJson({ created_at: '2024-02-30T10:00:00Z' }), '"created_at"'],

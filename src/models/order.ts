@@ -111,7 +111,7 @@ type OrderHead = ConstructorParameters<typeof OrderListItem>;
 function decodeHead(obj: JsonObject): OrderHead {
   return [
     requireString(obj, 'id'),
-    requireText(obj, 'number'),
+    textForm(obj['number']),
     parseOrderStatus(obj['status']),
     requireDateTime(obj, 'created_at'),
     requireInt(obj, 'total_kopecks'),
@@ -121,14 +121,10 @@ function decodeHead(obj: JsonObject): OrderHead {
   ];
 }
 
-/** Any JSON value as text: a string as it is, a number 17 as "17". */
-function requireText(obj: JsonObject, key: string): string {
-  const value = obj[key];
-  if (value === undefined || value === null) throw new TypeError(`"${key}": expected a value`);
-  return textForm(value);
-}
-
-/** A received JSON value as text: a string as it is, anything else (a missing value too) in JSON form. */
+/**
+ * A received JSON value as text: a string as it is, anything else (a missing value too) in JSON form.
+ * A missing order number reads "null" rather than failing, so one odd record cannot stop the desk.
+ */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   return JSON.stringify(value) ?? 'null';
