@@ -31,6 +31,15 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Укажите почту')).toBeNull();
   });
 
+  it('moves from the e-mail to the password on Enter without submitting', async () => {
+    const { login } = renderLogin();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Электронная почта'), 'a@b.ru{Enter}');
+    expect(screen.getByLabelText('Пароль')).toHaveFocus();
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.queryByText('Укажите пароль')).toBeNull();
+  });
+
   it('toggles the password between hidden and shown', async () => {
     renderLogin();
     const user = userEvent.setup();

@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { SAFE_AREA } from '../../theme';
 
@@ -37,6 +37,14 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
+  const passwordField = useRef<HTMLInputElement>(null);
+
+  // The e-mail keyboard's action is "next": it moves on to the password instead of submitting.
+  const nextOnEnter = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    passwordField.current?.focus();
+  };
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -83,6 +91,7 @@ export function LoginScreen() {
           type="email"
           value={email}
           onChange={(e) => setEmail(e.target.value)}
+          onKeyDown={nextOnEnter}
           error={fieldErrors.email !== null}
           helperText={fieldErrors.email ?? undefined}
           autoComplete="username"
@@ -102,6 +111,7 @@ export function LoginScreen() {
           type={hidden ? 'password' : 'text'}
           value={password}
           onChange={(e) => setPassword(e.target.value)}
+          inputRef={passwordField}
           error={fieldErrors.password !== null}
           helperText={fieldErrors.password ?? undefined}
           autoComplete="current-password"
