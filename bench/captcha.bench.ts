@@ -3,26 +3,18 @@
  * Node and in headless Chromium, beside Node's crypto.createHash called once per candidate on the
  * same inputs (the naive native baseline), and the wall time of a sign-in's search in Chromium.
  */
-import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { launchChromium } from '../scripts/chromium';
 import { watPlugin } from '../scripts/vite-plugin-wat.ts';
 import { leadingZeroBits } from '../src/api/pow/sha256';
 import type { KernelRate, KernelRun } from './captcha-page/protocol';
 
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'captcha-page');
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const RATE_SALTS = 4;
 /** About four million candidates per salt for the SIMD kernel, one million for the others. */
 const SIMD_DIFFICULTY = 22;
@@ -39,13 +31,6 @@ interface MeasureModule {
 /** Salts shaped like the local service's: 12 random bytes in base64url. */
 const serviceSalts = (count: number): string[] =>
   Array.from({ length: count }, () => randomBytes(12).toString('base64url'));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 /** The straightforward search step: one createHash per candidate text. */
 function naiveRate(salts: readonly string[], difficulty: number): KernelRate {
@@ -111,7 +96,7 @@ export async function run(): Promise<string[]> {
       build: { outDir: pageOut },
       preview: { host: '127.0.0.1', port: 0 },
     });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const browser = await launchChromium();
     try {
       const url = server.resolvedUrls?.local[0];
       if (!url) throw new Error('bench page server has no address');

@@ -3,14 +3,15 @@
  * puts into the document, the time to the first frame with cards (beside a desk of 20 orders,
  * which a list that renders only what is visible must match), and a scroll from top to bottom.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
+import { launchChromium } from '../scripts/chromium';
 import { DESK_ORDER_COUNT, type DeskScrollResult } from './desk-page/protocol';
+import { percentile } from './stats';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const pageRoot = join(benchDir, 'desk-page');
@@ -21,18 +22,6 @@ const LOADS = 5;
 /** Per frame: 7 200 px/s, a fast fling on a phone. */
 const SCROLL_STEP_PX = 120;
 const FRAME_BUDGET_MS = 1000 / 60;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -65,7 +54,7 @@ export async function run(): Promise<string[]> {
   try {
     await build({ ...shared, build: { outDir, emptyOutDir: true } });
     const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    const browser = await launchChromium();
     try {
       const url = server.resolvedUrls?.local[0];
       if (!url) throw new Error('bench page server has no address');

@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import type { OrdersAnswer } from '../src/api/kovra-api';
 import { OrderListItem, OrderStatus } from '../src/models/order';
 import { OrderDesk, OrdersController, type OrdersApi } from '../src/providers/orders-controller';
+import { percentile } from './stats';
 
 const DESK_SIZE = 10_000;
 const ANSWER_SIZE = 50;
@@ -38,11 +39,6 @@ function answer(round: number): OrderListItem[] {
   const changed = Array.from({ length: half }, (_, i) => order(`o${i}`, i + 1, OrderStatus.accepted));
   const placed = Array.from({ length: half }, (_, i) => order(`n${round}-${i}`, -i));
   return [...placed, ...changed];
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 function report(what: string, times: readonly number[]): string {

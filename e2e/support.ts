@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { launchChromium } from '../scripts/chromium';
 
 export const PHONE = { width: 412, height: 915 };
 export const DEMO_PASSWORD = 'kovra-demo';
@@ -11,25 +11,7 @@ export function serviceUrl(): string {
   return inject('serviceUrl');
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+export const launchBrowser = launchChromium;
 
 /** A fresh profile (empty storage) at a phone viewport; vibration calls are recorded in window.__vibrations. */
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
