@@ -8,7 +8,7 @@ import {
   POLL_PERIOD_MS,
   SINCE_OVERLAP_MS,
 } from './orders-controller';
-import { FakeOrdersService } from './testing/fake-orders-service';
+import { FakeOrdersService } from '../test-support/fake-orders-service';
 
 const START = Date.UTC(2024, 4, 1, 9, 0, 0);
 

@@ -1,7 +1,7 @@
-import { ApiException } from '../../api/api-exception';
-import type { OrdersAnswer } from '../../api/kovra-api';
-import { OrderListItem, OrderStatus } from '../../models/order';
-import type { OrdersApi } from '../orders-controller';
+import { ApiException } from '../api/api-exception';
+import type { OrdersAnswer } from '../api/kovra-api';
+import { OrderListItem, OrderStatus } from '../models/order';
+import type { OrdersApi } from '../providers/orders-controller';
 
 interface StoredOrder {
   readonly restaurantId: string;
