@@ -8,10 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build, preview } from 'vite';
-import { launchChromium } from '../scripts/chromium';
+import { build } from 'vite';
 import { watPlugin } from '../scripts/vite-plugin-wat.ts';
 import { leadingZeroBits } from '../src/api/pow/sha256';
+import { withBenchPage } from './bench-page';
 import type { KernelRate, KernelRun } from './captcha-page/protocol';
 
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'captcha-page');
@@ -91,15 +91,7 @@ export async function run(): Promise<string[]> {
     const nodeScalar = measure.measureKernel(scalarRun);
     const naive = naiveRate(salts, SCALAR_DIFFICULTY);
 
-    const server = await preview({
-      ...shared,
-      build: { outDir: pageOut },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
-    const browser = await launchChromium();
-    try {
-      const url = server.resolvedUrls?.local[0];
-      if (!url) throw new Error('bench page server has no address');
+    return await withBenchPage(shared, pageOut, async (browser, url) => {
       const page = await browser.newPage();
       await page.goto(url);
       await page.waitForFunction(() => 'captchaBench' in window);
@@ -125,12 +117,7 @@ export async function run(): Promise<string[]> {
         `CaptchaPow.solve at difficulty ${SIGN_IN_DIFFICULTY} in Chromium, worker start included: median ${median(solveMs).toFixed(0)} ms ` +
           `over ${SIGN_IN_RUNS} salts (min ${Math.min(...solveMs).toFixed(0)}, max ${Math.max(...solveMs).toFixed(0)})`,
       ];
-    } finally {
-      await browser.close();
-      await new Promise<void>((resolve, reject) =>
-        server.httpServer.close((e) => (e ? reject(e) : resolve())),
-      );
-    }
+    });
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }

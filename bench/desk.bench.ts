@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build, preview } from 'vite';
-import { launchChromium } from '../scripts/chromium';
+import { build } from 'vite';
 import { DESK_ORDER_COUNT, type DeskScrollResult } from './desk-page/protocol';
+import { withBenchPage } from './bench-page';
 import { percentile } from './stats';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -53,11 +53,7 @@ export async function run(): Promise<string[]> {
   };
   try {
     await build({ ...shared, build: { outDir, emptyOutDir: true } });
-    const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    const browser = await launchChromium();
-    try {
-      const url = server.resolvedUrls?.local[0];
-      if (!url) throw new Error('bench page server has no address');
+    return await withBenchPage(shared, outDir, async (browser, url) => {
       const smallMs = await medianFirstRender(browser, url, SMALL_DESK);
       const largeMs = await medianFirstRender(browser, url, DESK_ORDER_COUNT);
       const { page, cards } = await openDesk(browser, url, DESK_ORDER_COUNT);
@@ -76,12 +72,7 @@ export async function run(): Promise<string[]> {
         `frames over 1.5× the 60 Hz budget: ${slow} of ${frames.length}; long tasks: ${scroll.longTaskMs.length}${longest}`,
         `bottom reached: ${scroll.lastCard.startsWith('#1') ? 'yes, last card #1' : `no, last card ${scroll.lastCard}`}`,
       ];
-    } finally {
-      await browser.close();
-      await new Promise<void>((resolve, reject) =>
-        server.httpServer.close((e) => (e ? reject(e) : resolve())),
-      );
-    }
+    });
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
