@@ -18,16 +18,16 @@ const TARGET_MS = 5;
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 
 function order(id: string, minutesAgo: number, status = OrderStatus.newOrder): OrderListItem {
-  return new OrderListItem(
+  return new OrderListItem({
     id,
-    id,
+    number: id,
     status,
-    new Date(NOW - minutesAgo * 60_000),
-    45000,
-    'Анна',
-    null,
-    'ул. Покровка, 1',
-  );
+    createdAt: new Date(NOW - minutesAgo * 60_000),
+    totalKopecks: 45000,
+    customerName: 'Анна',
+    customerPhone: null,
+    address: 'ул. Покровка, 1',
+  });
 }
 
 /** The desk, newest first, as the service lists it. */

@@ -9,7 +9,7 @@ import { Restaurant } from '../../src/models/restaurant';
 import { NavigatorProvider, ScreenStack } from '../../src/navigation';
 import { AuthState } from '../../src/providers/auth-state';
 import { ContainerContext } from '../../src/providers/hooks';
-import { OrdersState } from '../../src/providers/orders-controller';
+import { OrdersState } from '../../src/providers/orders-state';
 import { OrdersScreen } from '../../src/screens/orders/orders-screen';
 import { testContainer } from '../../src/test-support/fakes';
 import { buildTheme } from '../../src/theme';
@@ -37,13 +37,10 @@ function deskOrders(count: number): OrderListItem[] {
 const { container } = testContainer();
 const restaurants = ['r1', 'r2'].map((id) => Restaurant.fromJson({ id, name: `Кафе ${id}`, slug: id }));
 const user = KovraUser.fromJson({ id: 'u1', email: 'bench@kovra.demo', permissions: ['kovra.order.read'] });
-container.authController.store.setState(
-  new AuthState(user, restaurants, 'r1', false, false, null, false),
-  true,
-);
+container.authController.store.setState(AuthState.signedIn(user, restaurants, 'r1'), true);
 const orders = deskOrders(Number(new URLSearchParams(location.search).get('orders') ?? DESK_ORDER_COUNT));
 container.ordersController.store.setState(
-  new OrdersState(orders, false, null, false, new Date(), 'r1'),
+  new OrdersState({ ...OrdersState.empty, orders, lastSync: new Date(), restaurantId: 'r1' }),
   true,
 );
 

@@ -1,4 +1,5 @@
 import { asObject, optionalString, requireString, stringList } from './json';
+import { recordOf } from './record';
 
 export const Permission = {
   orderRead: 'kovra.order.read',
@@ -21,27 +22,27 @@ export const Permission = {
 
 export type PermissionCode = (typeof Permission)[keyof typeof Permission];
 
-/** The signed-in account. */
-export class KovraUser {
-  constructor(
-    readonly id: string,
-    readonly email: string,
-    readonly phone: string | null,
-    readonly displayName: string | null,
-    readonly roles: readonly string[],
-    readonly permissions: readonly string[],
-  ) {}
+export interface KovraUserFields {
+  readonly id: string;
+  readonly email: string;
+  readonly phone: string | null;
+  readonly displayName: string | null;
+  readonly roles: readonly string[];
+  readonly permissions: readonly string[];
+}
 
+/** The signed-in account. */
+export class KovraUser extends recordOf<KovraUserFields>() {
   static fromJson(this: void, json: unknown): KovraUser {
     const obj = asObject(json, 'account');
-    return new KovraUser(
-      requireString(obj, 'id'),
-      optionalString(obj, 'email') ?? '',
-      optionalString(obj, 'phone'),
-      optionalString(obj, 'display_name'),
-      stringList(obj, 'roles'),
-      stringList(obj, 'permissions'),
-    );
+    return new KovraUser({
+      id: requireString(obj, 'id'),
+      email: optionalString(obj, 'email') ?? '',
+      phone: optionalString(obj, 'phone'),
+      displayName: optionalString(obj, 'display_name'),
+      roles: stringList(obj, 'roles'),
+      permissions: stringList(obj, 'permissions'),
+    });
   }
 
   /** Codes are compared exactly, case included. */

@@ -60,16 +60,16 @@ describe('OrderStatus', () => {
 describe('OrderListItem.fromJson', () => {
   it('decodes every field', () => {
     expect(OrderListItem.fromJson(orderJson())).toEqual(
-      new OrderListItem(
-        'o1',
-        '17',
-        OrderStatus.newOrder,
-        new Date(Date.UTC(2024, 4, 1, 9, 5)),
-        45000,
-        'Анна',
-        '+79990000000',
-        'ул. Покровка, 1',
-      ),
+      new OrderListItem({
+        id: 'o1',
+        number: '17',
+        status: OrderStatus.newOrder,
+        createdAt: new Date(Date.UTC(2024, 4, 1, 9, 5)),
+        totalKopecks: 45000,
+        customerName: 'Анна',
+        customerPhone: '+79990000000',
+        address: 'ул. Покровка, 1',
+      }),
     );
   });
 

@@ -7,6 +7,7 @@ import {
   requireString,
   type JsonObject,
 } from './json';
+import { recordOf } from './record';
 
 /** The position of a status matters: chips and the wire text go by it. */
 export enum OrderStatus {
@@ -36,89 +37,85 @@ export interface OrderStatusChange {
   readonly at: Date;
 }
 
+export interface OrderLineFields {
+  readonly productId: string;
+  readonly nameSnapshot: string;
+  readonly qty: number;
+  readonly priceKopecks: number;
+}
+
 /** One position of an order, priced per unit as it was when the order was placed. */
-export class OrderLine {
+export class OrderLine extends recordOf<OrderLineFields>() {
   readonly lineTotal: number;
 
-  constructor(
-    readonly productId: string,
-    readonly nameSnapshot: string,
-    readonly qty: number,
-    readonly priceKopecks: number,
-  ) {
-    this.lineTotal = qty * priceKopecks;
+  constructor(fields: OrderLineFields) {
+    super(fields);
+    this.lineTotal = fields.qty * fields.priceKopecks;
   }
 
   static fromJson(json: unknown): OrderLine {
     const obj = asObject(json, 'order line');
-    return new OrderLine(
-      requireString(obj, 'product_id'),
-      requireString(obj, 'name_snapshot'),
-      requireInt(obj, 'qty'),
-      requireInt(obj, 'price_kopecks'),
-    );
+    return new OrderLine({
+      productId: requireString(obj, 'product_id'),
+      nameSnapshot: requireString(obj, 'name_snapshot'),
+      qty: requireInt(obj, 'qty'),
+      priceKopecks: requireInt(obj, 'price_kopecks'),
+    });
   }
 }
 
-/** An order as the desk lists it. */
-export class OrderListItem {
-  constructor(
-    readonly id: string,
-    readonly number: string,
-    readonly status: OrderStatus,
-    readonly createdAt: Date,
-    readonly totalKopecks: number,
-    readonly customerName: string | null,
-    readonly customerPhone: string | null,
-    readonly address: string | null,
-  ) {}
+export interface OrderListItemFields {
+  readonly id: string;
+  readonly number: string;
+  readonly status: OrderStatus;
+  readonly createdAt: Date;
+  readonly totalKopecks: number;
+  readonly customerName: string | null;
+  readonly customerPhone: string | null;
+  readonly address: string | null;
+}
 
+/** An order as the desk lists it. */
+export class OrderListItem extends recordOf<OrderListItemFields>() {
   static fromJson(json: unknown): OrderListItem {
-    return new OrderListItem(...decodeHead(asObject(json, 'order')));
+    return new OrderListItem(decodeHead(asObject(json, 'order')));
   }
+}
+
+export interface OrderDetailFields extends OrderListItemFields {
+  readonly lines: readonly OrderLine[];
 }
 
 /** One order with its lines. */
 export class OrderDetail extends OrderListItem {
+  declare readonly lines: readonly OrderLine[];
   readonly history: readonly OrderStatusChange[] = [];
 
-  constructor(
-    id: string,
-    number: string,
-    status: OrderStatus,
-    createdAt: Date,
-    totalKopecks: number,
-    customerName: string | null,
-    customerPhone: string | null,
-    address: string | null,
-    readonly lines: readonly OrderLine[],
-  ) {
-    super(id, number, status, createdAt, totalKopecks, customerName, customerPhone, address);
+  constructor(fields: OrderDetailFields) {
+    super(fields);
   }
 
   static override fromJson(json: unknown): OrderDetail {
     const obj = asObject(json, 'order');
-    return new OrderDetail(
+    return new OrderDetail({
       ...decodeHead(obj),
-      objectList(obj, 'lines', (line) => OrderLine.fromJson(line)),
-    );
+      lines: objectList(obj, 'lines', (line) => OrderLine.fromJson(line)),
+    });
   }
 }
 
-type OrderHead = ConstructorParameters<typeof OrderListItem>;
-
 /** The fields the list and the single-order answers share. */
-function decodeHead(obj: JsonObject): OrderHead {
-  return [
-    requireString(obj, 'id'),
-    textForm(obj['number']),
-    parseOrderStatus(obj['status']),
-    requireDateTime(obj, 'created_at'),
-    requireInt(obj, 'total_kopecks'),
-    optionalString(obj, 'customer_name'),
-    optionalString(obj, 'customer_phone'),
-    optionalString(obj, 'address'),
-  ];
+function decodeHead(obj: JsonObject): OrderListItemFields {
+  return {
+    id: requireString(obj, 'id'),
+    number: textForm(obj['number']),
+    status: parseOrderStatus(obj['status']),
+    createdAt: requireDateTime(obj, 'created_at'),
+    totalKopecks: requireInt(obj, 'total_kopecks'),
+    customerName: optionalString(obj, 'customer_name'),
+    customerPhone: optionalString(obj, 'customer_phone'),
+    address: optionalString(obj, 'address'),
+  };
 }
 
 /**

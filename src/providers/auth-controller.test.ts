@@ -289,7 +289,15 @@ describe('loginWithPassword', () => {
 
 describe('AuthState.copyWith', () => {
   const user = KovraUser.fromJson(userJson());
-  const base = new AuthState(user, [], 'r1', false, false, 'ошибка', true);
+  const base = new AuthState({
+    user,
+    restaurants: [],
+    restaurantId: 'r1',
+    bootstrapping: false,
+    signingIn: false,
+    error: 'ошибка',
+    errorTransient: true,
+  });
 
   it.each([
     ['keeps everything when given nothing', {}, [user, 'r1', false, false, 'ошибка', true]],

@@ -140,7 +140,7 @@ export class AuthController {
     else if (list.length === 1) chosen = list[0].id;
 
     if (chosen !== null) await this.#storage.writeRestaurantId(chosen);
-    this.#set(new AuthState(user, list, chosen, false, false, null, false));
+    this.#set(AuthState.signedIn(user, list, chosen));
     if (chosen !== null) this.#deps.orders.startPolling(chosen);
   }
 

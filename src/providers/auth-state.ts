@@ -1,5 +1,16 @@
 import type { KovraUser } from '../models/kovra-user';
+import { recordOf } from '../models/record';
 import type { Restaurant } from '../models/restaurant';
+
+export interface AuthStateFields {
+  readonly user: KovraUser | null;
+  readonly restaurants: readonly Restaurant[];
+  readonly restaurantId: string | null;
+  readonly bootstrapping: boolean;
+  readonly signingIn: boolean;
+  readonly error: string | null;
+  readonly errorTransient: boolean;
+}
 
 export interface AuthStateChanges {
   readonly user?: KovraUser | null;
@@ -11,36 +22,41 @@ export interface AuthStateChanges {
   readonly clearError?: boolean;
 }
 
-/** Who is signed in, which restaurant is worked on, and the message for the login screen. */
-export class AuthState {
-  constructor(
-    readonly user: KovraUser | null,
-    readonly restaurants: readonly Restaurant[],
-    readonly restaurantId: string | null,
-    readonly bootstrapping: boolean,
-    readonly signingIn: boolean,
-    readonly error: string | null,
-    readonly errorTransient: boolean,
-  ) {}
+const SIGNED_OUT: AuthStateFields = {
+  user: null,
+  restaurants: [],
+  restaurantId: null,
+  bootstrapping: false,
+  signingIn: false,
+  error: null,
+  errorTransient: false,
+};
 
-  static readonly signedOut = new AuthState(null, [], null, false, false, null, false);
+/** Who is signed in, which restaurant is worked on, and the message for the login screen. */
+export class AuthState extends recordOf<AuthStateFields>() {
+  static readonly signedOut = new AuthState(SIGNED_OUT);
 
   static signedOutWithError(error: string, errorTransient: boolean): AuthState {
-    return new AuthState(null, [], null, false, false, error, errorTransient);
+    return new AuthState({ ...SIGNED_OUT, error, errorTransient });
+  }
+
+  /** A finished sign-in or start-up. */
+  static signedIn(user: KovraUser, restaurants: readonly Restaurant[], restaurantId: string | null): AuthState {
+    return new AuthState({ ...SIGNED_OUT, user, restaurants, restaurantId });
   }
 
   /** Absent (or null) arguments keep the old value: clearing user or restaurant needs a fresh state. */
   copyWith(changes: AuthStateChanges): AuthState {
     const clear = changes.clearError ?? false;
-    return new AuthState(
-      changes.user ?? this.user,
-      this.restaurants,
-      changes.restaurantId ?? this.restaurantId,
-      changes.bootstrapping ?? this.bootstrapping,
-      changes.signingIn ?? this.signingIn,
-      clear ? null : (changes.error ?? this.error),
-      clear ? false : (changes.errorTransient ?? this.errorTransient),
-    );
+    return new AuthState({
+      user: changes.user ?? this.user,
+      restaurants: this.restaurants,
+      restaurantId: changes.restaurantId ?? this.restaurantId,
+      bootstrapping: changes.bootstrapping ?? this.bootstrapping,
+      signingIn: changes.signingIn ?? this.signingIn,
+      error: clear ? null : (changes.error ?? this.error),
+      errorTransient: clear ? false : (changes.errorTransient ?? this.errorTransient),
+    });
   }
 
   get selectedRestaurant(): Restaurant | null {

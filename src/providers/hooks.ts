@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import type { AuthState } from './auth-state';
 import type { Container } from './container';
-import type { OrdersState } from './orders-controller';
+import type { OrdersState } from './orders-state';
 
 export const ContainerContext = createContext<Container | null>(null);
 

@@ -4,11 +4,24 @@ import type { Haptics } from '../platform/platform';
 import {
   OrderDesk,
   OrdersController,
-  OrdersState,
   POLL_PERIOD_MS,
   SINCE_OVERLAP_MS,
 } from './orders-controller';
+import { OrdersState } from './orders-state';
 import { FakeOrdersService } from '../test-support/fake-orders-service';
+import { listItem } from '../test-support/order-fixtures';
+
+/** What a poll that has just started publishes. */
+function startingState(restaurantId: string): OrdersState {
+  return new OrdersState({
+    orders: [],
+    loading: true,
+    error: null,
+    offline: false,
+    lastSync: null,
+    restaurantId,
+  });
+}
 
 const START = Date.UTC(2024, 4, 1, 9, 0, 0);
 
@@ -50,9 +63,16 @@ async function started(restaurantId = 'r1'): Promise<void> {
 }
 
 describe('OrdersState.copyWith', () => {
-  const order = new OrderListItem('o1', '1', OrderStatus.newOrder, new Date(START), 100, null, null, null);
+  const order = listItem('o1', new Date(START), OrderStatus.newOrder, 100);
   const synced = new Date(START);
-  const before = new OrdersState([order], true, 'old failure', true, synced, 'r1');
+  const before = new OrdersState({
+    orders: [order],
+    loading: true,
+    error: 'old failure',
+    offline: true,
+    lastSync: synced,
+    restaurantId: 'r1',
+  });
 
   it.each([
     ['only loading', { loading: false }, [[order], false, null, true, synced]],
@@ -86,7 +106,7 @@ describe('OrdersState.copyWith', () => {
 
 describe('OrderDesk', () => {
   const item = (id: string, minute: number, status = OrderStatus.newOrder) =>
-    new OrderListItem(id, id, status, new Date(START + minute * 60_000), 100, null, null, null);
+    listItem(id, new Date(START + minute * 60_000), status, 100);
   const view = (orders: readonly OrderListItem[]) => orders.map((o) => `${o.id}:${OrderStatus[o.status]}`);
 
   function deskOf(...orders: OrderListItem[]): OrderDesk {
@@ -138,7 +158,7 @@ describe('polling', () => {
     service.append({ id: 'a', createdAt: new Date(START - 60_000) });
     service.append({ id: 'b', createdAt: new Date(START - 30_000) });
     controller.startPolling('r1');
-    expect(controller.state).toEqual(new OrdersState([], true, null, false, null, 'r1'));
+    expect(controller.state).toEqual(startingState('r1'));
 
     await at(0);
     expect(controller.state).toMatchObject({ loading: false, offline: false, lastSync: new Date(START) });
@@ -353,7 +373,7 @@ describe('late answers', () => {
     controller.startPolling('r1');
     await at(1_000);
     controller.startPolling('r2');
-    expect(controller.state).toEqual(new OrdersState([], true, null, false, null, 'r2'));
+    expect(controller.state).toEqual(startingState('r2'));
     await at(0);
     expect(ids()).toEqual(['r2-order']);
 

@@ -1,7 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { failureText } from '../api/api-exception';
 import type { KovraApi } from '../api/kovra-api';
 import type { OrderListItem } from '../models/order';
 import type { Haptics } from '../platform/platform';
+import { OrdersState } from './orders-state';
 
 export const POLL_PERIOD_MS = 3_000;
 
@@ -14,40 +16,6 @@ export const SINCE_OVERLAP_MS = 5_000;
 
 /** What the poller needs of the API client; tests hand in a fake service. */
 export type OrdersApi = Pick<KovraApi, 'listOrdersWithServerTime'>;
-
-export interface OrdersStateChanges {
-  readonly loading: boolean;
-  readonly orders?: readonly OrderListItem[];
-  readonly offline?: boolean;
-  readonly lastSync?: Date;
-  readonly error?: string | null;
-  readonly clearError?: boolean;
-}
-
-export class OrdersState {
-  constructor(
-    readonly orders: readonly OrderListItem[],
-    readonly loading: boolean,
-    readonly error: string | null,
-    readonly offline: boolean,
-    readonly lastSync: Date | null,
-    readonly restaurantId: string | null,
-  ) {}
-
-  static readonly empty = new OrdersState([], false, null, false, null, null);
-
-  /** The error is never carried over: a change without one clears it. The restaurant always stays. */
-  copyWith(changes: OrdersStateChanges): OrdersState {
-    return new OrdersState(
-      changes.orders ?? this.orders,
-      changes.loading,
-      changes.clearError === true ? null : (changes.error ?? null),
-      changes.offline ?? this.offline,
-      changes.lastSync ?? this.lastSync,
-      this.restaurantId,
-    );
-  }
-}
 
 /** An order on the desk with the number of the request whose answer delivered this version of it. */
 interface DeskEntry {
@@ -160,7 +128,7 @@ export class OrdersController {
     this.stopPolling();
     this.#since = null;
     this.#desk = new OrderDesk();
-    this.#publish(new OrdersState([], true, null, false, null, restaurantId));
+    this.#publish(OrdersState.starting(restaurantId));
     void this.refresh({ full: true });
     this.#timer = setInterval(() => void this.refresh(), POLL_PERIOD_MS);
   }
@@ -237,7 +205,7 @@ export class OrdersController {
       if (request.full) this.#publish(this.state.copyWith({ loading, error: this.state.error }));
       return;
     }
-    this.#publish(this.state.copyWith({ loading, offline: true, error: textOf(error) }));
+    this.#publish(this.state.copyWith({ loading, offline: true, error: failureText(error) }));
   }
 
   /** Whether a full refresh is still running once this request is done. */
@@ -259,6 +227,3 @@ export class OrdersController {
   }
 }
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -22,14 +22,10 @@ export function setSession(container: Container, values: SessionValues = {}): vo
   const restaurantId =
     values.restaurantId !== undefined ? values.restaurantId : ids.length === 1 ? ids[0] : null;
   container.authController.store.setState(
-    new AuthState(
+    AuthState.signedIn(
       KovraUser.fromJson(userJson(values.user)),
       ids.map((id) => Restaurant.fromJson(restaurantJson(id))),
       restaurantId,
-      false,
-      false,
-      null,
-      false,
     ),
     true,
   );

@@ -2,6 +2,7 @@ import { ApiException } from '../api/api-exception';
 import type { OrdersAnswer } from '../api/kovra-api';
 import { OrderListItem, OrderStatus } from '../models/order';
 import type { OrdersApi } from '../providers/orders-controller';
+import { listItem } from './order-fixtures';
 
 interface StoredOrder {
   readonly restaurantId: string;
@@ -55,7 +56,7 @@ export class FakeOrdersService implements OrdersApi {
     status = OrderStatus.newOrder,
     createdAt,
   }: AppendedOrder): OrderListItem {
-    const order = new OrderListItem(id, id, status, createdAt ?? new Date(this.now), 45000, null, null, null);
+    const order = listItem(id, createdAt ?? new Date(this.now), status);
     this.#store(restaurantId, order);
     return order;
   }
@@ -66,16 +67,7 @@ export class FakeOrdersService implements OrdersApi {
     const { order } = stored;
     this.#store(
       stored.restaurantId,
-      new OrderListItem(
-        order.id,
-        order.number,
-        status,
-        order.createdAt,
-        order.totalKopecks,
-        null,
-        null,
-        null,
-      ),
+      new OrderListItem({ ...order, status }),
     );
   }
 

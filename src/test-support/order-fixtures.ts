@@ -1,4 +1,4 @@
-import { OrderDetail, OrderListItem } from '../../models/order';
+import { OrderDetail, OrderListItem, OrderStatus } from '../models/order';
 
 /** An order as the service sends it; tests override what they look at. */
 export function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -29,4 +29,23 @@ export function orderDetailJson(overrides: Record<string, unknown> = {}): Record
 
 export function makeOrderDetail(overrides: Record<string, unknown> = {}): OrderDetail {
   return OrderDetail.fromJson(orderDetailJson(overrides));
+}
+
+/** A plain desk entry: the id doubles as its number, no customer. */
+export function listItem(
+  id: string,
+  createdAt: Date,
+  status = OrderStatus.newOrder,
+  totalKopecks = 45000,
+): OrderListItem {
+  return new OrderListItem({
+    id,
+    number: id,
+    status,
+    createdAt,
+    totalKopecks,
+    customerName: null,
+    customerPhone: null,
+    address: null,
+  });
 }

@@ -5,8 +5,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../models/order';
-import { OrdersState } from '../../providers/orders-controller';
-import { makeOrder } from './order-fixtures';
+import { OrdersState } from '../../providers/orders-state';
+import { makeOrder } from '../../test-support/order-fixtures';
 import { OrderCard } from './order-card';
 import { ReturnChip } from './return-chip';
 import { StatusChip, statusColor, statusLabel } from './status-chip';
@@ -39,7 +39,7 @@ describe('ReturnChip', () => {
 describe('SyncBanner', () => {
   const lastSync = new Date('2024-05-01T11:03:27Z');
   const state = (offline: boolean, sync: Date | null) =>
-    new OrdersState([], false, null, offline, sync, 'r1');
+    new OrdersState({ ...OrdersState.empty, offline, lastSync: sync, restaurantId: 'r1' });
 
   it('shows the local time of the last good answer while offline', () => {
     render(<SyncBanner state={state(true, lastSync)} />);

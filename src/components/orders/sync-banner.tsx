@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import type { OrdersState } from '../../providers/orders-controller';
+import type { OrdersState } from '../../providers/orders-state';
 import { formatHms } from './clock-time';
 
 export const OFFLINE_ORANGE = '#FF9800';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { KovraApi } from '../../api/kovra-api';
-import { makeOrderDetail, orderDetailJson } from '../../components/orders/order-fixtures';
+import { makeOrderDetail, orderDetailJson } from '../../test-support/order-fixtures';
 import { OrderStatus, type OrderDetail } from '../../models/order';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { renderScreen, signInAs } from '../orders/screen-harness';

@@ -5,9 +5,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { makeOrder, orderDetailJson } from '../../components/orders/order-fixtures';
+import { makeOrder, orderDetailJson } from '../../test-support/order-fixtures';
 import type { OrderListItem } from '../../models/order';
-import { OrdersState } from '../../providers/orders-controller';
+import { OrdersState } from '../../providers/orders-state';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { OrdersScreen } from './orders-screen';
 import { renderScreen, signInAs } from './screen-harness';
@@ -28,7 +28,14 @@ function deskState({
   offline = false,
   lastSync = null,
 }: DeskValues): OrdersState {
-  return new OrdersState(orders, loading, offline ? 'Нет соединения' : null, offline, lastSync, 'r1');
+  return new OrdersState({
+    orders,
+    loading,
+    error: offline ? 'Нет соединения' : null,
+    offline,
+    lastSync,
+    restaurantId: 'r1',
+  });
 }
 
 function renderDesk(values: DeskValues, restaurantIds = ['r1']) {

@@ -8,7 +8,7 @@ import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import type { OrderListItem } from '../../models/order';
 import { useNavigator } from '../../navigation';
-import type { OrdersState } from '../../providers/orders-controller';
+import type { OrdersState } from '../../providers/orders-state';
 import { useAuthState, useContainer, useOrdersState } from '../../providers/hooks';
 import { OrderDetailScreen } from '../order-detail/order-detail-screen';
 import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
