@@ -9,7 +9,7 @@ export class CaptchaPow {
    * Finds the captcha nonce on a background worker of its own, ended once it has answered. Where
    * there are no workers the search runs in place.
    */
-  static solve(salt: string, difficulty: number): Promise<string> {
+  static solve(this: void, salt: string, difficulty: number): Promise<string> {
     if (typeof Worker === 'undefined') return Promise.resolve().then(() => bruteForce(difficulty, salt));
     return new Promise<string>((resolve, reject) => {
       const worker = new Worker(new URL('./pow.worker.ts', import.meta.url), { type: 'module' });

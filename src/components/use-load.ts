@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { isOffline } from '../api/api-exception';
+import { inlineError } from './error-presentation';
+import { useIsMounted } from './use-is-mounted';
+
+export interface Loaded<T> {
+  /** The last good answer; kept through later failures. */
+  readonly data: T | null;
+  readonly loading: boolean;
+  /** The text to show in place of the content, or null (none, or the connection was lost). */
+  readonly error: string | null;
+  /** The last load failed for a lost connection. */
+  readonly offline: boolean;
+  /** Loads again; the answer of an older load that arrives later is dropped. */
+  readonly reload: () => void;
+}
+
+interface LoadStatus<T> {
+  readonly data: T | null;
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly offline: boolean;
+}
+
+/**
+ * A screen's own data: loaded when mounted and whenever `deps` change, kept while shown, and
+ * never touched by an answer that arrives after the screen closed or after a newer load began.
+ */
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded<T> {
+  const isMounted = useIsMounted();
+  const [status, setStatus] = useState<LoadStatus<T>>({
+    data: null,
+    loading: true,
+    error: null,
+    offline: false,
+  });
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+  const generation = useRef(0);
+
+  const reload = useCallback(() => {
+    const mine = ++generation.current;
+    const current = () => isMounted() && generation.current === mine;
+    setStatus((s) => ({ ...s, loading: true, error: null, offline: false }));
+    latestLoad.current().then(
+      (data) => {
+        if (current()) setStatus({ data, loading: false, error: null, offline: false });
+      },
+      (failure: unknown) => {
+        if (!current()) return;
+        setStatus((s) => ({ ...s, loading: false, error: inlineError(failure), offline: isOffline(failure) }));
+      },
+    );
+    // The caller's deps decide when a new load is due.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isMounted, ...deps]);
+
+  useEffect(() => {
+    reload();
+  }, [reload]);
+
+  return { ...status, reload };
+}
