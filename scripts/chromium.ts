@@ -1,18 +1,26 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
+import which from 'which';
 
-/** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
+const NAMES_ON_PATH = ['chromium', 'chromium-browser'];
+
+/**
+ * Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package), else the build shipped
+ * inside the locked `@sparticuz/chromium` package, unpacked on first use.
+ */
+export async function chromiumPath(): Promise<string> {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  const onPath = NAMES_ON_PATH.map((name) => which.sync(name, { nothrow: true })).find((path) => path !== null);
+  if (onPath) return onPath;
+  // Loaded only here: a machine with its own Chromium never unpacks the packaged one.
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
 }
 
 /** Headless Chromium without the background traffic a closed network refuses. */
-export function launchChromium(): Promise<Browser> {
+export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     args: [
       '--disable-gpu',
       '--no-first-run',
