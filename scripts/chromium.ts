@@ -10,8 +10,10 @@ const NAMES_ON_PATH = ['chromium', 'chromium-browser'];
 export async function chromiumPath(): Promise<string> {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
-  const onPath = NAMES_ON_PATH.map((name) => which.sync(name, { nothrow: true })).find((path) => path !== null);
-  if (onPath) return onPath;
+  for (const name of NAMES_ON_PATH) {
+    const onPath = which.sync(name, { nothrow: true });
+    if (onPath) return onPath;
+  }
   // Loaded only here: a machine with its own Chromium never unpacks the packaged one.
   const { default: packaged } = await import('@sparticuz/chromium');
   return packaged.executablePath();
