@@ -78,10 +78,13 @@ async function timeRefresh(): Promise<number[]> {
   for (let run = 0; run < WARM_UP + REFRESH_RUNS; run++) {
     let impulses = 0;
     const service = new InstantService();
-    const controller = new OrdersController(() => service, {
-      heavyImpact: () => {
-        impulses += 1;
-        return Promise.resolve();
+    const controller = new OrdersController({
+      api: () => service,
+      haptics: {
+        heavyImpact: () => {
+          impulses += 1;
+          return Promise.resolve();
+        },
       },
     });
     controller.startPolling('r1');

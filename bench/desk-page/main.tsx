@@ -3,15 +3,15 @@ import '@fontsource/roboto/cyrillic-500.css';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
+import { KovraApi, type OrdersAnswer } from '../../src/api/kovra-api';
+import { AppConfig } from '../../src/config/app-config';
 import { KovraUser } from '../../src/models/kovra-user';
 import { OrderListItem } from '../../src/models/order';
 import { Restaurant } from '../../src/models/restaurant';
 import { NavigatorProvider, ScreenStack } from '../../src/navigation';
-import { AuthState } from '../../src/providers/auth-state';
 import { ContainerContext } from '../../src/providers/hooks';
-import { OrdersState } from '../../src/providers/orders-state';
 import { OrdersScreen } from '../../src/screens/orders/orders-screen';
-import { testContainer } from '../../src/test-support/fakes';
+import { TEST_BASE_URL, testContainer } from '../../src/test-support/fakes';
 import { buildTheme } from '../../src/theme';
 import { DESK_ORDER_COUNT, type DeskBenchWindow, type DeskScrollResult } from './protocol';
 
@@ -34,15 +34,31 @@ function deskOrders(count: number): OrderListItem[] {
   );
 }
 
-const { container } = testContainer();
-const restaurants = ['r1', 'r2'].map((id) => Restaurant.fromJson({ id, name: `Кафе ${id}`, slug: id }));
-const user = KovraUser.fromJson({ id: 'u1', email: 'bench@kovra.demo', permissions: ['kovra.order.read'] });
-container.authController.store.setState(AuthState.signedIn(user, restaurants, 'r1'), true);
 const orders = deskOrders(Number(new URLSearchParams(location.search).get('orders') ?? DESK_ORDER_COUNT));
-container.ordersController.store.setState(
-  new OrdersState({ ...OrdersState.empty, orders, lastSync: new Date(), restaurantId: 'r1' }),
-  true,
+
+/** A service that knows one account, two restaurants and the desk, and answers at once. */
+class BenchApi extends KovraApi {
+  override me(): Promise<KovraUser> {
+    return Promise.resolve(
+      KovraUser.fromJson({ id: 'u1', email: 'bench@kovra.demo', permissions: ['kovra.order.read'] }),
+    );
+  }
+  override restaurants(): Promise<Restaurant[]> {
+    return Promise.resolve(
+      ['r1', 'r2'].map((id) => Restaurant.fromJson({ id, name: `Кафе ${id}`, slug: id })),
+    );
+  }
+  /** The whole desk once, then no changes. */
+  override listOrdersWithServerTime(_restaurantId: string, since: Date | null): Promise<OrdersAnswer> {
+    return Promise.resolve({ orders: since === null ? orders : [], serverTime: new Date() });
+  }
+}
+
+const { container } = testContainer(
+  { auth_token: 'bench', restaurant_id: 'r1' },
+  { createApi: (token) => new BenchApi(new AppConfig(TEST_BASE_URL), token) },
 );
+await container.authController.bootstrap();
 
 const theme = buildTheme();
 const bench = window as unknown as DeskBenchWindow;

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { ApiException } from '../api/api-exception';
-import type { SnackService } from './snack-service';
+import type { SnackService } from '../providers/snack-service';
 
 export const OFFLINE_SNACK = 'Нет соединения, попробуйте ещё раз';
 

@@ -1,7 +1,7 @@
 import { Snackbar } from '@mui/material';
 import { useState } from 'react';
 import { useStore } from 'zustand';
-import type { Snack, SnackService } from './snack-service';
+import type { Snack, SnackService } from '../providers/snack-service';
 
 export interface SnackHostProps {
   readonly snacks: SnackService;

@@ -1,9 +1,9 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiException } from '../api/api-exception';
-import { KovraApi } from '../api/kovra-api';
-import type { AppConfig } from '../config/app-config';
+import { createStore } from 'zustand/vanilla';
+import { failureText, isOffline } from '../api/api-exception';
+import type { KovraApi } from '../api/kovra-api';
 import type { AppStorage } from '../storage/app-storage';
 import { AuthState } from './auth-state';
+import { readOnly, type ReadableStore } from './readable-store';
 import type { TokenCell } from './token-cell';
 
 /** What the session needs of the order poller. */
@@ -13,11 +13,12 @@ export interface OrderPoller {
 }
 
 export interface AuthControllerDeps {
-  readonly config: AppConfig;
   readonly storage: AppStorage;
   readonly tokenCell: TokenCell;
   /** The shared client current at the moment of the call. */
   readonly api: () => KovraApi;
+  /** A client of its own for the sign-in, which carries no token and ends no session on a 401. */
+  readonly signInApi: () => KovraApi;
   readonly orders: OrderPoller;
 }
 
@@ -27,8 +28,10 @@ export const SESSION_EXPIRED = 'Сессия истекла — войдите �
 
 /** Owns who is signed in and which restaurant is worked on. */
 export class AuthController {
-  readonly store: StoreApi<AuthState> = createStore<AuthState>()(() => AuthState.signedOut);
+  readonly #store = createStore<AuthState>()(() => AuthState.signedOut);
+  readonly store: ReadableStore<AuthState> = readOnly(this.#store);
   readonly #deps: AuthControllerDeps;
+  #disposed = false;
 
   constructor(deps: AuthControllerDeps) {
     this.#deps = deps;
@@ -47,7 +50,13 @@ export class AuthController {
   }
 
   #set(state: AuthState): void {
-    this.store.setState(state, true);
+    if (!this.#disposed) this.#store.setState(state, true);
+  }
+
+  /** Ends the controller with the app: the poller stops and no later answer publishes a state. */
+  dispose(): void {
+    this.#deps.orders.stopPolling();
+    this.#disposed = true;
   }
 
   async bootstrap(): Promise<void> {
@@ -71,7 +80,7 @@ export class AuthController {
   async loginWithPassword(email: string, password: string): Promise<void> {
     this.#set(this.state.copyWith({ signingIn: true, clearError: true }));
     try {
-      const token = await new KovraApi(this.#deps.config).login(email.trim(), password);
+      const token = await this.#deps.signInApi().login(email.trim(), password);
       await this.#storage.writeToken(token);
       this.#deps.tokenCell.token = token;
       await this.#loadSession(null);
@@ -124,7 +133,7 @@ export class AuthController {
       await cleanUp();
     } finally {
       this.#deps.tokenCell.token = null;
-      this.#set(AuthState.signedOutWithError(this.#message(error), isOffline(error)));
+      this.#set(AuthState.signedOutWithError(failureText(error), isOffline(error)));
     }
   }
 
@@ -143,17 +152,4 @@ export class AuthController {
     this.#set(AuthState.signedIn(user, list, chosen));
     if (chosen !== null) this.#deps.orders.startPolling(chosen);
   }
-
-  #message(error: unknown): string {
-    if (error instanceof ApiException) return error.message;
-    if (error instanceof Error) {
-      const text = error.message;
-      return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
-    }
-    return String(error);
-  }
-}
-
-function isOffline(error: unknown): boolean {
-  return error instanceof ApiException && error.offline;
 }

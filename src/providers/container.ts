@@ -1,11 +1,22 @@
-import { KovraApi } from '../api/kovra-api';
-import { AppConfig } from '../config/app-config';
-import { SnackService } from '../components/snack-service';
+import type { CaptchaSolver } from '../api/auth';
+import { CaptchaPow } from '../api/captcha-pow';
+import { KovraApi, type UnauthorizedCallback } from '../api/kovra-api';
+import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
 import { AppStorage } from '../storage/app-storage';
 import { AuthController } from './auth-controller';
 import { OrdersController } from './orders-controller';
+import { SnackService } from './snack-service';
 import { TokenCell } from './token-cell';
+
+/** What a run of the app may be given instead of the real thing (tests hand in their own). */
+export interface ContainerOptions {
+  /** Builds the shared client for a token, and the token-less one of the sign-in. */
+  readonly createApi?: (token: string | null, onUnauthorized: UnauthorizedCallback | null) => KovraApi;
+  readonly solveCaptcha?: CaptchaSolver;
+  /** The device's clock. */
+  readonly now?: () => Date;
+}
 
 /** The shared objects of one run of the app (or of one test). */
 export class Container {
@@ -16,24 +27,40 @@ export class Container {
   readonly snacks = new SnackService();
   readonly ordersController: OrdersController;
   readonly authController: AuthController;
+  readonly #createApi: NonNullable<ContainerOptions['createApi']>;
+  readonly #unsubscribers: (() => void)[] = [];
   #kovraApi: KovraApi;
 
-  constructor(config: AppConfig, platform: Platform) {
+  constructor(config: AppConfig, platform: Platform, options: ContainerOptions = {}) {
     this.appConfig = config;
     this.platform = platform;
+    const solveCaptcha = options.solveCaptcha ?? CaptchaPow.solve;
+    this.#createApi =
+      options.createApi ??
+      ((token, onUnauthorized) => new KovraApi(config, token, onUnauthorized, solveCaptcha));
     this.appStorage = new AppStorage(platform.secureStore);
     this.#kovraApi = this.#buildApi(null);
-    this.authToken.store.subscribe(({ token }) => {
-      this.#kovraApi = this.#buildApi(token);
+    this.ordersController = new OrdersController({
+      api: () => this.kovraApi,
+      haptics: platform.haptics,
+      now: options.now,
     });
-    this.ordersController = new OrdersController(() => this.kovraApi, platform.haptics);
     this.authController = new AuthController({
-      config,
       storage: this.appStorage,
       tokenCell: this.authToken,
       api: () => this.kovraApi,
+      signInApi: () => this.#createApi(null, null),
       orders: this.ordersController,
     });
+    this.#unsubscribers.push(
+      this.authToken.store.subscribe(({ token }) => {
+        this.#kovraApi = this.#buildApi(token);
+      }),
+      // A message of one session never shows over the next one or over the login screen.
+      this.authController.store.subscribe((state, previous) => {
+        if (previous.user !== null && state.user?.id !== previous.user.id) this.snacks.hide();
+      }),
+    );
   }
 
   /** The client carrying the token current at this moment. */
@@ -41,7 +68,15 @@ export class Container {
     return this.#kovraApi;
   }
 
+  /** Ends the run: the poller stops, the controllers publish nothing more. */
+  dispose(): void {
+    for (const unsubscribe of this.#unsubscribers.splice(0)) unsubscribe();
+    this.authController.dispose();
+    this.ordersController.dispose();
+    this.snacks.hide();
+  }
+
   #buildApi(token: string | null): KovraApi {
-    return new KovraApi(this.appConfig, token, () => this.authController.handleSessionExpired());
+    return this.#createApi(token, () => this.authController.handleSessionExpired());
   }
 }

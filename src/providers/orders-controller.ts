@@ -1,9 +1,10 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
 import { failureText } from '../api/api-exception';
 import type { KovraApi } from '../api/kovra-api';
 import type { OrderListItem } from '../models/order';
 import type { Haptics } from '../platform/platform';
 import { OrdersState } from './orders-state';
+import { readOnly, type ReadableStore } from './readable-store';
 
 export const POLL_PERIOD_MS = 3_000;
 
@@ -98,11 +99,21 @@ interface PendingRequest {
   readonly sentAt: Date;
 }
 
+export interface OrdersControllerDeps {
+  /** The shared client current at the moment of the call. */
+  readonly api: () => OrdersApi;
+  readonly haptics: Haptics;
+  /** The device's clock. */
+  readonly now?: () => Date;
+}
+
 /** The order poller: keeps the selected restaurant's orders current. */
 export class OrdersController {
-  readonly store: StoreApi<OrdersState> = createStore<OrdersState>()(() => OrdersState.empty);
+  readonly #store = createStore<OrdersState>()(() => OrdersState.empty);
+  readonly store: ReadableStore<OrdersState> = readOnly(this.#store);
   readonly #api: () => OrdersApi;
   readonly #haptics: Haptics;
+  readonly #now: () => Date;
   #timer: ReturnType<typeof setInterval> | null = null;
   #disposed = false;
   /** Changed by every start and stop, so that answers of an earlier run are recognised and dropped. */
@@ -114,9 +125,10 @@ export class OrdersController {
   #desk = new OrderDesk();
   #fullRefreshes = 0;
 
-  constructor(api: () => OrdersApi, haptics: Haptics) {
+  constructor({ api, haptics, now = () => new Date() }: OrdersControllerDeps) {
     this.#api = api;
     this.#haptics = haptics;
+    this.#now = now;
   }
 
   get state(): OrdersState {
@@ -151,7 +163,7 @@ export class OrdersController {
       restaurantId,
       full,
       since: full ? null : this.#since,
-      sentAt: new Date(),
+      sentAt: this.#now(),
     };
     if (full) {
       this.#fullRefreshes += 1;
@@ -191,7 +203,7 @@ export class OrdersController {
         loading: this.#finishRequest(request),
         orders: merge.orders,
         offline: false,
-        lastSync: new Date(),
+        lastSync: this.#now(),
         clearError: true,
       }),
     );
@@ -223,7 +235,7 @@ export class OrdersController {
   }
 
   #publish(state: OrdersState): void {
-    if (!this.#disposed) this.store.setState(state, true);
+    if (!this.#disposed) this.#store.setState(state, true);
   }
 }
 

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/app-config';
 import type { Platform, SecureStore } from '../platform/platform';
-import { Container } from '../providers/container';
+import { bruteForce } from '../api/captcha-pow';
+import { Container, type ContainerOptions } from '../providers/container';
 
 export const TEST_BASE_URL = 'http://svc.test';
 
@@ -44,12 +45,20 @@ export function fakePlatform(values: Record<string, string> = {}): FakePlatform 
   return platform;
 }
 
-export function testContainer(values: Record<string, string> = {}): {
+/** A container over a fake platform whose secure store starts with `values`. */
+export function testContainer(
+  values: Record<string, string> = {},
+  options: ContainerOptions = {},
+): {
   container: Container;
   platform: FakePlatform;
 } {
   const platform = fakePlatform(values);
-  return { container: new Container(new AppConfig(TEST_BASE_URL), platform), platform };
+  const container = new Container(new AppConfig(TEST_BASE_URL), platform, {
+    solveCaptcha: (salt, difficulty) => Promise.resolve(bruteForce(difficulty, salt)),
+    ...options,
+  });
+  return { container, platform };
 }
 
 export function userJson(overrides: Record<string, unknown> = {}) {

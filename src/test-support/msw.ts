@@ -1,10 +1,14 @@
+import type { RequestHandler } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { ApiException } from '../api/api-exception';
 
-/** A stand-in service for one test file: every request must be answered by a handler of the test. */
-export function mockService(): SetupServer {
-  const server = setupServer();
+/**
+ * The msw server of one test file: every request must be answered by one of `handlers` or by a
+ * handler a test lays over them; those are dropped after each test.
+ */
+export function mockService(...handlers: RequestHandler[]): SetupServer {
+  const server = setupServer(...handlers);
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
