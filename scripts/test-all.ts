@@ -4,12 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-
-interface VitestJson {
-  numPassedTests: number;
-  numFailedTests: number;
-  numTotalTests: number;
-}
+import { stepCounts, type StepOutcome } from './test-counts';
 
 const reports = 'test-results';
 rmSync(`${reports}/unit.json`, { force: true });
@@ -53,13 +48,13 @@ const failedSteps: string[] = [];
 for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
   const result = spawnSync('npx', step.args, { stdio: 'inherit' });
-  if (step.report) {
-    const counts = readCounts(step.report);
-    passed += counts.numPassedTests;
-    failed += counts.numFailedTests;
-    if (counts.numTotalTests === 0) failedSteps.push(`${step.name} (no tests ran)`);
-  }
-  if (result.status !== 0) failedSteps.push(step.name);
+  const outcome: StepOutcome = step.report
+    ? { exitStatus: result.status, report: readReport(step.report) }
+    : { exitStatus: result.status };
+  const counts = stepCounts(outcome);
+  passed += counts.passed;
+  failed += counts.failed;
+  if (counts.failed > 0) failedSteps.push(step.name);
   // Later steps depend on a clean typecheck and build; tests still run after a lint failure.
   if (result.status !== 0 && (step.name === 'typecheck' || step.name === 'build')) break;
 }
@@ -68,10 +63,10 @@ if (failedSteps.length > 0) console.log(`\nFailed: ${failedSteps.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length > 0 ? 1 : 0);
 
-function readCounts(path: string): VitestJson {
+function readReport(path: string): unknown {
   try {
-    return JSON.parse(readFileSync(path, 'utf8')) as VitestJson;
+    return JSON.parse(readFileSync(path, 'utf8'));
   } catch {
-    return { numPassedTests: 0, numFailedTests: 0, numTotalTests: 0 };
+    return null;
   }
 }
