@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { PushedScreenContext, ScreenStackContext } from './context';
 import type { ScreenStack } from './screen-stack';
 
@@ -61,20 +61,38 @@ export function useIsPushed(): boolean {
   return useContext(PushedScreenContext) !== null;
 }
 
+export interface BackHandlerOptions {
+  /**
+   * False while the overlay's request runs: the back action, a tap outside and Escape then do
+   * nothing, and the screen below stays too. True when left out.
+   */
+  readonly dismissable?: boolean;
+}
+
 /**
- * While `active`, makes `onBack` the top of the back stack: the Android back button, browser back
- * and Escape call it instead of closing the screen below. Dialogs and sheets pass their `open` flag
- * and close themselves in `onBack`; a handler that does not close (say, while saving) keeps them open.
- * The newest active handler is asked first; screens pushed after it come before it.
+ * Registers an open dialog, sheet or menu with the back action: while `open`, the Android back
+ * button, browser back and Escape close it (through `onClose`) before anything below it.
+ * Returns the function to hand to the overlay's own `onClose` (tap outside, Escape), so every way
+ * of dismissing it obeys `dismissable`:
+ * `<Menu open={open} onClose={useBackHandler(open, close)}>`.
+ * The newest open overlay is asked first; screens pushed after it come before it.
  */
-export function useBackHandler(active: boolean, onBack: () => void): void {
+export function useBackHandler(
+  open: boolean,
+  onClose: () => void,
+  { dismissable = true }: BackHandlerOptions = {},
+): () => void {
   const stack = useScreenStack();
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
+  const latest = useRef({ onClose, dismissable });
+  useLayoutEffect(() => {
+    latest.current = { onClose, dismissable };
   });
+  const dismiss = useCallback(() => {
+    if (latest.current.dismissable) latest.current.onClose();
+  }, []);
   useEffect(() => {
-    if (!active) return;
-    return stack.addBackHandler(() => latest.current());
-  }, [stack, active]);
+    if (!open) return;
+    return stack.addBackHandler(dismiss);
+  }, [stack, open, dismiss]);
+  return dismiss;
 }

@@ -1,8 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorProvider, ScreenStack, useBackHandler, useCloseScreen, useIsPushed, useNavigator } from '.';
+import { Button, DialogTitle, Drawer, Menu, MenuItem } from '@mui/material';
+import { useRef, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  NavigatorProvider,
+  OverlayDialog,
+  ScreenStack,
+  useBackHandler,
+  useCloseScreen,
+  useIsPushed,
+  useNavigator,
+} from '.';
 
 /** A fake system back button: `press()` runs whatever handler the app registered. */
 function fakeBackButton() {
@@ -22,44 +31,127 @@ function fakeBackButton() {
   };
 }
 
-function Editor() {
+type OverlayKind = 'диалог' | 'меню' | 'лист';
+const OVERLAY_ROLES: Record<OverlayKind, 'dialog' | 'menu' | 'presentation'> = {
+  диалог: 'dialog',
+  меню: 'menu',
+  лист: 'presentation',
+};
+
+/** A dialog whose "Сохранить" runs until the test settles `save`; it is not dismissable meanwhile. */
+function SavingDialog({
+  open,
+  onClose,
+  save,
+}: {
+  open: boolean;
+  onClose: () => void;
+  save: () => Promise<void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  const run = () => {
+    setBusy(true);
+    void save().then(() => setBusy(false));
+  };
+  return (
+    <OverlayDialog open={open} onClose={onClose} dismissable={!busy}>
+      <DialogTitle>Диалог</DialogTitle>
+      <Button onClick={run} disabled={busy}>
+        {busy ? 'Сохранение…' : 'Сохранить'}
+      </Button>
+    </OverlayDialog>
+  );
+}
+
+function Editor({ save }: { save: () => Promise<void> }) {
   const close = useCloseScreen();
   const pushed = useIsPushed();
-  const [dialogOpen, setDialogOpen] = useState(false);
-  useBackHandler(dialogOpen, () => setDialogOpen(false));
+  const [open, setOpen] = useState<OverlayKind | null>(null);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const closeOverlay = () => setOpen(null);
+  const closeMenu = useBackHandler(open === 'меню', closeOverlay);
+  const closeSheet = useBackHandler(open === 'лист', closeOverlay);
   return (
     <div>
       <h1>Редактор</h1>
       <p>{pushed ? 'поверх' : 'внизу'}</p>
       <button onClick={() => close('сохранено')}>Готово</button>
-      <button onClick={() => setDialogOpen(true)}>Открыть диалог</button>
-      {dialogOpen && <div role="dialog">Диалог</div>}
+      {(Object.keys(OVERLAY_ROLES) as OverlayKind[]).map((kind) => (
+        <button key={kind} ref={kind === 'меню' ? anchor : undefined} onClick={() => setOpen(kind)}>
+          {`Открыть ${kind}`}
+        </button>
+      ))}
+      <SavingDialog open={open === 'диалог'} onClose={closeOverlay} save={save} />
+      <Menu open={open === 'меню'} anchorEl={anchor.current} onClose={closeMenu}>
+        <MenuItem onClick={closeOverlay}>Пункт</MenuItem>
+      </Menu>
+      <Drawer anchor="bottom" open={open === 'лист'} onClose={closeSheet}>
+        <p>Лист</p>
+      </Drawer>
     </div>
   );
 }
 
-function Bottom({ onResult }: { onResult: (result: string | undefined) => void }) {
+function Bottom({
+  onResult,
+  save,
+}: {
+  onResult: (result: string | undefined) => void;
+  save: () => Promise<void>;
+}) {
   const navigator = useNavigator();
   const pushed = useIsPushed();
   return (
     <div>
       <p>{pushed ? 'низ поверх' : 'низ'}</p>
-      <button onClick={() => void navigator.push<string>(<Editor />).then(onResult)}>Открыть</button>
+      <button onClick={() => void navigator.push<string>(<Editor save={save} />).then(onResult)}>
+        Открыть
+      </button>
     </div>
   );
 }
 
-function renderStack() {
+/** A save that runs until the test calls `finish`. */
+function pendingSave() {
+  let finish = () => {};
+  const running = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  return {
+    save: () => running,
+    finish: () =>
+      act(async () => {
+        finish();
+        await running;
+      }),
+  };
+}
+
+function renderStack(save = pendingSave().save) {
   const stack = new ScreenStack();
   const backButton = fakeBackButton();
   const results: (string | undefined)[] = [];
   render(
     <NavigatorProvider stack={stack} backButton={backButton.source}>
-      <Bottom onResult={(r) => results.push(r)} />
+      <Bottom onResult={(r) => results.push(r)} save={save} />
     </NavigatorProvider>,
   );
   return { stack, backButton, results, user: userEvent.setup() };
 }
+
+type Harness = ReturnType<typeof renderStack>;
+
+/** Browser back, once the history entry that stands for the open layers is there. */
+async function browserBack() {
+  await waitFor(() => expect(history.state).not.toBeNull());
+  act(() => history.back());
+}
+
+const BACK_ACTIONS: [string, (h: Harness) => Promise<void>][] = [
+  ['Escape', (h) => h.user.keyboard('{Escape}')],
+  ['the system back button', (h) => h.backButton.press()],
+  ['browser back', () => browserBack()],
+];
 
 const editorGone = () => waitFor(() => expect(screen.queryByText('Редактор')).not.toBeInTheDocument());
 
@@ -79,23 +171,63 @@ describe('screen stack', () => {
     expect(results).toEqual(['сохранено']);
   });
 
-  it.each([
-    ['Escape', (h: ReturnType<typeof renderStack>) => h.user.keyboard('{Escape}')],
-    ['the system back button', (h: ReturnType<typeof renderStack>) => h.backButton.press()],
-  ])('%s closes the open dialog first, then the screen, which resolves with undefined', async (_, back) => {
-    const harness = renderStack();
+  it.each(
+    (Object.keys(OVERLAY_ROLES) as OverlayKind[]).flatMap((kind) =>
+      BACK_ACTIONS.map(([name, back]) => [kind, name, back] as const),
+    ),
+  )(
+    'the open %s closes on %s first, then the screen, which resolves with undefined',
+    async (kind, _, back) => {
+      const harness = renderStack();
+      await harness.user.click(screen.getByRole('button', { name: 'Открыть' }));
+      await harness.user.click(screen.getByRole('button', { name: `Открыть ${kind}` }));
+      const overlay = () => screen.queryByRole(OVERLAY_ROLES[kind]);
+      expect(overlay()).toBeInTheDocument();
+
+      await back(harness);
+      await waitFor(() => expect(overlay()).not.toBeInTheDocument());
+      expect(screen.getByText('Редактор')).toBeInTheDocument();
+      expect(harness.results).toEqual([]);
+
+      await back(harness);
+      await editorGone();
+      expect(harness.results).toEqual([undefined]);
+      expect(harness.stack.back()).toBe(false);
+    },
+  );
+
+  it('keeps a dialog whose request runs open on every back action, and the screen under it', async () => {
+    const saving = pendingSave();
+    const harness = renderStack(saving.save);
     await harness.user.click(screen.getByRole('button', { name: 'Открыть' }));
     await harness.user.click(screen.getByRole('button', { name: 'Открыть диалог' }));
+    await harness.user.click(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(screen.getByRole('button', { name: 'Сохранение…' })).toBeDisabled();
 
-    await back(harness);
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    for (const [, back] of BACK_ACTIONS) await back(harness);
+    // A tap outside the dialog, on its backdrop.
+    await harness.user.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(screen.getByText('Редактор')).toBeInTheDocument();
     expect(harness.results).toEqual([]);
 
-    await back(harness);
-    await editorGone();
-    expect(harness.results).toEqual([undefined]);
-    expect(harness.stack.back()).toBe(false);
+    await saving.finish();
+    await harness.backButton.press();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByText('Редактор')).toBeInTheDocument();
+  });
+
+  it('closes a screen pushed above an open overlay before the overlay', async () => {
+    const stack = new ScreenStack();
+    const overlayClosed = vi.fn();
+    stack.addBackHandler(overlayClosed);
+    const pushed = stack.push(<p>Экран</p>);
+
+    expect(stack.back()).toBe(true);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(overlayClosed).not.toHaveBeenCalled();
+    expect(stack.back()).toBe(true);
+    expect(overlayClosed).toHaveBeenCalledOnce();
   });
 
   it('browser back closes the top screen; a screen closed by itself takes its history entry along', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, ButtonBase, Chip, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { OverlayDialog } from '../../navigation';
 import { BADGE_PALETTE, BADGE_TEXT_BLACK, BADGE_TEXT_WHITE, hexColor } from './badge-colors';
 
 export type BadgeColors = { readonly bg: string; readonly fg: string };
@@ -15,7 +16,7 @@ const TEXT_CHOICES = [
   { label: 'Чёрный', value: BADGE_TEXT_BLACK },
 ] as const;
 
-/** Asks for a badge's background and text colour; dismissing it chooses nothing. */
+/** Asks for a badge's background and text colour; dismissing it (back included) chooses nothing. */
 export function BadgeColorDialog({ open, onPick, onDismiss }: BadgeColorDialogProps) {
   const [fg, setFg] = useState<string>(BADGE_TEXT_WHITE);
   // The text colour starts white on every opening.
@@ -26,7 +27,12 @@ export function BadgeColorDialog({ open, onPick, onDismiss }: BadgeColorDialogPr
   }
 
   return (
-    <Dialog open={open} onClose={onDismiss} maxWidth={false} slotProps={{ paper: { sx: { width: 320 } } }}>
+    <OverlayDialog
+      open={open}
+      onClose={onDismiss}
+      maxWidth={false}
+      slotProps={{ paper: { sx: { width: 320 } } }}
+    >
       <DialogTitle>Цвет бейджа</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
@@ -67,6 +73,6 @@ export function BadgeColorDialog({ open, onPick, onDismiss }: BadgeColorDialogPr
           })}
         </Box>
       </DialogContent>
-    </Dialog>
+    </OverlayDialog>
   );
 }

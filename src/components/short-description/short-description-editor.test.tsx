@@ -1,20 +1,26 @@
 import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { NavigatorProvider, ScreenStack } from '../../navigation';
 import { ShortDescriptionEditor, type ShortDescriptionEditorHandle } from './short-description-editor';
 import { serializeShortDescription } from './short-description-format';
 
 function renderEditor(initialHtml = '') {
   const handle = createRef<ShortDescriptionEditorHandle>();
   const user = userEvent.setup();
-  render(<ShortDescriptionEditor initialHtml={initialHtml} ref={handle} />);
+  const stack = new ScreenStack();
+  render(
+    <NavigatorProvider stack={stack} backButton={() => () => undefined}>
+      <ShortDescriptionEditor initialHtml={initialHtml} ref={handle} />
+    </NavigatorProvider>,
+  );
   const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Краткое описание карточки' });
   const select = (start: number, end: number) => field.setSelectionRange(start, end);
   const pressBadge = () => user.click(screen.getByRole('button', { name: 'Бейдж' }));
   const preview = () => screen.queryByRole('region', { name: 'Как на витрине' });
   const html = () => handle.current?.html;
-  return { user, field, select, pressBadge, preview, html };
+  return { user, stack, field, select, pressBadge, preview, html };
 }
 
 const storedBadge = (text: string, bg = '#C70000', fg = '#ffffff') =>
@@ -96,6 +102,18 @@ describe('ShortDescriptionEditor', () => {
         marks: [{ start: 0, end: 6, bg: '#C70000', fg: '#ffffff' }],
       }),
     );
+  });
+
+  it('closes only the dialog on the back action, choosing nothing', async () => {
+    const { stack, select, pressBadge, html } = renderEditor('<p>Острое блюдо</p>');
+    select(0, 6);
+    await pressBadge();
+    expect(screen.getByRole('dialog', { name: 'Цвет бейджа' })).toBeInTheDocument();
+
+    act(() => void stack.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(html()).toBe('<p>Острое блюдо</p>');
+    expect(stack.back()).toBe(false);
   });
 
   it('does nothing for a bare cursor', async () => {
