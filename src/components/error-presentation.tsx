@@ -1,14 +1,12 @@
 import { Box, Button, Typography } from '@mui/material';
-import { ApiException } from '../api/api-exception';
+import { failureText, isOffline } from '../api/api-exception';
 import type { SnackService } from '../providers/snack-service';
 
 export const OFFLINE_SNACK = 'Нет соединения, попробуйте ещё раз';
 
 /** The text to show in place of a screen's content, or null when the connection was lost. */
 export function inlineError(error: unknown): string | null {
-  if (error instanceof ApiException) return error.offline ? null : error.message;
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return isOffline(error) ? null : failureText(error);
 }
 
 /** Replaces whatever snack is shown with the lost-connection message for 4 s. */
@@ -22,8 +20,8 @@ export function showTransientSnack(snacks: SnackService): void {
  * otherwise the failure's own text as a snack.
  */
 export function reportActionError(snacks: SnackService, error: unknown): void {
-  if (error instanceof ApiException && error.offline) showTransientSnack(snacks);
-  else snacks.show(error instanceof Error ? error.message : String(error));
+  if (isOffline(error)) showTransientSnack(snacks);
+  else snacks.show(failureText(error));
 }
 
 export function OfflineStub({ onRetry }: { onRetry: () => void }) {

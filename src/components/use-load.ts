@@ -13,6 +13,8 @@ export interface Loaded<T> {
   readonly offline: boolean;
   /** Loads again; the answer of an older load that arrives later is dropped. */
   readonly reload: () => void;
+  /** Shows `data` as if it had been loaded, such as the record an action answered with. */
+  readonly replace: (data: T) => void;
 }
 
 interface LoadStatus<T> {
@@ -59,5 +61,11 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
     reload();
   }, [reload]);
 
-  return { ...status, reload };
+  const replace = useCallback((data: T) => {
+    // A load still running would otherwise overwrite the newer record with its older answer.
+    generation.current += 1;
+    setStatus({ data, loading: false, error: null, offline: false });
+  }, []);
+
+  return { ...status, reload, replace };
 }

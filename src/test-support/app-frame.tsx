@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppFrame } from '../app';
 import { ScreenStack } from '../navigation';
 import type { Container } from '../providers/container';
@@ -21,12 +22,17 @@ export async function startSession(
   if (user === null) throw new Error(`the session did not start: ${error}`);
 }
 
-/** Renders `bottom` as the bottom screen inside the app's real frame: theme, screen stack, snack messages. */
+/**
+ * Renders `bottom` as the bottom screen inside the app's real frame: theme, screen stack, snack
+ * messages. Virtualised lists get a fixed viewport, since jsdom measures nothing.
+ */
 export function renderInFrame(container: Container, bottom: ReactNode) {
   const stack = new ScreenStack();
   const result = render(
     <AppFrame container={container} stack={stack}>
-      {bottom}
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 900, itemHeight: 90 }}>
+        {bottom}
+      </VirtuosoMockContext.Provider>
     </AppFrame>,
   );
   return { stack, ...result };

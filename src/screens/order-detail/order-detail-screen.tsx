@@ -1,23 +1,15 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  List,
-  ListItem,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ApiException } from '../../api/api-exception';
-import { inlineError, OfflineStub } from '../../components/error-presentation';
+import { Box, Button, Divider, List, ListItem, ListItemText, Typography } from '@mui/material';
+import { useState } from 'react';
+import { ConfirmDialog } from '../../components/confirm-dialog';
+import { LoadView } from '../../components/load-view';
 import { CustomerKindChip } from '../../components/orders/customer-kind-chip';
 import { formatRub } from '../../components/orders/format-rub';
 import { StatusChip, statusLabel } from '../../components/orders/status-chip';
 import { ScreenScaffold } from '../../components/screen-scaffold';
-import { useIsMounted } from '../../components/use-is-mounted';
+import { useAction } from '../../components/use-action';
+import { useLoad } from '../../components/use-load';
 import { OrderStatus, type OrderDetail } from '../../models/order';
-import { useAuthState, useContainer, useSnacks } from '../../providers/hooks';
+import { useAuthState, useContainer } from '../../providers/hooks';
 
 export interface OrderDetailScreenProps {
   readonly orderId: string;
@@ -37,96 +29,62 @@ export function nextStatuses(status: OrderStatus): readonly OrderStatus[] {
   }
 }
 
-interface LoadState {
-  readonly detail: OrderDetail | null;
-  readonly loading: boolean;
-  readonly offline: boolean;
-  readonly error: string | null;
-}
-
 /** One order in full, with the buttons that move it on for users allowed to change orders. */
 export function OrderDetailScreen({ orderId, restaurantId }: OrderDetailScreenProps) {
   const container = useContainer();
-  const snacks = useSnacks();
   const user = useAuthState().user;
-  const isMounted = useIsMounted();
-  const [state, setState] = useState<LoadState>({ detail: null, loading: true, offline: false, error: null });
+  const order = useLoad(
+    () => container.kovraApi.getOrder(orderId, restaurantId),
+    [container, orderId, restaurantId],
+  );
+  // A cancelled order cannot be taken back, so that one change is confirmed first.
+  const [confirmingCancel, setConfirmingCancel] = useState(false);
 
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, offline: false, error: null }));
-    try {
-      const detail = await container.kovraApi.getOrder(orderId, restaurantId);
-      if (!isMounted()) return;
-      setState((s) => ({ ...s, detail, loading: false }));
-    } catch (error) {
-      if (!isMounted()) return;
-      const offline = error instanceof ApiException && error.offline;
-      setState((s) => ({ ...s, loading: false, offline, error: inlineError(error) }));
-    }
-  }, [container, orderId, restaurantId, isMounted]);
+  const changeStatus = useAction(
+    async (status: OrderStatus) => {
+      // The session is read at press time: permissions may have changed since the last render.
+      if (!container.authController.state.user?.canWriteOrders) return null;
+      return container.kovraApi.patchStatus(orderId, restaurantId, status);
+    },
+    {
+      onSuccess: async (detail: OrderDetail | null) => {
+        setConfirmingCancel(false);
+        if (detail === null) return;
+        order.replace(detail);
+        await container.ordersController.refresh({ full: true });
+      },
+    },
+  );
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const setStatus = async (status: OrderStatus) => {
-    // The session is read at press time: permissions may have changed since the last render.
-    if (!container.authController.state.user?.canWriteOrders) return;
-    try {
-      const detail = await container.kovraApi.patchStatus(orderId, restaurantId, status);
-      if (!isMounted()) return;
-      setState((s) => ({ ...s, detail }));
-      await container.ordersController.refresh({ full: true });
-    } catch (error) {
-      if (isMounted()) snacks.show(error instanceof Error ? error.message : String(error));
-    }
+  const offer = (status: OrderStatus) => {
+    if (status === OrderStatus.cancelled) setConfirmingCancel(true);
+    else void changeStatus.run(status);
   };
 
-  const { detail } = state;
+  const detail = order.data;
   return (
     <ScreenScaffold title={detail === null ? 'Заказ' : `#${detail.number}`}>
-      {state.loading ? (
-        <Centred>
-          <CircularProgress aria-label="Загрузка заказа" />
-        </Centred>
-      ) : state.error !== null ? (
-        <Centred>
-          <Typography sx={{ textAlign: 'center' }}>{state.error}</Typography>
-        </Centred>
-      ) : detail === null && state.offline ? (
-        <Centred>
-          <OfflineStub onRetry={() => void load()} />
-        </Centred>
-      ) : detail === null ? (
-        <Centred>
-          <Typography>Не найден</Typography>
-        </Centred>
-      ) : (
-        <OrderBody
-          detail={detail}
-          offered={user?.canWriteOrders ? nextStatuses(detail.status) : []}
-          onSetStatus={(status) => void setStatus(status)}
-        />
-      )}
+      <LoadView loaded={order} loadingLabel="Загрузка заказа">
+        {(shown) => (
+          <OrderBody
+            detail={shown}
+            offered={user?.canWriteOrders ? nextStatuses(shown.status) : []}
+            busy={changeStatus.busy}
+            onSetStatus={offer}
+          />
+        )}
+      </LoadView>
+      <ConfirmDialog
+        open={confirmingCancel}
+        title={`Отменить заказ${detail === null ? '' : ` #${detail.number}`}?`}
+        text="Отменённый заказ вернуть нельзя."
+        confirmLabel="Отменить заказ"
+        cancelLabel="Не отменять"
+        busy={changeStatus.busy}
+        onConfirm={() => void changeStatus.run(OrderStatus.cancelled)}
+        onClose={() => setConfirmingCancel(false)}
+      />
     </ScreenScaffold>
-  );
-}
-
-/** Fills the content area and centres what it holds (the offline placeholder stretches into it). */
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -134,10 +92,12 @@ interface OrderBodyProps {
   readonly detail: OrderDetail;
   /** The statuses to offer as buttons; empty for users who may not change orders. */
   readonly offered: readonly OrderStatus[];
+  /** A change is being sent: every status button waits for it. */
+  readonly busy: boolean;
   readonly onSetStatus: (status: OrderStatus) => void;
 }
 
-function OrderBody({ detail, offered, onSetStatus }: OrderBodyProps) {
+function OrderBody({ detail, offered, busy, onSetStatus }: OrderBodyProps) {
   const customerLines = [
     detail.customerName !== null && `Имя: ${detail.customerName}`,
     detail.customerPhone !== null && `Телефон: ${detail.customerPhone}`,
@@ -153,7 +113,7 @@ function OrderBody({ detail, offered, onSetStatus }: OrderBodyProps) {
       {customerLines.length > 0 && (
         <Box sx={{ mt: 1 }}>
           {customerLines.map((line) => (
-            <Typography key={line} variant="body1">
+            <Typography key={line} variant="body1" sx={{ overflowWrap: 'anywhere' }}>
               {line}
             </Typography>
           ))}
@@ -172,6 +132,7 @@ function OrderBody({ detail, offered, onSetStatus }: OrderBodyProps) {
             <ListItemText
               primary={line.nameSnapshot}
               secondary={`${line.qty} × ${formatRub(line.priceKopecks)}`}
+              sx={{ overflowWrap: 'anywhere' }}
             />
           </ListItem>
         ))}
@@ -186,7 +147,7 @@ function OrderBody({ detail, offered, onSetStatus }: OrderBodyProps) {
       {offered.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
           {offered.map((status) => (
-            <Button key={status} variant="tonal" onClick={() => onSetStatus(status)}>
+            <Button key={status} variant="tonal" disabled={busy} onClick={() => onSetStatus(status)}>
               {statusLabel(status)}
             </Button>
           ))}

@@ -1,10 +1,8 @@
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import { Box, Button, ListItem, ListItemIcon, ListItemText, TextField, Typography } from '@mui/material';
-import { useState, type FormEvent } from 'react';
-import { ApiException } from '../../api/api-exception';
-import { showTransientSnack } from '../../components/error-presentation';
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { ScreenScaffold } from '../../components/screen-scaffold';
-import { useIsMounted } from '../../components/use-is-mounted';
+import { useAction } from '../../components/use-action';
 import { useCloseScreen } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 
@@ -15,33 +13,30 @@ export function ProfileScreen() {
   const container = useContainer();
   const { user } = useAuthState();
   const close = useCloseScreen();
-  const isMounted = useIsMounted();
   // Taken once, when the screen opens.
   const [name, setName] = useState(() => user?.displayName ?? '');
   const [phone, setPhone] = useState(() => user?.phone ?? '');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const phoneField = useRef<HTMLInputElement>(null);
 
-  const save = async () => {
-    setSaving(true);
-    setError(null);
-    try {
-      await container.authController.updateProfile(name.trim(), phone.trim());
-      if (!isMounted()) return;
+  const save = useAction(() => container.authController.updateProfile(name.trim(), phone.trim()), {
+    failure: 'inline',
+    onSuccess: () => {
       container.snacks.show(PROFILE_SAVED, 4000);
       close();
-    } catch (failure) {
-      if (!isMounted()) return;
-      if (failure instanceof ApiException && failure.offline) showTransientSnack(container.snacks);
-      else setError(failure instanceof ApiException ? failure.message : String(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+    },
+  });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!saving) void save();
+    void save.run();
+  };
+
+  // Enter moves on: only the button saves, so a half-typed profile is never sent by accident.
+  const nextOnEnter = (next: (() => void) | null) => (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (next) next();
+    else (event.target as HTMLElement).blur();
   };
 
   const email = user?.email ? user.email : '—';
@@ -58,6 +53,7 @@ export function ProfileScreen() {
           helperText="Как вас видят коллеги и клиенты"
           value={name}
           onChange={(event) => setName(event.target.value)}
+          onKeyDown={nextOnEnter(() => phoneField.current?.focus())}
           autoComplete="name"
           slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
         />
@@ -66,6 +62,8 @@ export function ProfileScreen() {
           type="tel"
           value={phone}
           onChange={(event) => setPhone(event.target.value)}
+          onKeyDown={nextOnEnter(null)}
+          inputRef={phoneField}
           autoComplete="tel"
           slotProps={{ htmlInput: { inputMode: 'tel' } }}
         />
@@ -78,13 +76,13 @@ export function ProfileScreen() {
             secondary="Почта входа. Сменить её пока нельзя; пароль — через «Забыли пароль» на экране входа."
           />
         </ListItem>
-        {error !== null && (
+        {save.error !== null && (
           <Typography role="alert" variant="body2" color="error">
-            {error}
+            {save.error}
           </Typography>
         )}
-        <Button type="submit" variant="contained" disabled={saving}>
-          {saving ? 'Сохранение…' : 'Сохранить'}
+        <Button type="submit" variant="contained" disabled={save.busy}>
+          {save.busy ? 'Сохранение…' : 'Сохранить'}
         </Button>
       </Box>
     </ScreenScaffold>

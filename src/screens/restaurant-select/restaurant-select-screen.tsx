@@ -1,9 +1,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
-import { useState } from 'react';
-import { reportActionError } from '../../components/error-presentation';
 import { ScreenScaffold } from '../../components/screen-scaffold';
-import { useIsMounted } from '../../components/use-is-mounted';
+import { useAction } from '../../components/use-action';
 import type { Restaurant } from '../../models/restaurant';
 import { useCloseScreen, useIsPushed } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
@@ -23,27 +21,18 @@ export function RestaurantSelectScreen() {
   const { restaurants } = useAuthState();
   const pushed = useIsPushed();
   const close = useCloseScreen();
-  const isMounted = useIsMounted();
-  const [selecting, setSelecting] = useState(false);
-
-  const select = async (id: string) => {
-    setSelecting(true);
-    try {
-      await container.authController.selectRestaurant(id);
-      if (isMounted() && pushed) close();
-    } catch (error) {
-      reportActionError(container.snacks, error);
-    } finally {
-      if (isMounted()) setSelecting(false);
-    }
-  };
+  const select = useAction((id: string) => container.authController.selectRestaurant(id), {
+    onSuccess: () => {
+      if (pushed) close();
+    },
+  });
 
   return (
     <ScreenScaffold title="Выберите точку">
       <List>
         {restaurants.map((restaurant) => (
           <ListItem key={restaurant.id} disablePadding>
-            <ListItemButton disabled={selecting} onClick={() => void select(restaurant.id)}>
+            <ListItemButton disabled={select.busy} onClick={() => void select.run(restaurant.id)}>
               <ListItemText
                 primary={restaurant.name}
                 secondary={publicAddress(container.appConfig.baseUrl, restaurant)}
