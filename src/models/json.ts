@@ -33,6 +33,13 @@ export function optionalNumber(obj: JsonObject, key: string): number | null {
   return value;
 }
 
+/** A whole number, or null when missing or null; a fraction fails like a wrong type. */
+export function optionalInteger(obj: JsonObject, key: string): number | null {
+  const value = optionalNumber(obj, key);
+  if (value !== null && !Number.isInteger(value)) throw new TypeError(`"${key}": expected an integer`);
+  return value;
+}
+
 /** A number truncated toward zero, or the fallback when missing or null. */
 export function optionalInt(obj: JsonObject, key: string, fallback: number): number {
   const value = optionalNumber(obj, key);
