@@ -1,10 +1,32 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthState } from '../../providers/auth-state';
 import { renderInFrame } from '../../test-support/app-frame';
-import { testContainer } from '../../test-support/fakes';
+import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
+import { useLocalService } from '../../test-support/local-service';
+import { generateScheme } from '../../theme';
 import { LoginScreen } from './login-screen';
+
+const local = useLocalService();
+const OWNER = 'owner@kovra.demo';
+
+/** Lays `resolver` over the service's sign-in; one returning nothing lets the service answer. */
+function answerSignIn(resolver: Parameters<typeof http.post>[1]) {
+  local.msw.use(http.post(`${TEST_BASE_URL}/api/auth/login`, resolver));
+}
+
+/** The screen against the local service, signing in with what a user types. */
+function renderSignIn() {
+  const { container } = testContainer();
+  renderInFrame(container, <LoginScreen />);
+  const user = userEvent.setup();
+  const signIn = async (email: string, password: string) => {
+    await user.type(screen.getByLabelText('Электронная почта'), email);
+    await user.type(screen.getByLabelText('Пароль'), `${password}{Enter}`);
+  };
+  return { container, user, signIn };
+}
 
 function renderLogin() {
   const { container } = testContainer();
@@ -31,6 +53,21 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Укажите почту')).toBeNull();
   });
 
+  it('sends a Cyrillic address as typed, only trimmed, and keeps the e-mail keyboard', async () => {
+    const sentEmails: unknown[] = [];
+    answerSignIn(async ({ request }) => {
+      sentEmails.push(((await request.clone().json()) as { email: unknown }).email);
+    });
+    const { signIn } = renderSignIn();
+    const field = screen.getByLabelText('Электронная почта');
+    expect(field).toHaveAttribute('type', 'text');
+    expect(field).toHaveAttribute('inputmode', 'email');
+
+    await signIn('  anna@почта.рф ', 'секрет');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Неверный email или пароль');
+    expect(sentEmails).toEqual(['anna@почта.рф']);
+  });
+
   it('moves from the e-mail to the password on Enter without submitting', async () => {
     const { login } = renderLogin();
     const user = userEvent.setup();
@@ -52,34 +89,34 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    [true, 'status', 'neutral'],
-    [false, 'alert', 'error'],
-  ])('shows a message with transient %s as %s in the %s look', (transient, role, look) => {
-    const { container } = renderLogin();
-    container.authController.store.setState(AuthState.signedOutWithError('Нет соединения', transient), true);
-    return screen.findByRole(role).then((box) => {
-      expect(box).toHaveTextContent('Нет соединения');
-      expect(box).toHaveAttribute('data-look', look);
-    });
+    ['a lost connection', 'status', 'neutral', 'Нет соединения', generateScheme().outlineVariant],
+    ['a wrong password', 'alert', 'error', 'Неверный email или пароль', generateScheme().error],
+  ])('shows %s as %s in the %s look', async (_, role, look, message, borderColor) => {
+    if (look === 'neutral') answerSignIn(() => HttpResponse.error());
+    const { signIn } = renderSignIn();
+    await signIn(OWNER, 'не тот пароль');
+    const box = await screen.findByRole(role);
+    expect(box).toHaveTextContent(message);
+    expect(box).toHaveAttribute('data-look', look);
+    expect(box).toHaveStyle({ borderColor });
   });
 
   it('keeps the message while typing and clears it on the next submit', async () => {
-    const { container } = renderLogin();
-    container.authController.store.setState(
-      AuthState.signedOutWithError('Неверный email или пароль', false),
-      true,
-    );
-    const user = userEvent.setup();
-    await user.type(await screen.findByLabelText('Электронная почта'), 'a@b.ru');
+    const { user, signIn } = renderSignIn();
+    await signIn(OWNER, 'не тот пароль');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Неверный email или пароль');
     await user.type(screen.getByLabelText('Пароль'), 'x');
     expect(screen.getByRole('alert')).toHaveTextContent('Неверный email или пароль');
+
+    answerSignIn(() => delay('infinite'));
     await user.click(screen.getByRole('button', { name: 'Войти' }));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('disables the button and shows progress while signing in', async () => {
-    const { container } = renderLogin();
-    container.authController.store.setState(AuthState.signedOut.copyWith({ signingIn: true }), true);
+    answerSignIn(() => delay('infinite'));
+    const { signIn } = renderSignIn();
+    await signIn(OWNER, 'kovra-demo');
     const progress = await screen.findByRole('progressbar', { name: 'Вход…' });
     expect(progress.closest('button')).toBeDisabled();
     expect(screen.queryByText('Войти')).toBeNull();

@@ -88,7 +88,8 @@ export function LoginScreen() {
         <TextField
           label="Электронная почта"
           placeholder="staff@restaurant.ru"
-          type="email"
+          // Not type="email": Chromium would send a Cyrillic domain as punycode instead of as typed.
+          type="text"
           value={email}
           onChange={(e) => setEmail(e.target.value)}
           onKeyDown={nextOnEnter}
@@ -168,7 +169,7 @@ function MessageBox({ text, transient }: { text: string; transient: boolean }) {
     <Box
       role={transient ? 'status' : 'alert'}
       data-look={transient ? 'neutral' : 'error'}
-      sx={{ ...look, border: '1px solid', borderRadius: '8px', px: 1.5, py: 1.25 }}
+      sx={{ ...look, borderWidth: 1, borderStyle: 'solid', borderRadius: '8px', px: 1.5, py: 1.25 }}
     >
       <Typography variant="body2" sx={{ color: 'inherit' }}>
         {text}
