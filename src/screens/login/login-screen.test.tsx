@@ -4,11 +4,12 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInFrame } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
-import { useLocalService } from '../../test-support/local-service';
+// Not a React hook despite its name; the alias keeps the hooks lint rule from taking it for one.
+import { useLocalService as localServicePerTest } from '../../test-support/local-service';
 import { generateScheme } from '../../theme';
 import { LoginScreen } from './login-screen';
 
-const local = useLocalService();
+const local = localServicePerTest();
 const OWNER = 'owner@kovra.demo';
 
 /** Lays `resolver` over the service's sign-in; one returning nothing lets the service answer. */
