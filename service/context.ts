@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { PermissionCode } from './permissions';
+import { text } from './rows';
+import { decodeAccountRow } from './schema/accounts';
 import { hashToken } from './security';
 
 export interface ServiceOptions {
@@ -8,6 +11,8 @@ export interface ServiceOptions {
   readonly captchaTtlMs: number;
   /** Folder with versions.json and the APK published under /apps/. */
   readonly appsDir: string | null;
+  /** scrypt cost (log2 N) of the password hashes this service writes. */
+  readonly passwordCost: number;
 }
 
 /** A failure answered as {"error": message} with the status. */
@@ -32,17 +37,11 @@ export interface Account {
   readonly permissions: ReadonlySet<string>;
 }
 
-interface AccountRow {
-  id: string;
-  owner_id: string;
-  email: string;
-  display_name: string | null;
-  phone: string | null;
-  role_id: string;
-  restaurant_id: string | null;
-  plan: string;
-  blocked: number;
-  dismissed: number;
+const BEARER = /^Bearer (\S+)$/;
+
+/** The bearer token a request carries, if any. */
+export function bearerToken(request: FastifyRequest): string | null {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1] ?? null;
 }
 
 export class ServiceContext {
@@ -52,12 +51,14 @@ export class ServiceContext {
   ) {}
 
   loadAccount(id: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
-    if (!row) return null;
+    const found = this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id);
+    if (found === undefined) return null;
+    const row = decodeAccountRow(found);
     const codes = this.db
       .prepare('SELECT code FROM role_permissions WHERE role_id = ?')
       .pluck()
-      .all(row.role_id);
+      .all(row.role_id)
+      .map((code) => text(code, 'role_permissions.code'));
     return {
       id: row.id,
       ownerId: row.owner_id,
@@ -67,35 +68,35 @@ export class ServiceContext {
       roleId: row.role_id,
       restaurantId: row.restaurant_id,
       plan: row.plan,
-      permissions: new Set(codes as string[]),
+      permissions: new Set(codes),
     };
   }
 
   /** The signed-in account of a request, or 401. Blocked and dismissed staff lose their sessions. */
   account(request: FastifyRequest): Account {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer (\S+)$/.exec(header);
-    if (!match) throw new HttpError(401, 'Требуется вход');
-    const row = this.db
+    const token = bearerToken(request);
+    if (token === null) throw new HttpError(401, 'Требуется вход');
+    const id = this.db
       .prepare(
         `SELECT a.id FROM tokens t JOIN accounts a ON a.id = t.account_id
          WHERE t.token_hash = ? AND a.blocked = 0 AND a.dismissed = 0`,
       )
-      .get(hashToken(match[1])) as { id: string } | undefined;
-    const account = row ? this.loadAccount(row.id) : null;
+      .pluck()
+      .get(hashToken(token));
+    const account = id === undefined ? null : this.loadAccount(text(id, 'accounts.id'));
     if (!account) throw new HttpError(401, 'Требуется вход');
     return account;
   }
 
   /** The signed-in account holding every one of the codes, or 401 / 403. */
-  authorize(request: FastifyRequest, ...codes: string[]): Account {
+  authorize(request: FastifyRequest, ...codes: PermissionCode[]): Account {
     const account = this.account(request);
     if (!codes.every((code) => account.permissions.has(code))) throw new HttpError(403, 'Недостаточно прав');
     return account;
   }
 
   /** Same, for endpoints open to any one of several rights. */
-  authorizeAny(request: FastifyRequest, ...codes: string[]): Account {
+  authorizeAny(request: FastifyRequest, ...codes: PermissionCode[]): Account {
     const account = this.account(request);
     if (!codes.some((code) => account.permissions.has(code))) throw new HttpError(403, 'Недостаточно прав');
     return account;
@@ -107,7 +108,8 @@ export class ServiceContext {
     return this.db
       .prepare('SELECT id FROM restaurants WHERE owner_id = ? ORDER BY created_at, rowid')
       .pluck()
-      .all(account.ownerId) as string[];
+      .all(account.ownerId)
+      .map((id) => text(id, 'restaurants.id'));
   }
 
   /** A restaurant of the account's, or 404 (another owner's restaurant is not told apart from a missing one). */

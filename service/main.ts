@@ -2,7 +2,9 @@ import { parseArgs } from 'node:util';
 import { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { startOrderGenerator } from './order-generator';
-import { DEMO_OWNER_EMAIL, DEMO_WAITER_EMAIL, seed } from './seed';
+import { seed } from './seed';
+import { DEMO_OWNER_EMAIL, DEMO_WAITER_EMAIL } from './seed-accounts';
+import { DEFAULT_PASSWORD_COST } from './security';
 import { buildServer } from './server';
 
 const { values } = parseArgs({
@@ -30,8 +32,11 @@ const ctx = new ServiceContext(db, {
   captchaDifficulty,
   captchaTtlMs: 120_000,
   appsDir: values['apps-dir'] ?? null,
+  passwordCost: DEFAULT_PASSWORD_COST,
 });
-if (values.seed) await seed(db, 'demo', values['demo-password']);
+if (values.seed) {
+  await seed(db, 'demo', { demoPassword: values['demo-password'], passwordCost: ctx.options.passwordCost });
+}
 
 const app = await buildServer(ctx, {
   distDir: values.dist ?? null,

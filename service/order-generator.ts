@@ -1,6 +1,6 @@
 import type { Db } from './db';
-import { insertOrder } from './routes/orders';
-import { DEMO_DISHES, dishLines } from './seed-orders';
+import { text } from './rows';
+import { addOrder, DEMO_DISHES, dishLines } from './seed-orders';
 
 const CUSTOMERS: readonly (readonly [string | null, string | null, string | null])[] = [
   ['Татьяна Лебедева', '+7 916 101-20-30', 'ул. Мясницкая, 24, кв. 5'],
@@ -21,7 +21,11 @@ function pick<T>(items: readonly T[], random: Random): T {
 
 /** Places one order of one to three dishes in a random demo restaurant; returns its id, or null without one. */
 export function generateOrder(db: Db, random: Random = Math.random): string | null {
-  const present = db.prepare('SELECT id FROM restaurants').pluck().all() as string[];
+  const present = db
+    .prepare('SELECT id FROM restaurants')
+    .pluck()
+    .all()
+    .map((id) => text(id, 'restaurants.id'));
   const restaurants = present.filter((id) => id in DEMO_DISHES);
   if (restaurants.length === 0) return null;
   const restaurantId = pick(restaurants, random);
@@ -31,7 +35,7 @@ export function generateOrder(db: Db, random: Random = Math.random): string | nu
     return [(first + i) % dishCount, 1 + Math.floor(random() * 2)] as const;
   });
   const [customerName, customerPhone, address] = pick(CUSTOMERS, random);
-  return insertOrder(db, {
+  return addOrder(db, {
     restaurantId,
     customerName,
     customerPhone,

@@ -1,21 +1,47 @@
-/** Every right the service knows, with the name staff see when building roles. */
-export const PERMISSIONS: readonly { readonly code: string; readonly name: string }[] = [
-  { code: 'kovra.order.read', name: 'Просмотр заказов' },
-  { code: 'kovra.order.update', name: 'Изменение заказов' },
-  { code: 'kovra.restaurant.read', name: 'Просмотр заведений' },
-  { code: 'kovra.restaurant.create', name: 'Создание заведений' },
-  { code: 'kovra.restaurant.update', name: 'Изменение заведений' },
-  { code: 'kovra.menu.read', name: 'Просмотр меню' },
-  { code: 'kovra.menu.create', name: 'Создание блюд' },
-  { code: 'kovra.menu.update', name: 'Изменение меню' },
-  { code: 'kovra.menu.delete', name: 'Удаление блюд' },
-  { code: 'kovra.staff.read', name: 'Просмотр персонала' },
-  { code: 'kovra.staff.create', name: 'Добавление сотрудников' },
-  { code: 'kovra.staff.update', name: 'Изменение сотрудников' },
-  { code: 'kovra.roles.read', name: 'Просмотр ролей' },
-  { code: 'kovra.roles.create', name: 'Создание ролей' },
-  { code: 'kovra.roles.update', name: 'Изменение ролей' },
-  { code: 'kovra.roles.delete', name: 'Удаление ролей' },
-];
+export const ORDER_READ = 'kovra.order.read';
+export const ORDER_UPDATE = 'kovra.order.update';
+export const RESTAURANT_READ = 'kovra.restaurant.read';
+export const RESTAURANT_CREATE = 'kovra.restaurant.create';
+export const RESTAURANT_UPDATE = 'kovra.restaurant.update';
+export const MENU_READ = 'kovra.menu.read';
+export const MENU_CREATE = 'kovra.menu.create';
+export const MENU_UPDATE = 'kovra.menu.update';
+export const MENU_DELETE = 'kovra.menu.delete';
+export const STAFF_READ = 'kovra.staff.read';
+export const STAFF_CREATE = 'kovra.staff.create';
+export const STAFF_UPDATE = 'kovra.staff.update';
+export const ROLES_READ = 'kovra.roles.read';
+export const ROLES_CREATE = 'kovra.roles.create';
+export const ROLES_UPDATE = 'kovra.roles.update';
+export const ROLES_DELETE = 'kovra.roles.delete';
 
+/** Every right the service knows, with the name staff see when building roles. */
+export const PERMISSIONS = [
+  { code: ORDER_READ, name: 'Просмотр заказов' },
+  { code: ORDER_UPDATE, name: 'Изменение заказов' },
+  { code: RESTAURANT_READ, name: 'Просмотр заведений' },
+  { code: RESTAURANT_CREATE, name: 'Создание заведений' },
+  { code: RESTAURANT_UPDATE, name: 'Изменение заведений' },
+  { code: MENU_READ, name: 'Просмотр меню' },
+  { code: MENU_CREATE, name: 'Создание блюд' },
+  { code: MENU_UPDATE, name: 'Изменение меню' },
+  { code: MENU_DELETE, name: 'Удаление блюд' },
+  { code: STAFF_READ, name: 'Просмотр персонала' },
+  { code: STAFF_CREATE, name: 'Добавление сотрудников' },
+  { code: STAFF_UPDATE, name: 'Изменение сотрудников' },
+  { code: ROLES_READ, name: 'Просмотр ролей' },
+  { code: ROLES_CREATE, name: 'Создание ролей' },
+  { code: ROLES_UPDATE, name: 'Изменение ролей' },
+  { code: ROLES_DELETE, name: 'Удаление ролей' },
+] as const;
+
+export type PermissionCode = (typeof PERMISSIONS)[number]['code'];
+
+export const PERMISSION_CODES: readonly PermissionCode[] = PERMISSIONS.map((p) => p.code);
+
+export function isPermissionCode(value: unknown): value is PermissionCode {
+  return PERMISSION_CODES.some((code) => code === value);
+}
+
+/** The built-in role every owner holds: all rights. */
 export const OWNER_ROLE_ID = 'role-owner';

@@ -1,5 +1,70 @@
+import { randomUUID } from 'node:crypto';
 import type { Db } from './db';
-import { insertOrder, type NewOrderLine, type OrderStatusText } from './routes/orders';
+import { int } from './rows';
+import type { OrderStatusText } from './schema/orders';
+import type { DomainSeed } from './seed-domain';
+
+export interface NewOrderLine {
+  readonly productId: string;
+  readonly nameSnapshot: string;
+  readonly qty: number;
+  readonly priceKopecks: number;
+}
+
+export interface NewOrder {
+  readonly restaurantId: string;
+  /** Defaults to the restaurant's next number. */
+  readonly number?: number;
+  readonly status?: OrderStatusText;
+  readonly customerName?: string | null;
+  readonly customerPhone?: string | null;
+  readonly address?: string | null;
+  readonly createdAt?: Date;
+  readonly lines: readonly NewOrderLine[];
+}
+
+/** Writes an order with its lines; the total is the sum of the lines. Returns its id. */
+export function addOrder(db: Db, order: NewOrder): string {
+  const id = `ord-${randomUUID()}`;
+  const writtenAt = new Date().toISOString();
+  const createdAt = order.createdAt?.toISOString() ?? writtenAt;
+  const total = order.lines.reduce((sum, line) => sum + line.qty * line.priceKopecks, 0);
+  db.transaction(() => {
+    const number =
+      order.number ??
+      int(
+        db
+          .prepare('SELECT COALESCE(MAX(number), 100) + 1 FROM orders WHERE restaurant_id = ?')
+          .pluck()
+          .get(order.restaurantId),
+        'orders.number',
+      );
+    db.prepare(
+      `INSERT INTO orders (id, restaurant_id, number, status, customer_name, customer_phone, address,
+         total_kopecks, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      order.restaurantId,
+      number,
+      order.status ?? 'new',
+      order.customerName ?? null,
+      order.customerPhone ?? null,
+      order.address ?? null,
+      total,
+      createdAt,
+      writtenAt,
+    );
+    const line = db.prepare(
+      `INSERT INTO order_lines (order_id, position, product_id, name_snapshot, qty, price_kopecks)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    order.lines.forEach((l, position) =>
+      line.run(id, position, l.productId, l.nameSnapshot, l.qty, l.priceKopecks),
+    );
+  })();
+  return id;
+}
 
 /** Dishes of the demo restaurants: product id, name, price in kopecks. */
 export const DEMO_DISHES: Readonly<Record<string, readonly (readonly [string, string, number])[]>> = {
@@ -146,16 +211,26 @@ export function dishLines(
 }
 
 /** The demo restaurants' orders of the last hours, in every status. */
-export function seedDemoOrders(db: Db, now = Date.now()): void {
-  for (const [restaurantId, minutesAgo, status, customerName, customerPhone, address, picks] of DEMO_ORDERS) {
-    insertOrder(db, {
+export const ORDERS_SEED: DomainSeed = {
+  demo(db, { at }) {
+    for (const [
       restaurantId,
+      minutesAgo,
       status,
       customerName,
       customerPhone,
       address,
-      createdAt: new Date(now - minutesAgo * 60_000),
-      lines: dishLines(restaurantId, picks),
-    });
-  }
-}
+      picks,
+    ] of DEMO_ORDERS) {
+      addOrder(db, {
+        restaurantId,
+        status,
+        customerName,
+        customerPhone,
+        address,
+        createdAt: at(minutesAgo * 60_000),
+        lines: dishLines(restaurantId, picks),
+      });
+    }
+  },
+};

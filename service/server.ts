@@ -1,13 +1,13 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { HttpError, ServiceContext } from './context';
-import { registerAccountRoutes } from './routes/account';
-import { registerAuthRoutes } from './routes/auth';
-import { registerOrderRoutes } from './routes/orders';
-import { registerRestaurantRoutes } from './routes/restaurants';
-import { registerTestControlRoutes } from './routes/test-control';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import type { ServiceContext } from './context';
+import { answerFrameworkError, errorAnswer } from './error-answers';
+import { registerRoutes } from './routes';
+import type { KovraApp } from './routes/kovra-app';
+import { describeSchemaErrors, validatorCompiler } from './validation';
 
 export interface ServerOptions {
   /** Built web app served on the same origin; null serves only the API. */
@@ -17,8 +17,15 @@ export interface ServerOptions {
   readonly demoPassword: string;
 }
 
-export async function buildServer(ctx: ServiceContext, options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+export async function buildServer(ctx: ServiceContext, options: ServerOptions): Promise<KovraApp> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    schemaErrorFormatter: describeSchemaErrors,
+    frameworkErrors: answerFrameworkError,
+  })
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .setValidatorCompiler(validatorCompiler);
 
   // Bearer tokens, no cookies: any origin may call, which the dev server and tests need.
   app.addHook('onRequest', async (request, reply) => {
@@ -35,18 +42,12 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
   });
 
   app.setErrorHandler((error, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) return reply.code(status).send({ error: 'Неверный запрос' });
-    app.log.error(error);
-    return reply.code(500).send({ error: 'Внутренняя ошибка сервера' });
+    const answer = errorAnswer(error);
+    if (answer.internal) app.log.error(error);
+    return reply.code(answer.status).send(answer.body);
   });
 
-  registerAuthRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
-  registerRestaurantRoutes(app, ctx);
-  registerOrderRoutes(app, ctx);
-  if (options.testControl) registerTestControlRoutes(app, ctx, options.demoPassword);
+  registerRoutes(app, ctx, options);
 
   // The update manifest and the package, for the app's self-update.
   if (ctx.options.appsDir !== null) {

@@ -2,25 +2,69 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ServiceContext, type ServiceOptions } from './context';
 import { openDatabase } from './db';
+import type { PermissionCode } from './permissions';
+import { startSession } from './routes/auth';
 import { seed } from './seed';
+import { addAccount, addRole, DEMO_OWNER_ID } from './seed-accounts';
+import { hashPassword } from './security';
 import { buildServer } from './server';
 
 export const TEST_PASSWORD = 'test-password';
 
-/** A seeded service in memory, driven with inject. */
-export async function testService(
-  options: Partial<ServiceOptions> = {},
-): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
-  const db = openDatabase(':memory:');
-  const ctx = new ServiceContext(db, {
+/** The cheapest scrypt cost: a test signs in in microseconds; the service's default stays as it is. */
+const TEST_PASSWORD_COST = 1;
+
+export interface TestService {
+  readonly app: FastifyInstance;
+  readonly ctx: ServiceContext;
+}
+
+/** A seeded service in memory, driven with inject: cheap enough for one per test. */
+export async function testService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+  const ctx = new ServiceContext(openDatabase(':memory:'), {
     captchaDifficulty: 4,
     captchaTtlMs: 60_000,
     appsDir: null,
+    passwordCost: TEST_PASSWORD_COST,
     ...options,
   });
-  await seed(db, 'demo', TEST_PASSWORD);
+  await seed(ctx.db, 'demo', { demoPassword: TEST_PASSWORD, passwordCost: ctx.options.passwordCost });
   const app = await buildServer(ctx, { distDir: null, testControl: false, demoPassword: TEST_PASSWORD });
   return { app, ctx };
+}
+
+export interface TestEmployee {
+  readonly accountId: string;
+  readonly roleId: string;
+  /** A bearer token of a session opened for it. */
+  readonly token: string;
+}
+
+/**
+ * An employee of the demo owner whose role holds exactly these rights, signed in without a captcha
+ * (the password is TEST_PASSWORD all the same): for tests about what a right allows.
+ */
+export async function addEmployee(
+  ctx: ServiceContext,
+  employee: {
+    readonly permissions: readonly PermissionCode[];
+    readonly restaurantId?: string | null;
+    readonly email?: string;
+  },
+): Promise<TestEmployee> {
+  const roleId = addRole(ctx.db, {
+    ownerId: DEMO_OWNER_ID,
+    name: 'Тестовая роль',
+    permissions: employee.permissions,
+  });
+  const accountId = addAccount(ctx.db, {
+    ownerId: DEMO_OWNER_ID,
+    email: employee.email ?? `employee-${roleId}@kovra.test`,
+    passwordHash: await hashPassword(TEST_PASSWORD, ctx.options.passwordCost),
+    roleId,
+    restaurantId: employee.restaurantId ?? null,
+  });
+  return { accountId, roleId, token: startSession(ctx.db, accountId) };
 }
 
 export function solve(salt: string, difficulty: number): string {

@@ -1,13 +1,18 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { HttpError, type ServiceContext } from '../context';
+import { Type } from 'typebox';
+import { bearerToken, HttpError, type ServiceContext } from '../context';
+import type { Db } from '../db';
+import { decodeCaptchaRow } from '../schema/auth';
+import { decodeAccountRow } from '../schema/accounts';
 import { hashToken, newId, newToken, verifyPassword } from '../security';
+import { refuseWith } from '../validation';
+import type { KovraApp } from './kovra-app';
 
-interface LoginBody {
-  email?: unknown;
-  password?: unknown;
-  captcha?: { id?: unknown; nonce?: unknown } | null;
-}
+const LoginBody = Type.Object({
+  email: Type.String(),
+  password: Type.String(),
+  captcha: Type.Object({ id: Type.String(), nonce: Type.String() }),
+});
 
 export function leadingZeroBits(digest: Buffer): number {
   let bits = 0;
@@ -21,7 +26,18 @@ export function leadingZeroBits(digest: Buffer): number {
   return bits;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** Opens a session for the account; returns its bearer token, which is stored only as a hash. */
+export function startSession(db: Db, accountId: string): string {
+  const token = newToken();
+  db.prepare('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    accountId,
+    new Date().toISOString(),
+  );
+  return token;
+}
+
+export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.post('/api/auth/captcha', () => {
     const id = newId();
     const salt = randomBytes(12).toString('base64url');
@@ -38,55 +54,56 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     };
   });
 
-  app.post<{ Body: LoginBody | null }>('/api/auth/login', async (request) => {
-    const body = request.body ?? {};
-    const { email, password } = body;
-    if (typeof email !== 'string' || typeof password !== 'string')
-      throw new HttpError(400, 'Укажите почту и пароль');
-    useCaptcha(ctx, body.captcha);
+  app.post(
+    '/api/auth/login',
+    {
+      schema: { body: LoginBody },
+      schemaErrorFormatter: refuseWith(({ field }) =>
+        field === 'captcha' ? 'Нет ответа на капчу' : 'Укажите почту и пароль',
+      ),
+    },
+    async (request) => {
+      const { email, password, captcha } = request.body;
+      useCaptcha(ctx, captcha);
 
-    const row = ctx.db
-      .prepare('SELECT id, password_hash, blocked, dismissed FROM accounts WHERE email = ?')
-      .get(email) as { id: string; password_hash: string; blocked: number; dismissed: number } | undefined;
-    // The hash is checked even for unknown addresses so timing does not tell which exist.
-    const passwordOk = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
-    if (!row || !passwordOk) throw new HttpError(401, 'Неверный email или пароль');
-    if (row.dismissed) throw new HttpError(403, 'Сотрудник уволен');
-    if (row.blocked) throw new HttpError(403, 'Вход заблокирован');
-
-    const token = newToken();
-    ctx.db
-      .prepare('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)')
-      .run(hashToken(token), row.id, new Date().toISOString());
-    return { token };
-  });
+      const found = ctx.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email);
+      const account = found === undefined ? null : decodeAccountRow(found);
+      // The hash is checked even for unknown addresses so timing does not tell which exist.
+      const passwordOk = await verifyPassword(password, account?.password_hash ?? dummyHash(ctx));
+      if (!account || !passwordOk) throw new HttpError(401, 'Неверный email или пароль');
+      if (account.dismissed) throw new HttpError(403, 'Сотрудник уволен');
+      if (account.blocked) throw new HttpError(403, 'Вход заблокирован');
+      return { token: startSession(ctx.db, account.id) };
+    },
+  );
 
   app.post('/api/auth/logout', (request, reply) => {
     const account = ctx.account(request);
-    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    if (match)
+    const token = bearerToken(request);
+    if (token !== null) {
       ctx.db
         .prepare('DELETE FROM tokens WHERE token_hash = ? AND account_id = ?')
-        .run(hashToken(match[1]), account.id);
+        .run(hashToken(token), account.id);
+    }
     return reply.code(204).send();
   });
 }
 
 /** A captcha answer is good once: it is deleted whatever the outcome. */
-function useCaptcha(ctx: ServiceContext, answer: LoginBody['captcha']): void {
-  const id = answer?.id;
-  const nonce = answer?.nonce;
-  if (typeof id !== 'string' || typeof nonce !== 'string') throw new HttpError(400, 'Нет ответа на капчу');
-  const row = ctx.db.prepare('SELECT salt, difficulty, expires_at FROM captchas WHERE id = ?').get(id) as
-    { salt: string; difficulty: number; expires_at: number } | undefined;
-  ctx.db.prepare('DELETE FROM captchas WHERE id = ?').run(id);
-  if (!row) throw new HttpError(400, 'Капча недействительна, попробуйте ещё раз');
-  if (row.expires_at < Date.now()) throw new HttpError(400, 'Капча устарела, попробуйте ещё раз');
-  if (!/^\d{1,20}$/.test(nonce)) throw new HttpError(400, 'Капча не решена');
+function useCaptcha(ctx: ServiceContext, answer: { id: string; nonce: string }): void {
+  const found = ctx.db.prepare('SELECT * FROM captchas WHERE id = ?').get(answer.id);
+  ctx.db.prepare('DELETE FROM captchas WHERE id = ?').run(answer.id);
+  if (found === undefined) throw new HttpError(400, 'Капча недействительна, попробуйте ещё раз');
+  const captcha = decodeCaptchaRow(found);
+  if (captcha.expires_at < Date.now()) throw new HttpError(400, 'Капча устарела, попробуйте ещё раз');
+  if (!/^\d{1,20}$/.test(answer.nonce)) throw new HttpError(400, 'Капча не решена');
   const digest = createHash('sha256')
-    .update(row.salt + nonce, 'utf8')
+    .update(captcha.salt + answer.nonce, 'utf8')
     .digest();
-  if (leadingZeroBits(digest) < row.difficulty) throw new HttpError(400, 'Капча не решена');
+  if (leadingZeroBits(digest) < captcha.difficulty) throw new HttpError(400, 'Капча не решена');
 }
 
-const DUMMY_HASH = 'scrypt$00000000000000000000000000000000$' + '0'.repeat(64);
+/** A hash of the service's cost that no password matches. */
+function dummyHash(ctx: ServiceContext): string {
+  return `scrypt$${ctx.options.passwordCost}$${'0'.repeat(32)}$${'0'.repeat(64)}`;
+}

@@ -5,7 +5,8 @@ import type { ServiceContext } from '../context';
 import { generateOrder } from '../order-generator';
 import { buildServer } from '../server';
 import { bearer, signIn, testService, TEST_PASSWORD } from '../test-support';
-import { insertOrder, parseInstant } from './orders';
+import { addOrder as writeOrder } from '../seed-orders';
+import { parseInstant } from './orders';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;
@@ -46,7 +47,7 @@ function patch(orderId: string, status: unknown, token = owner) {
 }
 
 function addOrder(status: 'new' | 'accepted' | 'done' | 'cancelled' = 'new', restaurantId = 'rest-pokrovka') {
-  return insertOrder(ctx.db, {
+  return writeOrder(ctx.db, {
     restaurantId,
     status,
     customerName: 'Анна',

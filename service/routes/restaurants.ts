@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { MENU_READ, ORDER_READ, RESTAURANT_READ, STAFF_READ } from '../permissions';
+import { decodeRestaurantRow } from '../schema/restaurants';
+import type { KovraApp } from './kovra-app';
 
-interface RestaurantRow {
-  id: string;
-  name: string;
-  description: string | null;
-  phone: string | null;
-  address: string | null;
-  order_enabled: number;
-  city_id: string | null;
-  slug: string | null;
-}
+type RestaurantRow = ReturnType<typeof decodeRestaurantRow>;
 
 export function restaurantJson(row: RestaurantRow) {
   return {
@@ -19,24 +12,20 @@ export function restaurantJson(row: RestaurantRow) {
     description: row.description,
     phone: row.phone,
     address: row.address,
-    order_enabled: row.order_enabled === 1,
+    order_enabled: row.order_enabled,
     city_id: row.city_id,
     slug: row.slug,
   };
 }
 
-export function registerRestaurantRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerRestaurantRoutes(app: KovraApp, ctx: ServiceContext): void {
   // Everyone who works a desk needs the list of the restaurants they work in.
   app.get('/api/kovra/restaurants', (request) => {
-    const account = ctx.authorizeAny(
-      request,
-      'kovra.order.read',
-      'kovra.restaurant.read',
-      'kovra.menu.read',
-      'kovra.staff.read',
-    );
-    const ids = ctx.restaurantIds(account);
+    const account = ctx.authorizeAny(request, ORDER_READ, RESTAURANT_READ, MENU_READ, STAFF_READ);
     const select = ctx.db.prepare('SELECT * FROM restaurants WHERE id = ?');
-    return ids.map((id) => restaurantJson(select.get(id) as RestaurantRow));
+    return ctx.restaurantIds(account).flatMap((id) => {
+      const row = select.get(id);
+      return row === undefined ? [] : [restaurantJson(decodeRestaurantRow(row))];
+    });
   });
 }

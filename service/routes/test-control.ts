@@ -1,14 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { HttpError, type ServiceContext } from '../context';
-import { insertOrder, isOrderStatus, orderDetailJson, parseInstant, type NewOrder } from './orders';
-import { SCENARIOS, seed, type Scenario } from '../seed';
+import { int } from '../rows';
+import { ORDER_STATUSES } from '../schema/orders';
+import { SCENARIOS, seed } from '../seed';
+import { addOrder } from '../seed-orders';
+import type { KovraApp } from './kovra-app';
+import { orderDetailJson, parseInstant } from './orders';
+
+const ResetBody = Type.Object({ scenario: Type.Optional(Type.Enum(SCENARIOS)) });
+const OutageBody = Type.Object({ on: Type.Boolean() });
+const NewOrderBody = Type.Object({
+  restaurant_id: Type.String(),
+  number: Type.Optional(Type.Integer({ minimum: 1 })),
+  status: Type.Optional(Type.Enum(ORDER_STATUSES)),
+  customer_name: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  total_kopecks: Type.Optional(Type.Integer()),
+  created_at: Type.Optional(Type.String()),
+});
 
 /** End-to-end tests put the service into a known state through these routes. */
-export function registerTestControlRoutes(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  demoPassword: string,
-): void {
+export function registerTestControlRoutes(app: KovraApp, ctx: ServiceContext, demoPassword: string): void {
   let outage = false;
 
   // During an outage every other API request loses its connection, as with a stopped service.
@@ -19,58 +30,40 @@ export function registerTestControlRoutes(
     }
   });
 
-  app.post<{ Body: { scenario?: unknown } | null }>('/api/test/reset', async (request) => {
-    const scenario = request.body?.scenario ?? 'demo';
-    if (!SCENARIOS.includes(scenario as Scenario))
-      throw new HttpError(400, `unknown scenario ${JSON.stringify(scenario)}`);
-    await seed(ctx.db, scenario as Scenario, demoPassword);
+  app.post('/api/test/reset', { schema: { body: ResetBody } }, async (request) => {
+    await seed(ctx.db, request.body.scenario ?? 'demo', {
+      demoPassword,
+      passwordCost: ctx.options.passwordCost,
+    });
     return { ok: true };
   });
 
-  app.post<{ Body: { on?: unknown } | null }>('/api/test/outage', (request) => {
-    outage = request.body?.on === true;
+  app.post('/api/test/outage', { schema: { body: OutageBody } }, (request) => {
+    outage = request.body.on;
     return { outage };
   });
 
   // Appends an order with one line, as a customer's order would arrive.
-  app.post<{ Body: Record<string, unknown> | null }>('/api/test/orders', (request) => {
-    const order = testOrder(ctx, request.body ?? {});
-    return orderDetailJson(ctx.db, order.restaurantId, insertOrder(ctx.db, order));
+  app.post('/api/test/orders', { schema: { body: NewOrderBody } }, (request) => {
+    const body = request.body;
+    const known = ctx.db.prepare('SELECT 1 FROM restaurants WHERE id = ?').get(body.restaurant_id);
+    if (known === undefined) throw new HttpError(400, 'Неверный запрос: нет такого заведения');
+    const createdAt = body.created_at === undefined ? undefined : parseInstant(body.created_at);
+    if (createdAt === null)
+      throw new HttpError(400, 'Неверный запрос: поле «created_at» должно быть моментом ISO 8601');
+    const total = body.total_kopecks ?? 45000;
+    const id = addOrder(ctx.db, {
+      restaurantId: body.restaurant_id,
+      number: body.number,
+      status: body.status,
+      customerName: body.customer_name ?? null,
+      createdAt,
+      lines: [{ productId: 'prod-test', nameSnapshot: 'Пельмени домашние', qty: 1, priceKopecks: total }],
+    });
+    return orderDetailJson(ctx.db, body.restaurant_id, id);
   });
 
   app.get('/api/test/state', () => ({
-    tokens: ctx.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(),
+    tokens: int(ctx.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(), 'tokens'),
   }));
-}
-
-/** The order a test asks for: {restaurant_id, number?, customer_name?, total_kopecks?, status?, created_at?}. */
-function testOrder(ctx: ServiceContext, body: Record<string, unknown>): NewOrder {
-  const { restaurant_id: restaurantId, number, status, customer_name: customerName = null } = body;
-  const { total_kopecks: total = 45000, created_at: createdAtText } = body;
-  const known =
-    typeof restaurantId === 'string' &&
-    ctx.db.prepare('SELECT 1 FROM restaurants WHERE id = ?').get(restaurantId);
-  if (!known) throw new HttpError(400, 'restaurant_id: no such restaurant');
-  if (number !== undefined && !(typeof number === 'number' && Number.isInteger(number) && number > 0)) {
-    throw new HttpError(400, 'number: expected a positive integer');
-  }
-  if (status !== undefined && !isOrderStatus(status)) throw new HttpError(400, 'status: unknown');
-  if (customerName !== null && typeof customerName !== 'string') {
-    throw new HttpError(400, 'customer_name: expected a text');
-  }
-  if (typeof total !== 'number' || !Number.isInteger(total)) {
-    throw new HttpError(400, 'total_kopecks: expected an integer');
-  }
-  const createdAt = typeof createdAtText === 'string' ? parseInstant(createdAtText) : null;
-  if (createdAtText !== undefined && createdAt === null) {
-    throw new HttpError(400, 'created_at: expected an ISO 8601 instant');
-  }
-  return {
-    restaurantId,
-    number,
-    status,
-    customerName,
-    createdAt: createdAt ?? undefined,
-    lines: [{ productId: 'prod-test', nameSnapshot: 'Пельмени домашние', qty: 1, priceKopecks: total }],
-  };
 }

@@ -1,0 +1,16 @@
+import { ACCOUNTS_SCHEMA } from './accounts';
+import { AUTH_SCHEMA } from './auth';
+import type { SchemaFragment } from './fragment';
+import { ORDERS_SCHEMA } from './orders';
+import { RESTAURANTS_SCHEMA } from './restaurants';
+
+/** Every domain's tables, each fragment after the ones it refers to. */
+export const SCHEMA: readonly SchemaFragment[] = [
+  ACCOUNTS_SCHEMA,
+  AUTH_SCHEMA,
+  RESTAURANTS_SCHEMA,
+  ORDERS_SCHEMA,
+];
+
+/** All tables in creation order: a table comes after every table it refers to. */
+export const ALL_TABLES: readonly string[] = SCHEMA.flatMap((fragment) => fragment.tables);

@@ -1,0 +1,131 @@
+import type { FastifySchemaCompiler, FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { HttpError } from './context';
+
+type SchemaErrorFormatter = NonNullable<FastifyServerOptions['schemaErrorFormatter']>;
+/** The part of the request a schema failed on. */
+type SchemaErrorDataVar = Parameters<SchemaErrorFormatter>[1];
+
+/** What a request's wrong shape comes down to: the top-level field at fault (null: the whole part) and the rule it broke. */
+export interface SchemaFailure {
+  readonly part: SchemaErrorDataVar;
+  readonly field: string | null;
+  readonly path: string | null;
+  readonly keyword: string;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+const PART_NAMES: Record<SchemaErrorDataVar, string> = {
+  body: 'тело запроса',
+  querystring: 'параметры запроса',
+  params: 'адрес запроса',
+  headers: 'заголовки запроса',
+};
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'текстом',
+  integer: 'целым числом',
+  number: 'числом',
+  boolean: 'true или false',
+  object: 'объектом',
+  array: 'списком',
+  null: 'null',
+};
+
+/**
+ * The failure to report: the first one met. A union's failed branches come before the union's own
+ * error at the same place, so the last error there is the one that speaks of the field as a whole.
+ */
+export function schemaFailure(
+  errors: readonly FastifySchemaValidationError[],
+  part: SchemaErrorDataVar,
+): SchemaFailure {
+  const place = errors[0].instancePath;
+  const error = errors.findLast((e) => e.instancePath === place) ?? errors[0];
+  const segments = error.instancePath.split('/').slice(1);
+  const missing = error.keyword === 'required' ? firstMissing(error.params) : null;
+  if (missing !== null) segments.push(missing);
+  return {
+    part,
+    field: segments[0] ?? null,
+    path: segments.length === 0 ? null : segments.join('.'),
+    keyword: error.keyword,
+    params: error.params,
+  };
+}
+
+/** TypeBox lists every missing property, Ajv names one. */
+function firstMissing(params: Readonly<Record<string, unknown>>): string | null {
+  const { requiredProperties, missingProperty } = params;
+  const first: unknown = Array.isArray(requiredProperties) ? requiredProperties[0] : missingProperty;
+  return typeof first === 'string' ? first : null;
+}
+
+function typeName(type: unknown): string {
+  const names = (Array.isArray(type) ? type : [type]).map((t) => TYPE_NAMES[String(t)] ?? String(t));
+  return names.join(' или ');
+}
+
+/** "Неверный запрос: …" naming the field and what is wrong with it. */
+export function describeFailure(failure: SchemaFailure): string {
+  const { path, keyword, params } = failure;
+  const subject = path === null ? PART_NAMES[failure.part] : `поле «${path}»`;
+  const detail = ((): string => {
+    switch (keyword) {
+      case 'required':
+        return `нет поля «${path}»`;
+      case 'type':
+        return `${subject} должно быть ${typeName(params.type)}`;
+      case 'minLength':
+        return `${subject} короче ${String(params.limit)} знаков`;
+      case 'maxLength':
+        return `${subject} длиннее ${String(params.limit)} знаков`;
+      case 'minimum':
+      case 'exclusiveMinimum':
+        return `${subject} слишком мало`;
+      case 'maximum':
+      case 'exclusiveMaximum':
+        return `${subject} слишком велико`;
+      case 'minItems':
+      case 'maxItems':
+        return `${subject}: неверное число элементов`;
+      case 'additionalProperties':
+        return `лишнее поле «${[path, params.additionalProperty].filter(Boolean).join('.')}»`;
+      default:
+        return `недопустимое значение: ${subject}`;
+    }
+  })();
+  return `Неверный запрос: ${detail}`;
+}
+
+/** The service-wide formatter: a 400 naming the field. */
+export const describeSchemaErrors: SchemaErrorFormatter = (errors, part) =>
+  new HttpError(400, describeFailure(schemaFailure(errors, part)));
+
+/**
+ * A route's own refusal texts, for routes whose client shows the service's text as it is: one text
+ * for any wrong shape, or one chosen by the failure.
+ */
+export function refuseWith(text: string | ((failure: SchemaFailure) => string)): SchemaErrorFormatter {
+  return (errors, part) =>
+    new HttpError(400, typeof text === 'string' ? text : text(schemaFailure(errors, part)));
+}
+
+type Validate = (value: unknown) => { value: unknown } | { error: FastifySchemaValidationError[] };
+
+const validators = new WeakMap<TSchema, Validate>();
+
+/**
+ * TypeBox's checker, compiled once per schema and shared by every server instance, so a service
+ * built per test costs no schema compilation. Values are checked as sent, never converted.
+ */
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
+  let validate = validators.get(schema);
+  if (validate === undefined) {
+    const checker = Compile(schema);
+    validate = (value) => (checker.Check(value) ? { value } : { error: checker.Errors(value) });
+    validators.set(schema, validate);
+  }
+  return validate;
+};
