@@ -1,3 +1,4 @@
+import { failureText } from '../api-exception';
 import { bruteForce } from './kernel';
 
 export interface PowRequest {
@@ -12,6 +13,6 @@ export function answerPowRequest({ salt, difficulty }: PowRequest): PowResponse 
   try {
     return { nonce: bruteForce(difficulty, salt) };
   } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error) };
+    return { error: failureText(error) };
   }
 }
