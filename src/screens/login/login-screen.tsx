@@ -141,7 +141,6 @@ export function LoginScreen() {
           size="large"
           disabled={auth.signingIn}
           fullWidth
-          sx={{ minHeight: 48 }}
         >
           {/* thickness is in units of a 44-wide box: 4 draws a 2 px stroke at 22 px */}
           {auth.signingIn ? <CircularProgress size={22} thickness={4} aria-label="Вход…" /> : 'Войти'}

@@ -11,6 +11,9 @@ declare module '@mui/material/Button' {
   }
 }
 
+/** Every tap target is at least this tall and wide, whatever its look. */
+const MIN_TOUCH_TARGET = 48;
+
 /** Common buttons in the Material 3 shapes: filled, tonal, outlined and text. */
 export function buttonOverrides(c: SchemeColors): ComponentOverrides {
   return {
@@ -19,7 +22,7 @@ export function buttonOverrides(c: SchemeColors): ComponentOverrides {
       styleOverrides: {
         root: {
           borderRadius: 9999,
-          minHeight: 40,
+          minHeight: MIN_TOUCH_TARGET,
           paddingInline: 24,
           ...LABEL_LARGE,
           '&.Mui-disabled': { color: alpha(c.onSurface, 0.38) },
@@ -50,7 +53,9 @@ export function buttonOverrides(c: SchemeColors): ComponentOverrides {
       ],
     },
     MuiIconButton: {
-      styleOverrides: { root: { color: c.onSurfaceVariant } },
+      styleOverrides: {
+        root: { color: c.onSurfaceVariant, minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET },
+      },
     },
   };
 }
