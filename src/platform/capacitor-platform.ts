@@ -1,6 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import type { Platform, SecureStore } from './platform';
 
 /** Android Keystore–backed store with the plugin's default options. */
@@ -27,5 +28,6 @@ export function createCapacitorPlatform(): Platform {
       });
       return () => void listener.then((handle) => handle.remove());
     },
+    photoPicker: new CapacitorPhotoPicker(),
   };
 }

@@ -4,6 +4,7 @@ import type { Platform } from './platform';
 import { createWebPlatform } from './web-platform';
 
 export type { Platform, SecureStore, Haptics, BackButtonSource } from './platform';
+export type { PhotoPicker, PickedPhoto } from './platform';
 export { enableEdgeToEdge } from './system-bars';
 
 export function createPlatform(): Platform {

@@ -18,8 +18,21 @@ export interface Haptics {
  */
 export type BackButtonSource = (onBack: () => boolean) => () => void;
 
+/** One picture chosen from the gallery, ready to upload. */
+export interface PickedPhoto {
+  /** JPEG, at most 1600 pixels wide. */
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+}
+
+export interface PhotoPicker {
+  /** Asks the user for one picture from the gallery; null when the user cancels. */
+  pick(): Promise<PickedPhoto | null>;
+}
+
 export interface Platform {
   readonly secureStore: SecureStore;
   readonly haptics: Haptics;
   readonly onBackButton: BackButtonSource;
+  readonly photoPicker: PhotoPicker;
 }

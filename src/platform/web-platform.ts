@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import { WebPhotoPicker } from './web-photo-picker';
 import { WebSecureStore } from './web-secure-store';
 
 export function createWebPlatform(): Platform {
@@ -12,5 +13,6 @@ export function createWebPlatform(): Platform {
     },
     // Browsers have no back button event of their own: browser back reaches the app as history navigation.
     onBackButton: () => () => undefined,
+    photoPicker: new WebPhotoPicker(),
   };
 }

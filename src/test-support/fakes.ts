@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app-config';
-import type { Platform, SecureStore } from '../platform/platform';
+import type { PhotoPicker, PickedPhoto, Platform, SecureStore } from '../platform/platform';
 import { bruteForce } from '../api/captcha-pow';
 import { Container, type ContainerOptions } from '../providers/container';
 
@@ -22,8 +22,18 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
+/** A gallery that hands out the queued `photos` one per pick, then answers as if cancelled. */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly photos: PickedPhoto[] = [];
+
+  pick(): Promise<PickedPhoto | null> {
+    return Promise.resolve(this.photos.shift() ?? null);
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly secureStore: MemorySecureStore;
+  readonly photoPicker: FakePhotoPicker;
   /** How many heavy impulses were given. */
   impulses: number;
 }
@@ -41,6 +51,7 @@ export function fakePlatform(values: Record<string, string> = {}): FakePlatform 
       },
     },
     onBackButton: () => () => undefined,
+    photoPicker: new FakePhotoPicker(),
   };
   return platform;
 }
