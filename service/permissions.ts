@@ -37,11 +37,5 @@ export const PERMISSIONS = [
 
 export type PermissionCode = (typeof PERMISSIONS)[number]['code'];
 
-export const PERMISSION_CODES: readonly PermissionCode[] = PERMISSIONS.map((p) => p.code);
-
-export function isPermissionCode(value: unknown): value is PermissionCode {
-  return PERMISSION_CODES.some((code) => code === value);
-}
-
 /** The built-in role every owner holds: all rights. */
 export const OWNER_ROLE_ID = 'role-owner';

@@ -5,7 +5,9 @@
 export type ColumnReader<T> = (value: unknown, column: string) => T;
 
 function wrongType(column: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`${column}: expected ${expected}, got ${JSON.stringify(value) ?? String(value)}`);
+  // Big integers come back as BigInt, which JSON cannot show.
+  const shown = typeof value === 'bigint' ? `${value}n` : (JSON.stringify(value) ?? String(value));
+  return new TypeError(`${column}: expected ${expected}, got ${shown}`);
 }
 
 export const text: ColumnReader<string> = (value, column) => {
@@ -20,9 +22,6 @@ export const int: ColumnReader<number> = (value, column) => {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(column, 'an integer', value);
   return value;
 };
-
-export const nullableInt: ColumnReader<number | null> = (value, column) =>
-  value === null ? null : int(value, column);
 
 /** SQLite keeps flags as 0 and 1. */
 export const bool: ColumnReader<boolean> = (value, column) => {

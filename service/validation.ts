@@ -82,18 +82,11 @@ export function describeFailure(failure: SchemaFailure): string {
       case 'maxLength':
         return `${subject} длиннее ${String(params.limit)} знаков`;
       case 'minimum':
-      case 'exclusiveMinimum':
-        return `${subject} слишком мало`;
+        return `${subject} должно быть не меньше ${String(params.limit)}`;
       case 'maximum':
-      case 'exclusiveMaximum':
-        return `${subject} слишком велико`;
-      case 'minItems':
-      case 'maxItems':
-        return `${subject}: неверное число элементов`;
-      case 'additionalProperties':
-        return `лишнее поле «${[path, params.additionalProperty].filter(Boolean).join('.')}»`;
+        return `${subject} должно быть не больше ${String(params.limit)}`;
       default:
-        return `недопустимое значение: ${subject}`;
+        return path === null ? `${subject} неверного вида` : `недопустимое значение поля «${path}»`;
     }
   })();
   return `Неверный запрос: ${detail}`;

@@ -1,7 +1,6 @@
 import { Type } from 'typebox';
 import type { Account, ServiceContext } from '../context';
-import { text } from '../rows';
-import { decodePlanRow } from '../schema/accounts';
+import { decodePlanRow, decodeRoleRow } from '../schema/accounts';
 import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 
@@ -11,13 +10,13 @@ const ProfileBody = Type.Object({
 });
 
 export function accountJson(ctx: ServiceContext, account: Account) {
-  const role = ctx.db.prepare('SELECT name FROM roles WHERE id = ?').pluck().get(account.roleId);
+  const role = decodeRoleRow(ctx.db.prepare('SELECT * FROM roles WHERE id = ?').get(account.roleId));
   return {
     id: account.id,
     email: account.email,
     phone: account.phone,
     display_name: account.displayName,
-    roles: [text(role, 'roles.name')],
+    roles: [role.name],
     permissions: [...account.permissions].sort(),
   };
 }
