@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ServiceContext, type ServiceOptions } from './context';
 import { openDatabase } from './db';
-import type { PermissionCode } from './permissions';
+import { OWNER_ROLE_ID, type PermissionCode } from './permissions';
 import { startSession } from './routes/auth';
 import { seed } from './seed';
 import { addAccount, addRole, DEMO_OWNER_ID } from './seed-accounts';
@@ -50,6 +50,8 @@ export async function addEmployee(
     readonly permissions: readonly PermissionCode[];
     readonly restaurantId?: string | null;
     readonly email?: string;
+    readonly displayName?: string | null;
+    readonly phone?: string | null;
   },
 ): Promise<TestEmployee> {
   const roleId = addRole(ctx.db, {
@@ -63,8 +65,29 @@ export async function addEmployee(
     passwordHash: await hashPassword(TEST_PASSWORD, ctx.options.passwordCost),
     roleId,
     restaurantId: employee.restaurantId ?? null,
+    displayName: employee.displayName,
+    phone: employee.phone,
   });
   return { accountId, roleId, token: startSession(ctx.db, accountId) };
+}
+
+/** An owner with every right and no restaurant yet, signed in like an employee above. */
+export async function addOwner(ctx: ServiceContext, email = 'new-owner@kovra.test'): Promise<TestEmployee> {
+  const accountId = addAccount(ctx.db, {
+    email,
+    passwordHash: await hashPassword(TEST_PASSWORD, ctx.options.passwordCost),
+    roleId: OWNER_ROLE_ID,
+  });
+  return { accountId, roleId: OWNER_ROLE_ID, token: startSession(ctx.db, accountId) };
+}
+
+/** Replaces the rights of a role, as its owner editing it would; sessions of its holders see them at once. */
+export function setRolePermissions(ctx: ServiceContext, roleId: string, permissions: readonly PermissionCode[]): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
+    const grant = ctx.db.prepare('INSERT INTO role_permissions (role_id, code) VALUES (?, ?)');
+    for (const code of permissions) grant.run(roleId, code);
+  })();
 }
 
 export function solve(salt: string, difficulty: number): string {
