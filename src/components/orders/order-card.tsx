@@ -31,8 +31,14 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
               {formatHm(order.createdAt)}
             </Typography>
           </Box>
-          <Typography variant="body2" noWrap sx={{ mt: 0.75 }}>
-            {`${order.customerName ?? 'Гость'} · ${formatRub(order.totalKopecks)}`}
+          {/* A long name is cut short; the total always shows whole. */}
+          <Typography variant="body2" sx={{ display: 'flex', mt: 0.75 }}>
+            <Typography component="span" variant="inherit" noWrap>
+              {order.customerName ?? 'Гость'}
+            </Typography>
+            <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
+              {` · ${formatRub(order.totalKopecks)}`}
+            </Box>
           </Typography>
         </Box>
         <ChevronRightIcon color="action" />

@@ -69,7 +69,7 @@ describe('OrderCard', () => {
     expect(screen.getByText('Принят')).toBeInTheDocument();
     expect(screen.getByText('Гость')).toBeInTheDocument();
     expect(screen.getByText('12:05')).toBeInTheDocument();
-    expect(screen.getByText('Иван Петров · 123.45 ₽')).toBeInTheDocument();
+    expect(screen.getByRole('button')).toHaveTextContent('Иван Петров · 123.45 ₽');
 
     await userEvent.click(screen.getByText('12:05'));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -79,6 +79,6 @@ describe('OrderCard', () => {
     render(
       <OrderCard order={makeOrder({ customer_name: null, total_kopecks: 45000 })} onTap={() => undefined} />,
     );
-    expect(screen.getByText('Гость · 450 ₽')).toBeInTheDocument();
+    expect(screen.getByRole('button')).toHaveTextContent('Гость · 450 ₽');
   });
 });

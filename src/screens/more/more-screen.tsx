@@ -6,6 +6,7 @@ import { Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } f
 import type { ReactNode } from 'react';
 import { reportActionError } from '../../components/error-presentation';
 import { ScreenScaffold } from '../../components/screen-scaffold';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { KovraUser } from '../../models/kovra-user';
 import { useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
@@ -68,7 +69,7 @@ function MoreRow({ icon, title, subtitle, onClick, chevron = true }: MoreRowProp
     <ListItem disablePadding>
       <ListItemButton onClick={onClick}>
         <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText primary={title} secondary={subtitle} />
+        <ListItemText primary={title} secondary={subtitle} sx={wrapAnywhere} />
         {chevron && <ChevronRight sx={{ color: 'text.secondary', ml: 2 }} />}
       </ListItemButton>
     </ListItem>
