@@ -37,16 +37,66 @@ export function addRestaurant(db: Db, restaurant: NewRestaurant): string {
   return id;
 }
 
+export interface NewRestaurantTag {
+  readonly tag: string;
+  readonly kind: string;
+}
+
+/** Replaces the restaurant's tags with these, in order. */
+export function setRestaurantTags(db: Db, restaurantId: string, tags: readonly NewRestaurantTag[]): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM restaurant_tags WHERE restaurant_id = ?').run(restaurantId);
+    const insert = db.prepare(
+      'INSERT INTO restaurant_tags (restaurant_id, position, tag, kind) VALUES (?, ?, ?, ?)',
+    );
+    tags.forEach(({ tag, kind }, position) => insert.run(restaurantId, position, tag, kind));
+  })();
+}
+
+export interface NewRestaurantImage {
+  readonly restaurantId: string;
+  readonly url: string;
+  readonly sort: number;
+}
+
+/** Attaches a photo to a restaurant; returns its id. */
+export function addRestaurantImage(db: Db, image: NewRestaurantImage): string {
+  const id = `rimg-${newId()}`;
+  db.prepare(
+    'INSERT INTO restaurant_images (id, restaurant_id, url, sort, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, image.restaurantId, image.url, image.sort, new Date().toISOString());
+  return id;
+}
+
 const CITIES = [
   ['city-msk', 'Москва'],
   ['city-spb', 'Санкт-Петербург'],
   ['city-kzn', 'Казань'],
+  ['city-ekb', 'Екатеринбург'],
+  ['city-nsk', 'Новосибирск'],
+  ['city-nnv', 'Нижний Новгород'],
+] as const;
+
+/** The restaurant types the operator offers. */
+const TAG_DICTIONARY = [
+  'Кафе',
+  'Ресторан',
+  'Пельменная',
+  'Блинная',
+  'Кофейня',
+  'Пекарня',
+  'Столовая',
+  'Бар',
+  'Русская кухня',
+  'Завтраки',
 ] as const;
 
 export const RESTAURANTS_SEED: DomainSeed = {
   base(db) {
     const city = db.prepare('INSERT INTO cities (id, name) VALUES (?, ?)');
     for (const [id, name] of CITIES) city.run(id, name);
+    const type = db.prepare('INSERT INTO tag_dictionary (tag, position) VALUES (?, ?)');
+    TAG_DICTIONARY.forEach((tag, position) => type.run(tag, position));
   },
 
   demo(db, { at }) {
@@ -72,5 +122,18 @@ export const RESTAURANTS_SEED: DomainSeed = {
       slug: 'patriki',
       createdAt: at(7e8),
     });
+    setRestaurantTags(db, 'rest-pokrovka', [
+      { tag: 'Пельменная', kind: 'type' },
+      { tag: 'Русская кухня', kind: 'type' },
+      { tag: 'пельмени', kind: 'alias' },
+      { tag: 'вареники', kind: 'alias' },
+      // Set by the operator: the app shows it among the synonyms and keeps its kind.
+      { tag: 'Чистые пруды', kind: 'district' },
+    ]);
+    setRestaurantTags(db, 'rest-patriki', [
+      { tag: 'Блинная', kind: 'type' },
+      { tag: 'Завтраки', kind: 'type' },
+      { tag: 'блины', kind: 'alias' },
+    ]);
   },
 };

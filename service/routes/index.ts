@@ -18,6 +18,9 @@ import { registerAuthRoutes } from './auth';
 import type { KovraApp, RouteModule } from './kovra-app';
 import { registerOrderRoutes } from './orders';
 import { registerRestaurantRoutes } from './restaurants';
+import { registerRoleRoutes } from './roles';
+import { registerStaffRoutes } from './staff';
+import { registerReviewRoutes } from './reviews';
 import { registerTestControlRoutes } from './test-control';
 
 const DOMAIN_ROUTES: readonly RouteModule[] = [
@@ -25,6 +28,9 @@ const DOMAIN_ROUTES: readonly RouteModule[] = [
   registerAccountRoutes,
   registerRestaurantRoutes,
   registerOrderRoutes,
+  registerStaffRoutes,
+  registerRoleRoutes,
+  registerReviewRoutes,
 ];
 
 export interface RouteOptions {

@@ -1,6 +1,23 @@
-import type { ServiceContext } from '../context';
-import { MENU_READ, ORDER_READ, RESTAURANT_READ, STAFF_READ } from '../permissions';
-import { decodeRestaurantRow } from '../schema/restaurants';
+import { Type, type Static } from 'typebox';
+import { HttpError, type Account, type ServiceContext } from '../context';
+import {
+  MENU_READ,
+  ORDER_READ,
+  RESTAURANT_CREATE,
+  RESTAURANT_READ,
+  RESTAURANT_UPDATE,
+  STAFF_READ,
+} from '../permissions';
+import { int, text } from '../rows';
+import { decodePlanRow } from '../schema/accounts';
+import {
+  decodeCityRow,
+  decodeRestaurantImageRow,
+  decodeRestaurantRow,
+  decodeRestaurantTagRow,
+} from '../schema/restaurants';
+import { addRestaurant, addRestaurantImage, setRestaurantTags } from '../seed-restaurants';
+import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 
 type RestaurantRow = ReturnType<typeof decodeRestaurantRow>;
@@ -18,7 +35,73 @@ export function restaurantJson(row: RestaurantRow) {
   };
 }
 
+const optionalText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+
+const ProfileFields = {
+  name: Type.String({ maxLength: 120 }),
+  description: optionalText(2000),
+  phone: optionalText(40),
+  address: optionalText(300),
+  city_id: Type.Union([Type.String(), Type.Null()]),
+};
+const CreateBody = Type.Object(ProfileFields);
+const UpdateBody = Type.Object({
+  ...ProfileFields,
+  order_enabled: Type.Boolean(),
+  slug: Type.Optional(Type.String({ maxLength: 60 })),
+});
+type ProfileBody = Static<typeof CreateBody>;
+
+const TagsBody = Type.Object({
+  tags: Type.Array(
+    Type.Object({
+      tag: Type.String({ minLength: 1, maxLength: 60 }),
+      kind: Type.String({ minLength: 1, maxLength: 30 }),
+    }),
+    { maxItems: 100 },
+  ),
+});
+const ImageBody = Type.Object({ url: Type.String({ maxLength: 500 }), sort: Type.Integer() });
+const RestaurantParams = Type.Object({ rid: Type.String() });
+const ImageParams = Type.Object({ rid: Type.String(), iid: Type.String() });
+
+/** Lower-case Latin letters and digits in groups joined by single hyphens: sidim-edim. */
+const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+/** A refusal naming what is too long, else the given text for any other wrong shape. */
+const refuseProfile = (otherwise: string) =>
+  refuseWith(({ keyword, field }) =>
+    keyword === 'maxLength' && field !== null ? `Слишком длинное значение поля «${field}»` : otherwise,
+  );
+
 export function registerRestaurantRoutes(app: KovraApp, ctx: ServiceContext): void {
+  registerDirectoryRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerTagRoutes(app, ctx);
+  registerImageRoutes(app, ctx);
+}
+
+function registerDirectoryRoutes(app: KovraApp, ctx: ServiceContext): void {
+  app.get('/api/core/cities', (request) => {
+    ctx.account(request);
+    return ctx.db
+      .prepare('SELECT * FROM cities ORDER BY name')
+      .all()
+      .map(decodeCityRow)
+      .map((city) => ({ id: city.id, name: city.name }));
+  });
+
+  app.get('/api/kovra/tag-dictionary', (request) => {
+    ctx.authorize(request, RESTAURANT_READ);
+    return ctx.db
+      .prepare('SELECT tag FROM tag_dictionary ORDER BY position')
+      .pluck()
+      .all()
+      .map((tag) => ({ tag: text(tag, 'tag_dictionary.tag') }));
+  });
+}
+
+function registerProfileRoutes(app: KovraApp, ctx: ServiceContext): void {
   // Everyone who works a desk needs the list of the restaurants they work in.
   app.get('/api/kovra/restaurants', (request) => {
     const account = ctx.authorizeAny(request, ORDER_READ, RESTAURANT_READ, MENU_READ, STAFF_READ);
@@ -28,4 +111,193 @@ export function registerRestaurantRoutes(app: KovraApp, ctx: ServiceContext): vo
       return row === undefined ? [] : [restaurantJson(decodeRestaurantRow(row))];
     });
   });
+
+  app.post(
+    '/api/kovra/restaurants',
+    { schema: { body: CreateBody }, schemaErrorFormatter: refuseProfile('Неверные данные заведения') },
+    (request, reply) => {
+      const account = ctx.authorize(request, RESTAURANT_CREATE);
+      const profile = checkedProfile(ctx, request.body);
+      const id = ctx.db.transaction(() => {
+        requireRoomForRestaurant(ctx, account);
+        return addRestaurant(ctx.db, { ownerId: account.ownerId, ...profile });
+      })();
+      return reply.code(201).send(restaurantJson(loadRestaurant(ctx, id)));
+    },
+  );
+
+  app.patch(
+    '/api/kovra/restaurants/:rid',
+    {
+      schema: { params: RestaurantParams, body: UpdateBody },
+      schemaErrorFormatter: refuseProfile('Неверные данные заведения'),
+    },
+    (request) => {
+      const account = ctx.authorize(request, RESTAURANT_UPDATE);
+      const { rid } = request.params;
+      ctx.requireRestaurant(account, rid);
+      const profile = checkedProfile(ctx, request.body);
+      const { order_enabled: orderEnabled, slug } = request.body;
+      ctx.db.transaction(() => {
+        if (slug !== undefined) requireFreeSlug(ctx, rid, slug);
+        ctx.db
+          .prepare(
+            `UPDATE restaurants SET name = ?, description = ?, phone = ?, address = ?, city_id = ?,
+               order_enabled = ?, slug = COALESCE(?, slug)
+             WHERE id = ?`,
+          )
+          .run(
+            profile.name,
+            profile.description,
+            profile.phone,
+            profile.address,
+            profile.cityId,
+            orderEnabled ? 1 : 0,
+            slug ?? null,
+            rid,
+          );
+      })();
+      return restaurantJson(loadRestaurant(ctx, rid));
+    },
+  );
+}
+
+interface CheckedProfile {
+  readonly name: string;
+  readonly description: string | null;
+  readonly phone: string | null;
+  readonly address: string | null;
+  readonly cityId: string | null;
+}
+
+/** The profile as it is stored: trimmed, blanks as null, the city one of the directory. */
+function checkedProfile(ctx: ServiceContext, body: ProfileBody): CheckedProfile {
+  const name = body.name.trim();
+  if (name === '') throw new HttpError(400, 'Укажите название');
+  const cityId = body.city_id;
+  if (cityId !== null && ctx.db.prepare('SELECT 1 FROM cities WHERE id = ?').get(cityId) === undefined)
+    throw new HttpError(400, 'Нет такого города');
+  const blankAsNull = (value: string | null) => (value === null || value.trim() === '' ? null : value.trim());
+  return {
+    name,
+    description: blankAsNull(body.description),
+    phone: blankAsNull(body.phone),
+    address: blankAsNull(body.address),
+    cityId,
+  };
+}
+
+/** The page address is the restaurant's public URL: one per service, whoever owns it. */
+function requireFreeSlug(ctx: ServiceContext, restaurantId: string, slug: string): void {
+  if (!SLUG.test(slug))
+    throw new HttpError(400, 'Адрес страницы: только строчная латиница, цифры и дефис между ними');
+  const holder = ctx.db.prepare('SELECT id FROM restaurants WHERE slug = ?').pluck().get(slug);
+  if (holder !== undefined && holder !== restaurantId)
+    throw new HttpError(409, `Адрес страницы «${slug}» уже занят`);
+}
+
+/** The owner's plan caps the number of restaurants. */
+function requireRoomForRestaurant(ctx: ServiceContext, account: Account): void {
+  const plan = ownerPlan(ctx, account);
+  const count = int(
+    ctx.db.prepare('SELECT COUNT(*) FROM restaurants WHERE owner_id = ?').pluck().get(account.ownerId),
+    'restaurants.count',
+  );
+  if (count >= plan.max_restaurants)
+    throw new HttpError(409, `Достигнут лимит заведений вашего тарифа: ${plan.max_restaurants}`);
+}
+
+function ownerPlan(ctx: ServiceContext, account: Account) {
+  const owner = ctx.loadAccount(account.ownerId) ?? account;
+  return decodePlanRow(ctx.db.prepare('SELECT * FROM plans WHERE code = ?').get(owner.plan));
+}
+
+function loadRestaurant(ctx: ServiceContext, id: string): RestaurantRow {
+  return decodeRestaurantRow(ctx.db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id));
+}
+
+function registerTagRoutes(app: KovraApp, ctx: ServiceContext): void {
+  const path = '/api/kovra/restaurants/:rid/tags';
+
+  app.get(path, { schema: { params: RestaurantParams } }, (request) => {
+    const account = ctx.authorize(request, RESTAURANT_READ);
+    ctx.requireRestaurant(account, request.params.rid);
+    return ctx.db
+      .prepare('SELECT * FROM restaurant_tags WHERE restaurant_id = ? ORDER BY position')
+      .all(request.params.rid)
+      .map(decodeRestaurantTagRow)
+      .map((row) => ({ tag: row.tag, kind: row.kind }));
+  });
+
+  // The list replaces the whole stored one; types outside the dictionary are kept as sent.
+  app.put(
+    path,
+    {
+      schema: { params: RestaurantParams, body: TagsBody },
+      schemaErrorFormatter: refuseWith('Теги: у каждого нужны непустые «tag» и «kind»'),
+    },
+    (request, reply) => {
+      const account = ctx.authorize(request, RESTAURANT_UPDATE);
+      ctx.requireRestaurant(account, request.params.rid);
+      setRestaurantTags(ctx.db, request.params.rid, request.body.tags);
+      return reply.code(204).send();
+    },
+  );
+}
+
+function registerImageRoutes(app: KovraApp, ctx: ServiceContext): void {
+  const path = '/api/kovra/restaurants/:rid/images';
+
+  app.get(path, { schema: { params: RestaurantParams } }, (request) => {
+    const account = ctx.authorize(request, RESTAURANT_READ);
+    ctx.requireRestaurant(account, request.params.rid);
+    return ctx.db
+      .prepare('SELECT * FROM restaurant_images WHERE restaurant_id = ? ORDER BY sort, created_at, rowid')
+      .all(request.params.rid)
+      .map(decodeRestaurantImageRow)
+      .map((row) => ({ id: row.id, url: row.url, sort: row.sort }));
+  });
+
+  app.post(
+    path,
+    {
+      schema: { params: RestaurantParams, body: ImageBody },
+      schemaErrorFormatter: refuseWith('Фото: нужны «url» и целое «sort»'),
+    },
+    (request, reply) => {
+      const account = ctx.authorize(request, RESTAURANT_UPDATE);
+      const { rid } = request.params;
+      ctx.requireRestaurant(account, rid);
+      const { url, sort } = request.body;
+      const id = ctx.db.transaction(() => {
+        requireRoomForImage(ctx, account, rid);
+        return addRestaurantImage(ctx.db, { restaurantId: rid, url, sort });
+      })();
+      return reply.code(201).send({ id, url, sort });
+    },
+  );
+
+  app.delete(`${path}/:iid`, { schema: { params: ImageParams } }, (request, reply) => {
+    const account = ctx.authorize(request, RESTAURANT_UPDATE);
+    const { rid, iid } = request.params;
+    ctx.requireRestaurant(account, rid);
+    const removed = ctx.db
+      .prepare('DELETE FROM restaurant_images WHERE id = ? AND restaurant_id = ?')
+      .run(iid, rid).changes;
+    if (removed === 0) throw new HttpError(404, 'Фото не найдено');
+    return reply.code(204).send();
+  });
+}
+
+/** The owner's plan caps the photos of one restaurant. */
+function requireRoomForImage(ctx: ServiceContext, account: Account, restaurantId: string): void {
+  const limit = ownerPlan(ctx, account).max_restaurant_images;
+  const count = int(
+    ctx.db
+      .prepare('SELECT COUNT(*) FROM restaurant_images WHERE restaurant_id = ?')
+      .pluck()
+      .get(restaurantId),
+    'restaurant_images.count',
+  );
+  if (count >= limit) throw new HttpError(409, `Лимит фото заведения на вашем тарифе — ${limit}`);
 }

@@ -1,0 +1,121 @@
+import { Type } from 'typebox';
+import { HttpError, type Account, type ServiceContext } from '../context';
+import { ORDER_READ, ORDER_UPDATE, RESTAURANT_READ, RESTAURANT_UPDATE } from '../permissions';
+import { text } from '../rows';
+import { decodeReviewReplyRow, decodeReviewRow } from '../schema/reviews';
+import { addReviewReply } from '../seed-reviews';
+import { refuseWith } from '../validation';
+import type { KovraApp } from './kovra-app';
+
+/** Whoever works a restaurant's desk may read its reviews. */
+const REVIEW_READERS = [ORDER_READ, RESTAURANT_READ] as const;
+/** Answering speaks for the restaurant: those who change its orders or its profile. */
+const REVIEW_REPLIERS = [ORDER_UPDATE, RESTAURANT_UPDATE] as const;
+
+const RestaurantParams = Type.Object({ rid: Type.String() });
+const ReplyParams = Type.Object({ id: Type.String() });
+const ReplyText = Type.String({ maxLength: 2000 });
+const NewReplyBody = Type.Object({ review_id: Type.String(), text: ReplyText });
+const ReplyBody = Type.Object({ text: ReplyText });
+
+const refuseReply = refuseWith(({ keyword }) =>
+  keyword === 'maxLength' ? 'Ответ длиннее 2000 знаков' : 'Неверный запрос ответа на отзыв',
+);
+
+export function registerReviewRoutes(app: KovraApp, ctx: ServiceContext): void {
+  app.get('/api/reviews/partner/restaurant/:rid', { schema: { params: RestaurantParams } }, (request) => {
+    const account = ctx.authorizeAny(request, ...REVIEW_READERS);
+    ctx.requireRestaurant(account, request.params.rid);
+    return reviewsJson(ctx, request.params.rid);
+  });
+
+  app.post(
+    '/api/reviews/replies',
+    { schema: { body: NewReplyBody }, schemaErrorFormatter: refuseReply },
+    (request, reply) => {
+      const account = ctx.authorizeAny(request, ...REVIEW_REPLIERS);
+      const { review_id: reviewId } = request.body;
+      const replyText = requireReplyText(request.body.text);
+      const id = ctx.db.transaction(() => {
+        requireReviewOf(ctx, account, reviewId);
+        const answered = ctx.db.prepare('SELECT 1 FROM review_replies WHERE review_id = ?').get(reviewId);
+        if (answered !== undefined) throw new HttpError(409, 'На этот отзыв уже есть ответ');
+        return addReviewReply(ctx.db, { reviewId, text: replyText, authorAccountId: account.id });
+      })();
+      return reply.code(201).send({ id, review_id: reviewId, text: replyText });
+    },
+  );
+
+  app.put(
+    '/api/reviews/replies/:id',
+    { schema: { params: ReplyParams, body: ReplyBody }, schemaErrorFormatter: refuseReply },
+    (request) => {
+      const account = ctx.authorizeAny(request, ...REVIEW_REPLIERS);
+      const replyText = requireReplyText(request.body.text);
+      const found = requireReplyOf(ctx, account, request.params.id);
+      ctx.db
+        .prepare('UPDATE review_replies SET text = ?, author_account_id = ?, updated_at = ? WHERE id = ?')
+        .run(replyText, account.id, new Date().toISOString(), found.id);
+      return { id: found.id, review_id: found.review_id, text: replyText };
+    },
+  );
+
+  app.delete('/api/reviews/replies/:id', { schema: { params: ReplyParams } }, (request, reply) => {
+    const account = ctx.authorizeAny(request, ...REVIEW_REPLIERS);
+    const found = requireReplyOf(ctx, account, request.params.id);
+    ctx.db.prepare('DELETE FROM review_replies WHERE id = ?').run(found.id);
+    return reply.code(204).send();
+  });
+}
+
+/** Newest first, each with its reply when there is one. */
+function reviewsJson(ctx: ServiceContext, restaurantId: string) {
+  const replyOf = ctx.db.prepare('SELECT * FROM review_replies WHERE review_id = ?');
+  return ctx.db
+    .prepare('SELECT * FROM reviews WHERE restaurant_id = ? ORDER BY created_at DESC, rowid DESC')
+    .all(restaurantId)
+    .map(decodeReviewRow)
+    .map((review) => {
+      const found = replyOf.get(review.id);
+      const answer = found === undefined ? null : decodeReviewReplyRow(found);
+      return {
+        id: review.id,
+        would_return: review.would_return,
+        text: review.text,
+        created_at: review.created_at,
+        author_name: review.author_name,
+        author_since: review.author_since,
+        author_places: review.author_places,
+        author_orders: review.author_orders,
+        reply_id: answer?.id ?? null,
+        reply_text: answer?.text ?? null,
+      };
+    });
+}
+
+/** An empty reply would show the customer nothing. */
+function requireReplyText(value: string): string {
+  const trimmed = value.trim();
+  if (trimmed === '') throw new HttpError(400, 'Напишите текст ответа');
+  return trimmed;
+}
+
+/** Whether the review is one of the account's restaurants': another owner's is not told apart from a missing one. */
+function isReviewOf(ctx: ServiceContext, account: Account, reviewId: string): boolean {
+  const restaurantId = ctx.db.prepare('SELECT restaurant_id FROM reviews WHERE id = ?').pluck().get(reviewId);
+  return (
+    restaurantId !== undefined &&
+    ctx.restaurantIds(account).includes(text(restaurantId, 'reviews.restaurant_id'))
+  );
+}
+
+function requireReviewOf(ctx: ServiceContext, account: Account, reviewId: string): void {
+  if (!isReviewOf(ctx, account, reviewId)) throw new HttpError(404, 'Отзыв не найден');
+}
+
+function requireReplyOf(ctx: ServiceContext, account: Account, replyId: string) {
+  const found = ctx.db.prepare('SELECT * FROM review_replies WHERE id = ?').get(replyId);
+  const row = found === undefined ? null : decodeReviewReplyRow(found);
+  if (row === null || !isReviewOf(ctx, account, row.review_id)) throw new HttpError(404, 'Ответ не найден');
+  return row;
+}
