@@ -5,6 +5,7 @@ import type { PlanInfo } from '../models/plan-info';
 import type { Restaurant } from '../models/restaurant';
 import * as account from './account';
 import { ApiTransport, type UnauthorizedCallback } from './api-transport';
+import * as attributes from './attributes';
 import * as auth from './auth';
 import { CaptchaPow } from './captcha-pow';
 import * as media from './media';
@@ -68,6 +69,11 @@ export class KovraApi {
   }
   patchStatus(orderId: string, restaurantId: string, status: OrderStatus): Promise<OrderDetail> {
     return orders.patchStatus(this.#api, orderId, restaurantId, status);
+  }
+
+  // ---- product attributes ----
+  setProductAttributes(productId: string, payload: readonly unknown[]): Promise<void> {
+    return attributes.setProductAttributes(this.#api, productId, payload);
   }
 
   // ---- media ----

@@ -55,3 +55,18 @@ export class ProductAttr extends recordOf<ProductAttrFields>() {
     });
   }
 }
+
+/** The attribute kinds the app knows, with their labels, in the order the kind chooser lists them. */
+export const ATTR_KINDS: readonly { readonly kind: string; readonly label: string }[] = [
+  { kind: 'radio', label: 'Выбор варианта' },
+  { kind: 'checkbox', label: 'Галочка (надбавка к цене)' },
+  { kind: 'int', label: 'Целое число' },
+  { kind: 'float', label: 'Число' },
+  { kind: 'text_short', label: 'Текст (строка)' },
+  { kind: 'text_long', label: 'Текст (абзац)' },
+];
+
+/** The kind's label, or the kind itself for one the app does not know. */
+export function attrKindLabel(kind: string): string {
+  return ATTR_KINDS.find((known) => known.kind === kind)?.label ?? kind;
+}
