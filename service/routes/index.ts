@@ -18,8 +18,6 @@ import { registerAuthRoutes } from './auth';
 import type { KovraApp, RouteModule } from './kovra-app';
 import { registerOrderRoutes } from './orders';
 import { registerRestaurantRoutes } from './restaurants';
-import { registerRoleRoutes } from './roles';
-import { registerStaffRoutes } from './staff';
 import { registerReviewRoutes } from './reviews';
 import { registerTestControlRoutes } from './test-control';
 
@@ -28,8 +26,6 @@ const DOMAIN_ROUTES: readonly RouteModule[] = [
   registerAccountRoutes,
   registerRestaurantRoutes,
   registerOrderRoutes,
-  registerStaffRoutes,
-  registerRoleRoutes,
   registerReviewRoutes,
 ];
 
