@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+import { onTestFinished } from 'vitest';
 import { AppFrame } from '../app';
 import { ScreenStack } from '../navigation';
 import type { Container } from '../providers/container';
@@ -9,12 +10,14 @@ import type { Container } from '../providers/container';
  * Starts a session in `container` the way the app does after a restart: the token (and the
  * restaurant chosen before) are in the secure store, and the start-up reads the account and the
  * restaurants from whichever service answers the test. Fails the test when the start-up does.
+ * The container is disposed when the test ends, so its poller asks nothing of the next test's service.
  */
 export async function startSession(
   container: Container,
   token: string,
   restaurantId: string | null = null,
 ): Promise<void> {
+  onTestFinished(() => container.dispose());
   await container.appStorage.writeToken(token);
   if (restaurantId !== null) await container.appStorage.writeRestaurantId(restaurantId);
   await container.authController.bootstrap();

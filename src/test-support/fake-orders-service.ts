@@ -65,10 +65,7 @@ export class FakeOrdersService implements OrdersApi {
     const stored = this.#orders.find((entry) => entry.order.id === id);
     if (stored === undefined) throw new Error(`no order ${id}`);
     const { order } = stored;
-    this.#store(
-      stored.restaurantId,
-      new OrderListItem({ ...order, status }),
-    );
+    this.#store(stored.restaurantId, new OrderListItem({ ...order, status }));
   }
 
   failNext(): void {

@@ -71,19 +71,3 @@ export function testContainer(
   });
   return { container, platform };
 }
-
-export function userJson(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 'u1',
-    email: 'staff@example.ru',
-    display_name: 'Анна',
-    phone: null,
-    roles: ['Официант'],
-    permissions: ['kovra.order.read', 'kovra.order.update'],
-    ...overrides,
-  };
-}
-
-export function restaurantJson(id: string, overrides: Record<string, unknown> = {}) {
-  return { id, name: `Заведение ${id}`, slug: id, order_enabled: true, ...overrides };
-}

@@ -3,7 +3,7 @@ import type { SetupServer } from 'msw/node';
 import { beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../service/context';
-import { signIn, testService } from '../../service/test-support';
+import { bearer, signIn, testService } from '../../service/test-support';
 import { TEST_BASE_URL } from './fakes';
 import { mockService } from './msw';
 
@@ -12,6 +12,8 @@ export interface LocalService {
   readonly ctx: ServiceContext;
   /** A token of the demo account with this e-mail, signed in by the service itself. */
   token(email: string): Promise<string>;
+  /** Ends the session of `token` on the service, as a sign-out on another device would. */
+  endSession(token: string): Promise<void>;
 }
 
 export interface LocalServiceHandle {
@@ -19,31 +21,46 @@ export interface LocalServiceHandle {
   readonly msw: SetupServer;
   /** The service of the running test: fresh, seeded with the demo data, in memory. */
   readonly service: LocalService;
+  /** Every request the client sent in the running test, in order; copies, so their bodies can be read. */
+  readonly requests: readonly Request[];
 }
 
 /**
  * The one model of the service in client tests: every request to the test base URL is answered
  * by the local service's own handlers, a fresh in-memory one per test. Tests inject faults (5xx,
- * a lost connection, a slow answer) with msw handlers laid over it.
+ * a lost connection, a slow answer) with msw handlers laid over it. Call it once per test file.
  */
-export function useLocalService(): LocalServiceHandle {
+export function localServicePerTest(): LocalServiceHandle {
   let current: LocalService | null = null;
+  let requests: Request[] = [];
   const msw = mockService(
     http.all(`${TEST_BASE_URL}/*`, async ({ request }) => forward(requireService(), request)),
   );
+  msw.events.on('request:start', ({ request }) => requests.push(request.clone()));
   const requireService = (): LocalService => {
     if (current === null) throw new Error('the local service starts before each test');
     return current;
   };
   beforeEach(async () => {
     const { app, ctx } = await testService();
-    current = { app, ctx, token: (email) => signIn(app, email) };
+    requests = [];
+    current = {
+      app,
+      ctx,
+      token: (email) => signIn(app, email),
+      endSession: async (token) => {
+        await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(token) });
+      },
+    };
     return () => app.close();
   });
   return {
     msw,
     get service() {
       return requireService();
+    },
+    get requests() {
+      return requests;
     },
   };
 }

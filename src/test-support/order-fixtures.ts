@@ -1,3 +1,5 @@
+import type { Db } from '../../service/db';
+import { addOrder, type NewOrder } from '../../service/seed-orders';
 import { OrderDetail, OrderListItem, OrderStatus } from '../models/order';
 
 /** An order as the service sends it; tests override what they look at. */
@@ -29,6 +31,24 @@ export function orderDetailJson(overrides: Record<string, unknown> = {}): Record
 
 export function makeOrderDetail(overrides: Record<string, unknown> = {}): OrderDetail {
   return OrderDetail.fromJson(orderDetailJson(overrides));
+}
+
+/**
+ * Writes an order into the local service's database and returns its id: the fields of
+ * `orderDetailJson` unless overridden; the service sums the total from the lines.
+ */
+export function storeOrder(db: Db, restaurantId: string, overrides: Partial<NewOrder> = {}): string {
+  return addOrder(db, {
+    restaurantId,
+    number: 17,
+    status: 'new',
+    customerName: 'Иван Петров',
+    customerPhone: '+7 900 123-45-67',
+    address: 'Покровка, 12',
+    createdAt: new Date('2024-05-01T09:05:00Z'),
+    lines: [{ productId: 'p-1', nameSnapshot: 'Борщ', qty: 2, priceKopecks: 15000 }],
+    ...overrides,
+  });
 }
 
 /** A plain desk entry: the id doubles as its number, no customer. */

@@ -4,8 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInFrame } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
-// Not a React hook despite its name; the alias keeps the hooks lint rule from taking it for one.
-import { useLocalService as localServicePerTest } from '../../test-support/local-service';
+import { localServicePerTest } from '../../test-support/local-service';
 import { generateScheme } from '../../theme';
 import { LoginScreen } from './login-screen';
 
