@@ -18,6 +18,8 @@ import { registerAuthRoutes } from './auth';
 import type { KovraApp, RouteModule } from './kovra-app';
 import { registerOrderRoutes } from './orders';
 import { registerRestaurantRoutes } from './restaurants';
+import { registerRoleRoutes } from './roles';
+import { registerStaffRoutes } from './staff';
 import { registerReviewRoutes } from './reviews';
 import { registerTestControlRoutes } from './test-control';
 
@@ -26,6 +28,8 @@ const DOMAIN_ROUTES: readonly RouteModule[] = [
   registerAccountRoutes,
   registerRestaurantRoutes,
   registerOrderRoutes,
+  registerStaffRoutes,
+  registerRoleRoutes,
   registerReviewRoutes,
 ];
 

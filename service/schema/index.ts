@@ -3,6 +3,7 @@ import { AUTH_SCHEMA } from './auth';
 import type { SchemaFragment } from './fragment';
 import { ORDERS_SCHEMA } from './orders';
 import { RESTAURANTS_SCHEMA } from './restaurants';
+import { STAFF_SCHEMA } from './staff';
 import { REVIEWS_SCHEMA } from './reviews';
 
 /** Every domain's tables, each fragment after the ones it refers to. */
@@ -11,6 +12,7 @@ export const SCHEMA: readonly SchemaFragment[] = [
   AUTH_SCHEMA,
   RESTAURANTS_SCHEMA,
   ORDERS_SCHEMA,
+  STAFF_SCHEMA,
   REVIEWS_SCHEMA,
 ];
 
