@@ -2,7 +2,8 @@ import type { AppConfig } from '../config/app-config';
 import type { KovraUser } from '../models/kovra-user';
 import type { OrderDetail, OrderListItem, OrderStatus } from '../models/order';
 import type { PlanInfo } from '../models/plan-info';
-import type { Restaurant } from '../models/restaurant';
+import type { City, Restaurant, RestaurantImage, RestaurantTag } from '../models/restaurant';
+import type { Review } from '../models/review';
 import * as account from './account';
 import { ApiTransport, type UnauthorizedCallback } from './api-transport';
 import * as attributes from './attributes';
@@ -10,6 +11,8 @@ import * as auth from './auth';
 import { CaptchaPow } from './captcha-pow';
 import * as media from './media';
 import * as orders from './orders';
+import * as restaurantEndpoints from './restaurants';
+import * as reviews from './reviews';
 
 export type { UnauthorizedCallback } from './api-transport';
 export type { CaptchaAnswer, CaptchaSolver } from './auth';
@@ -79,5 +82,73 @@ export class KovraApi {
   // ---- media ----
   uploadMedia(bytes: Uint8Array, fileName: string): Promise<string> {
     return media.uploadMedia(this.#api, bytes, fileName);
+  }
+
+  // ---- restaurants ----
+  cities(): Promise<City[]> {
+    return restaurantEndpoints.cities(this.#api);
+  }
+  createRestaurant(
+    name: string,
+    description: string | null,
+    phone: string | null,
+    address: string | null,
+    cityId: string | null,
+  ): Promise<Restaurant> {
+    return restaurantEndpoints.createRestaurant(this.#api, name, description, phone, address, cityId);
+  }
+  updateRestaurant(
+    id: string,
+    name: string,
+    description: string | null,
+    phone: string | null,
+    address: string | null,
+    orderEnabled: boolean,
+    cityId: string | null,
+    slug: string | null,
+  ): Promise<void> {
+    return restaurantEndpoints.updateRestaurant(
+      this.#api,
+      id,
+      name,
+      description,
+      phone,
+      address,
+      orderEnabled,
+      cityId,
+      slug,
+    );
+  }
+  restaurantTags(id: string): Promise<RestaurantTag[]> {
+    return restaurantEndpoints.restaurantTags(this.#api, id);
+  }
+  setRestaurantTags(id: string, tags: readonly RestaurantTag[]): Promise<void> {
+    return restaurantEndpoints.setRestaurantTags(this.#api, id, tags);
+  }
+  tagDictionary(): Promise<string[]> {
+    return restaurantEndpoints.tagDictionary(this.#api);
+  }
+  restaurantImages(id: string): Promise<RestaurantImage[]> {
+    return restaurantEndpoints.restaurantImages(this.#api, id);
+  }
+  addRestaurantImage(id: string, sort: number, url: string): Promise<void> {
+    return restaurantEndpoints.addRestaurantImage(this.#api, id, sort, url);
+  }
+  deleteRestaurantImage(id: string, imageId: string): Promise<void> {
+    return restaurantEndpoints.deleteRestaurantImage(this.#api, id, imageId);
+  }
+
+  // ---- reviews ----
+  partnerReviews(restaurantId: string): Promise<Review[]> {
+    return reviews.partnerReviews(this.#api, restaurantId);
+  }
+  createReviewReply(reviewId: string, text: string): Promise<void> {
+    return reviews.createReviewReply(this.#api, reviewId, text);
+  }
+  updateReviewReply(replyId: string, text: string): Promise<void> {
+    return reviews.updateReviewReply(this.#api, replyId, text);
+  }
+  deleteReviewReply(replyId: string): Promise<void> {
+    return reviews.deleteReviewReply(this.#api, replyId);
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, optionalBool, optionalString, requireString } from './json';
+import { asObject, optionalBool, optionalInteger, optionalString, requireString } from './json';
 import { recordOf } from './record';
 
 export interface RestaurantFields {
@@ -26,5 +26,59 @@ export class Restaurant extends recordOf<RestaurantFields>() {
       cityId: optionalString(obj, 'city_id'),
       slug: optionalString(obj, 'slug'),
     });
+  }
+}
+
+export interface CityFields {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** A city of the service's directory. */
+export class City extends recordOf<CityFields>() {
+  static fromJson(this: void, json: unknown): City {
+    const obj = asObject(json, 'city');
+    return new City({ id: requireString(obj, 'id'), name: requireString(obj, 'name') });
+  }
+}
+
+/** The kind of a restaurant type from the tag dictionary; the client writes "alias" for a search synonym. */
+export const TYPE_TAG_KIND = 'type';
+export const ALIAS_TAG_KIND = 'alias';
+
+export interface RestaurantTagFields {
+  readonly tag: string;
+  readonly kind: string;
+}
+
+/** A tag of a restaurant: a type from the dictionary, or (any other kind) a search synonym. */
+export class RestaurantTag extends recordOf<RestaurantTagFields>() {
+  static fromJson(this: void, json: unknown): RestaurantTag {
+    const obj = asObject(json, 'restaurant tag');
+    return new RestaurantTag({ tag: requireString(obj, 'tag'), kind: requireString(obj, 'kind') });
+  }
+
+  get isType(): boolean {
+    return this.kind === TYPE_TAG_KIND;
+  }
+
+  toJson(): { tag: string; kind: string } {
+    return { tag: this.tag, kind: this.kind };
+  }
+}
+
+export interface RestaurantImageFields {
+  readonly id: string;
+  /** Relative to the service base URL unless it begins with "http". */
+  readonly url: string;
+}
+
+/** A photo of a restaurant; the list order as received is the display order. */
+export class RestaurantImage extends recordOf<RestaurantImageFields>() {
+  static fromJson(this: void, json: unknown): RestaurantImage {
+    const obj = asObject(json, 'restaurant image');
+    // Checked, not kept: the order of the list is what counts.
+    optionalInteger(obj, 'sort');
+    return new RestaurantImage({ id: requireString(obj, 'id'), url: requireString(obj, 'url') });
   }
 }
