@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: START });
   service = new FakeOrdersService();
   haptics = new FakeHaptics();
-  controller = new OrdersController(() => service, haptics);
+  controller = new OrdersController({ api: () => service, haptics });
 });
 
 afterEach(() => {
