@@ -1,24 +1,42 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { Permission } from '../models/kovra-user';
-import { KovraUser } from '../models/kovra-user';
+import { describe, expect, it } from 'vitest';
+import { addEmployee, setRolePermissions, type TestEmployee } from '../../service/test-support';
+import { Permission, type PermissionCode } from '../models/kovra-user';
 import type { Container } from '../providers/container';
-import { renderInFrame, setSession } from '../test-support/app-frame';
-import { testContainer, userJson } from '../test-support/fakes';
+import { renderInFrame, startSession } from '../test-support/app-frame';
+import { testContainer } from '../test-support/fakes';
+import { localServicePerTest } from '../test-support/local-service';
 import { HomeShell } from './home-shell';
+
+const local = localServicePerTest();
 
 const ALL = Object.values(Permission);
 const ORDERS = [Permission.orderRead, Permission.orderUpdate];
 
-function renderShell(permissions: readonly string[], restaurantIds = ['r1']) {
+/**
+ * The shell in the session of an employee of the demo owner with these rights: bound to one
+ * restaurant, or to none, which lets it work for both of the owner's.
+ */
+async function renderShell(
+  permissions: readonly PermissionCode[],
+  restaurantId: string | null = 'rest-pokrovka',
+) {
+  const employee = await addEmployee(local.service.ctx, { permissions, restaurantId });
   const { container, platform } = testContainer();
-  setSession(container, { user: { permissions }, restaurantIds });
-  const startPolling = vi
-    .spyOn(container.ordersController, 'startPolling')
-    .mockImplementation(() => undefined);
+  await startSession(container, employee.token);
   renderInFrame(container, <HomeShell />);
-  return { container, platform, startPolling, user: userEvent.setup() };
+  return { container, platform, employee, user: userEvent.setup() };
+}
+
+/** The owner changes the employee's role; the session takes the rights up when it next reads the account. */
+async function changeRights(
+  container: Container,
+  employee: TestEmployee,
+  permissions: readonly PermissionCode[],
+) {
+  setRolePermissions(local.service.ctx, employee.roleId, permissions);
+  await act(() => container.authController.updateProfile('Анна', ''));
 }
 
 const tabBar = () => within(screen.getByRole('navigation'));
@@ -28,16 +46,6 @@ const tabLabels = () =>
     .map((tab) => tab.textContent);
 const currentTab = () => tabBar().getByRole('button', { current: 'page' }).textContent;
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
-
-function setPermissions(container: Container, permissions: readonly string[]) {
-  const state = container.authController.state;
-  act(() =>
-    container.authController.store.setState(
-      state.copyWith({ user: KovraUser.fromJson(userJson({ permissions })) }),
-      true,
-    ),
-  );
-}
 
 describe('HomeShell', () => {
   it.each([
@@ -49,28 +57,29 @@ describe('HomeShell', () => {
       ['Заказы', 'Заведения', 'Меню', 'Ещё'],
     ],
     ['an owner', ALL, ['Заказы', 'Заведения', 'Меню', 'Персонал', 'Ещё']],
-  ])('offers %s the tabs its permissions allow', (_, permissions, tabs) => {
-    renderShell(permissions);
+  ])('offers %s the tabs its permissions allow', async (_, permissions, tabs) => {
+    await renderShell(permissions);
     expect(tabLabels()).toEqual(tabs);
     expect(currentTab()).toBe('Заказы');
   });
 
   it('builds only the selected tab and builds it anew on return', async () => {
-    const { user } = renderShell(ALL);
+    const { user } = await renderShell(ALL);
     await user.click(tabBar().getByRole('button', { name: 'Ещё' }));
     expect(heading()).toBe('Ещё');
-    expect(screen.queryByText('Заведение r1')).not.toBeInTheDocument();
+    expect(screen.queryByText('Пельменная на Покровке')).not.toBeInTheDocument();
     await user.click(tabBar().getByRole('button', { name: 'Меню' }));
     expect(heading()).toBe('Меню');
     expect(screen.queryByText('Профиль')).not.toBeInTheDocument();
   });
 
   it('keeps the tapped position through a lost and regained permission', async () => {
-    const { container, user } = renderShell(ALL);
+    const { container, employee, user } = await renderShell(ALL);
     await user.click(tabBar().getByRole('button', { name: 'Ещё' }));
 
-    setPermissions(
+    await changeRights(
       container,
+      employee,
       ALL.filter((p) => p !== Permission.staffRead),
     );
     expect(tabLabels()).toEqual(['Заказы', 'Заведения', 'Меню', 'Ещё']);
@@ -78,32 +87,33 @@ describe('HomeShell', () => {
     expect(heading()).toBe('Ещё');
 
     // Had the clamped position been stored, "Персонал" would be selected now.
-    setPermissions(container, ALL);
+    await changeRights(container, employee, ALL);
     expect(currentTab()).toBe('Ещё');
     expect(heading()).toBe('Ещё');
   });
 
   it('shows whatever tab moved into the tapped position', async () => {
-    const { container, user } = renderShell(ALL);
+    const { container, employee, user } = await renderShell(ALL);
     await user.click(tabBar().getByRole('button', { name: 'Персонал' }));
-    setPermissions(
+    await changeRights(
       container,
+      employee,
       ALL.filter((p) => p !== Permission.restaurantRead),
     );
     expect(currentTab()).toBe('Ещё');
-    setPermissions(container, ALL);
+    await changeRights(container, employee, ALL);
     expect(currentTab()).toBe('Персонал');
   });
 
   it('turns the restaurant picker into the desk without leaving the orders tab', async () => {
-    const { user, startPolling, platform } = renderShell(ALL, ['r1', 'r2']);
+    const { user, container, platform } = await renderShell(ALL, null);
     expect(heading()).toBe('Выберите точку');
 
-    await user.click(screen.getByRole('button', { name: /Заведение r2/ }));
-    expect(await screen.findByRole('heading', { name: /Заказы/ })).toHaveTextContent('Заведение r2');
+    await user.click(screen.getByRole('button', { name: /Блинная у Патриарших/ }));
+    expect(await screen.findByRole('heading', { name: /Заказы/ })).toHaveTextContent('Блинная у Патриарших');
     expect(screen.queryByText('Выберите точку')).not.toBeInTheDocument();
     expect(currentTab()).toBe('Заказы');
-    expect(startPolling).toHaveBeenCalledWith('r2');
-    expect(platform.secureStore.values.get('restaurant_id')).toBe('r2');
+    expect(container.ordersController.state.restaurantId).toBe('rest-patriki');
+    expect(platform.secureStore.values.get('restaurant_id')).toBe('rest-patriki');
   });
 });

@@ -11,7 +11,7 @@ import { LoginScreen } from './login-screen';
 const local = localServicePerTest();
 const OWNER = 'owner@kovra.demo';
 
-/** Lays `resolver` over the service's sign-in; one returning nothing lets the service answer. */
+/** Answers the sign-in with `resolver` instead of the service (a lost connection, an answer that never comes). */
 function answerSignIn(resolver: Parameters<typeof http.post>[1]) {
   local.msw.use(http.post(`${TEST_BASE_URL}/api/auth/login`, resolver));
 }
@@ -54,10 +54,6 @@ describe('LoginScreen', () => {
   });
 
   it('sends a Cyrillic address as typed, only trimmed, and keeps the e-mail keyboard', async () => {
-    const sentEmails: unknown[] = [];
-    answerSignIn(async ({ request }) => {
-      sentEmails.push(((await request.clone().json()) as { email: unknown }).email);
-    });
     const { signIn } = renderSignIn();
     const field = screen.getByLabelText('Электронная почта');
     expect(field).toHaveAttribute('type', 'text');
@@ -65,7 +61,8 @@ describe('LoginScreen', () => {
 
     await signIn('  anna@почта.рф ', 'секрет');
     expect(await screen.findByRole('alert')).toHaveTextContent('Неверный email или пароль');
-    expect(sentEmails).toEqual(['anna@почта.рф']);
+    const login = local.requests.find((r) => r.url === `${TEST_BASE_URL}/api/auth/login`);
+    expect(await login?.json()).toMatchObject({ email: 'anna@почта.рф', password: 'секрет' });
   });
 
   it('moves from the e-mail to the password on Enter without submitting', async () => {

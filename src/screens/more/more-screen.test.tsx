@@ -1,59 +1,61 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { renderInFrame, setSession } from '../../test-support/app-frame';
+import { addEmployee, bearer } from '../../../service/test-support';
+import { Permission } from '../../models/kovra-user';
+import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
+import { localServicePerTest } from '../../test-support/local-service';
 import { MoreScreen } from './more-screen';
-import { mockService } from '../../test-support/msw';
 
-const server = mockService();
+const local = localServicePerTest();
 
-function renderMore(user: Record<string, unknown> = {}) {
-  const { container, platform } = testContainer({ auth_token: 't-1', restaurant_id: 'r1' });
-  setSession(container, { user });
-  container.authToken.token = 't-1';
+/** The screen in the session of a waiter with this name and e-mail on the service. */
+async function renderMore(account: { displayName?: string | null; email?: string } = {}) {
+  const employee = await addEmployee(local.service.ctx, {
+    permissions: [Permission.orderRead],
+    restaurantId: 'rest-pokrovka',
+    ...account,
+  });
+  const { container, platform } = testContainer();
+  await startSession(container, employee.token);
   renderInFrame(container, <MoreScreen />);
-  return { container, platform, user: userEvent.setup() };
+  return { container, platform, token: employee.token, user: userEvent.setup() };
 }
 
 const profileRow = () => screen.getByRole('button', { name: /Профиль/ });
 
 describe('MoreScreen', () => {
   it.each([
-    ['the display name', { display_name: 'Анна', email: 'anna@example.ru' }, 'Профиль Анна'],
+    ['the display name', { displayName: 'Анна', email: 'anna@example.ru' }, 'Профиль Анна'],
     [
       'the e-mail when there is no name',
-      { display_name: null, email: 'anna@example.ru' },
+      { displayName: null, email: 'anna@example.ru' },
       'Профиль anna@example.ru',
     ],
-    ['an empty line for an empty name', { display_name: '', email: 'anna@example.ru' }, 'Профиль'],
-  ])('shows %s under "Профиль"', (_, user, name) => {
-    renderMore(user);
+    ['an empty line for an empty name', { displayName: '', email: 'anna@example.ru' }, 'Профиль'],
+  ])('shows %s under "Профиль"', async (_, account, name) => {
+    await renderMore(account);
     expect(profileRow()).toHaveAccessibleName(name);
   });
 
   it('opens the reviews on top, with no content yet to pretend', async () => {
-    const { user } = renderMore();
+    const { user } = await renderMore();
     await user.click(screen.getByRole('button', { name: 'Отзывы' }));
     expect(await screen.findByRole('heading', { name: 'Отзывы' })).toBeInTheDocument();
     expect(screen.getByText('Отзывы пока недоступны в этой версии приложения.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Назад' })).toBeInTheDocument();
   });
 
-  it('signs out at once: the service is told, the stored session is erased', async () => {
-    const signOuts: (string | null)[] = [];
-    server.use(
-      http.post(`${TEST_BASE_URL}/api/auth/logout`, ({ request }) => {
-        signOuts.push(request.headers.get('Authorization'));
-        return new HttpResponse(null, { status: 204 });
-      }),
-    );
-    const { container, platform, user } = renderMore();
+  it('signs out at once: the service ends the session, the stored session is erased', async () => {
+    const { container, platform, token, user } = await renderMore();
     await user.click(screen.getByRole('button', { name: 'Выйти' }));
 
     await waitFor(() => expect(container.authController.state.user).toBeNull());
-    expect(signOuts).toEqual(['Bearer t-1']);
+    const signOut = local.requests.find((r) => r.url === `${TEST_BASE_URL}/api/auth/logout`);
+    expect(signOut?.headers.get('authorization')).toBe(`Bearer ${token}`);
+    const me = await local.service.app.inject({ method: 'GET', url: '/api/core/me', headers: bearer(token) });
+    expect(me.statusCode).toBe(401);
     expect(platform.secureStore.values.size).toBe(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
