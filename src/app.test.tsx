@@ -1,71 +1,61 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { StrictMode, type ReactNode } from 'react';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { KovraOrderApp } from './app';
-import { AuthState } from './providers/auth-state';
 import { renderInFrame } from './test-support/app-frame';
-import { restaurantJson, TEST_BASE_URL, testContainer, userJson } from './test-support/fakes';
-import { mockService } from './test-support/msw';
+import { TEST_BASE_URL, testContainer } from './test-support/fakes';
+import { localServicePerTest } from './test-support/local-service';
 
-const server = mockService();
+const local = localServicePerTest();
+const OWNER = 'owner@kovra.demo';
 
-/** A stored session whose account answer waits until `answerMe()`. */
-function storedSession() {
-  let meRequests = 0;
-  let answerMe: () => void = () => undefined;
-  server.use(
-    http.get(`${TEST_BASE_URL}/api/core/me`, () => {
-      meRequests += 1;
-      return new Promise<Response>((resolve) => {
-        answerMe = () => resolve(HttpResponse.json(userJson()));
-      });
-    }),
-    http.get(`${TEST_BASE_URL}/api/kovra/restaurants`, () => HttpResponse.json([restaurantJson('r1')])),
-  );
-  const { container } = testContainer({ auth_token: 't-1' });
-  vi.spyOn(container.ordersController, 'startPolling').mockImplementation(() => undefined);
-  return { container, meRequests: () => meRequests, answerMe: () => act(() => answerMe()) };
+/** The app after a restart with the owner's session stored; it recovers the session by itself. */
+async function restartedApp(wrap: (app: ReactNode) => ReactNode = (app) => app) {
+  const { container } = testContainer({ auth_token: await local.service.token(OWNER) });
+  onTestFinished(() => container.dispose());
+  render(wrap(<KovraOrderApp container={container} />));
+  return { container, user: userEvent.setup() };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+async function openProfile(user: User) {
+  await user.click(within(await screen.findByRole('navigation')).getByRole('button', { name: 'Ещё' }));
+  await user.click(screen.getByRole('button', { name: /Профиль/ }));
+  await screen.findByRole('heading', { name: 'Профиль' });
 }
 
 describe('KovraOrderApp', () => {
   it('recovers the session once, even under StrictMode, showing only the progress meanwhile', async () => {
-    const session = storedSession();
-    render(
-      <StrictMode>
-        <KovraOrderApp container={session.container} />
-      </StrictMode>,
-    );
+    let answerMe: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answerMe = resolve));
+    // The account's answer waits; then the service gives it.
+    local.msw.use(http.get(`${TEST_BASE_URL}/api/core/me`, () => held.then(() => undefined)));
+    const meRequests = () => local.requests.filter((r) => r.url.endsWith('/api/core/me')).length;
+    await restartedApp((app) => <StrictMode>{app}</StrictMode>);
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
-    await waitFor(() => expect(session.meRequests()).toBe(1));
+    await waitFor(() => expect(meRequests()).toBe(1));
     expect(screen.queryByRole('button', { name: 'Войти' })).not.toBeInTheDocument();
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
 
-    session.answerMe();
+    act(() => answerMe());
     expect(await screen.findByRole('navigation')).toBeInTheDocument();
-    expect(session.meRequests()).toBe(1);
+    expect(meRequests()).toBe(1);
   });
 
   it('closes the screens of an ended session, so the login screen shows none of its data', async () => {
-    const session = storedSession();
-    render(<KovraOrderApp container={session.container} />);
-    await waitFor(() => expect(session.meRequests()).toBe(1));
-    session.answerMe();
-    const user = userEvent.setup();
-    await user.click(within(await screen.findByRole('navigation')).getByRole('button', { name: 'Ещё' }));
-    await user.click(screen.getByRole('button', { name: /Профиль/ }));
-    expect(await screen.findByRole('heading', { name: 'Профиль' })).toBeInTheDocument();
+    const { container, user } = await restartedApp();
+    await openProfile(user);
+    expect(screen.getByDisplayValue('Анна Соколова')).toBeInTheDocument();
 
-    act(() =>
-      session.container.authController.store.setState(
-        AuthState.signedOutWithError('Сессия истекла — войдите заново', false),
-        true,
-      ),
-    );
+    await local.service.endSession(container.authToken.token ?? '');
+    await user.click(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(await screen.findByText('Сессия истекла — войдите заново')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Войти' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Профиль' })).not.toBeInTheDocument();
-    expect(screen.queryByDisplayValue('Анна')).not.toBeInTheDocument();
+    expect(screen.queryByDisplayValue('Анна Соколова')).not.toBeInTheDocument();
   });
 });
 
@@ -78,5 +68,27 @@ describe('snack messages', () => {
     act(() => container.snacks.show('Второе'));
     expect(await screen.findByText('Второе')).toBeInTheDocument();
     expect(screen.queryByText('Первое')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['the user signs out', (user: User) => user.click(screen.getByRole('button', { name: 'Выйти' }))],
+    [
+      'the service ends it',
+      async (user: User, token: string) => {
+        await local.service.endSession(token);
+        await openProfile(user);
+        await user.click(screen.getByRole('button', { name: 'Сохранить' }));
+      },
+    ],
+  ])('of a session end with it when %s, never showing over the login screen', async (_case, endSession) => {
+    const { container, user } = await restartedApp();
+    await openProfile(user);
+    await user.click(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(await screen.findByText('Профиль сохранён')).toBeInTheDocument();
+
+    await endSession(user, container.authToken.token ?? '');
+    expect(await screen.findByRole('button', { name: 'Войти' })).toBeInTheDocument();
+    expect(container.snacks.store.getState().snack).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Профиль сохранён')).not.toBeInTheDocument());
   });
 });
