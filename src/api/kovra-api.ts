@@ -4,6 +4,7 @@ import type { OrderDetail, OrderListItem, OrderStatus } from '../models/order';
 import type { PlanInfo } from '../models/plan-info';
 import type { City, Restaurant, RestaurantImage, RestaurantTag } from '../models/restaurant';
 import type { Review } from '../models/review';
+import type { CustomRole, GrantablePermission, StaffMember } from '../models/staff';
 import * as account from './account';
 import { ApiTransport, type UnauthorizedCallback } from './api-transport';
 import * as attributes from './attributes';
@@ -13,6 +14,7 @@ import * as media from './media';
 import * as orders from './orders';
 import * as restaurantEndpoints from './restaurants';
 import * as reviews from './reviews';
+import * as staffEndpoints from './staff';
 
 export type { UnauthorizedCallback } from './api-transport';
 export type { CaptchaAnswer, CaptchaSolver } from './auth';
@@ -150,5 +152,40 @@ export class KovraApi {
   }
   deleteReviewReply(replyId: string): Promise<void> {
     return reviews.deleteReviewReply(this.#api, replyId);
+  }
+
+  // ---- staff and roles ----
+  staff(): Promise<StaffMember[]> {
+    return staffEndpoints.staff(this.#api);
+  }
+  createStaff(
+    displayName: string | null,
+    email: string,
+    password: string,
+    restaurantId: string,
+    roleId: string,
+  ): Promise<void> {
+    return staffEndpoints.createStaff(this.#api, displayName, email, password, restaurantId, roleId);
+  }
+  updateStaff(staffId: string, change: staffEndpoints.StaffChange): Promise<void> {
+    return staffEndpoints.updateStaff(this.#api, staffId, change);
+  }
+  deleteStaff(staffId: string): Promise<void> {
+    return staffEndpoints.deleteStaff(this.#api, staffId);
+  }
+  roles(): Promise<CustomRole[]> {
+    return staffEndpoints.roles(this.#api);
+  }
+  createRole(name: string, permissions: readonly string[]): Promise<void> {
+    return staffEndpoints.createRole(this.#api, name, permissions);
+  }
+  updateRole(roleId: string, name: string, permissions: readonly string[]): Promise<void> {
+    return staffEndpoints.updateRole(this.#api, roleId, name, permissions);
+  }
+  deleteRole(roleId: string): Promise<void> {
+    return staffEndpoints.deleteRole(this.#api, roleId);
+  }
+  rolePermissions(): Promise<GrantablePermission[]> {
+    return staffEndpoints.rolePermissions(this.#api);
   }
 }

@@ -1,0 +1,77 @@
+import { decodeList } from '../models/json';
+import { CustomRole, GrantablePermission, StaffMember } from '../models/staff';
+import type { ApiTransport } from './api-transport';
+
+/** What `updateStaff` changes; a field left out is not sent and stays as it is. */
+export interface StaffChange {
+  readonly restaurantId?: string;
+  readonly roleId?: string;
+  readonly disabled?: boolean;
+}
+
+export async function staff(api: ApiTransport): Promise<StaffMember[]> {
+  const body = await api.send('GET', api.config.staff, null, 'Не удалось загрузить сотрудников');
+  return decodeList(body, StaffMember.fromJson);
+}
+
+export async function createStaff(
+  api: ApiTransport,
+  displayName: string | null,
+  email: string,
+  password: string,
+  restaurantId: string,
+  roleId: string,
+): Promise<void> {
+  const json = { email, password, display_name: displayName, restaurant_id: restaurantId, role_id: roleId };
+  await api.send('POST', api.config.staff, { json }, 'Не удалось создать сотрудника');
+}
+
+export async function updateStaff(api: ApiTransport, staffId: string, change: StaffChange): Promise<void> {
+  // Key order is fixed: restaurant, role, sign-in block.
+  const json: Record<string, string | boolean> = {};
+  if (change.restaurantId !== undefined) json['restaurant_id'] = change.restaurantId;
+  if (change.roleId !== undefined) json['role_id'] = change.roleId;
+  if (change.disabled !== undefined) json['disabled'] = change.disabled;
+  await api.send('PATCH', api.config.staffMember(staffId), { json }, 'Не удалось изменить сотрудника');
+}
+
+export async function deleteStaff(api: ApiTransport, staffId: string): Promise<void> {
+  await api.send('DELETE', api.config.staffMember(staffId), null, 'Не удалось уволить сотрудника');
+}
+
+export async function roles(api: ApiTransport): Promise<CustomRole[]> {
+  const body = await api.send('GET', api.config.roles, null, 'Не удалось загрузить роли');
+  return decodeList(body, CustomRole.fromJson);
+}
+
+export async function createRole(
+  api: ApiTransport,
+  name: string,
+  permissions: readonly string[],
+): Promise<void> {
+  await api.send('POST', api.config.roles, { json: { name, permissions } }, 'Не удалось создать роль');
+}
+
+/** The list replaces the role's codes on the service. */
+export async function updateRole(
+  api: ApiTransport,
+  roleId: string,
+  name: string,
+  permissions: readonly string[],
+): Promise<void> {
+  await api.send(
+    'PATCH',
+    api.config.role(roleId),
+    { json: { name, permissions } },
+    'Не удалось сохранить роль',
+  );
+}
+
+export async function deleteRole(api: ApiTransport, roleId: string): Promise<void> {
+  await api.send('DELETE', api.config.role(roleId), null, 'Не удалось удалить роль');
+}
+
+export async function rolePermissions(api: ApiTransport): Promise<GrantablePermission[]> {
+  const body = await api.send('GET', api.config.rolePermissions, null, 'Не удалось загрузить словарь прав');
+  return decodeList(body, GrantablePermission.fromJson);
+}
