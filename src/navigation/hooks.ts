@@ -1,4 +1,13 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { PushedScreenContext, ScreenStackContext } from './context';
 import type { ScreenStack } from './screen-stack';
 
@@ -95,4 +104,21 @@ export function useBackHandler(
     return stack.addBackHandler(dismiss);
   }, [stack, open, dismiss]);
   return dismiss;
+}
+
+export interface SelectMenuProps {
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+/**
+ * The open state of a drop-down's menu, registered with the back action like any other menu:
+ * spread it into a `Select`'s props, or pass it as `slotProps.select` of a select `TextField`.
+ */
+export function useBackAwareSelect(): SelectMenuProps {
+  const [open, setOpen] = useState(false);
+  const onClose = useBackHandler(open, () => setOpen(false));
+  const onOpen = useCallback(() => setOpen(true), []);
+  return { open, onOpen, onClose };
 }

@@ -3,13 +3,16 @@
  * `useNavigator().push(<Screen />)` shows a screen above it and resolves with the screen's
  * result when it closes. The back action (Android back button, browser back, Escape) closes the
  * newest open dialog, sheet or menu first, then the top screen: dialogs are `OverlayDialog`s,
- * sheets and menus pass `useBackHandler(open, close)` as their `onClose`.
+ * sheets and menus pass `useBackHandler(open, close)` as their `onClose`, drop-downs take
+ * `useBackAwareSelect()`.
  */
 export { NavigatorProvider, type NavigatorProviderProps } from './navigator-provider';
 export { ScreenStack } from './screen-stack';
 export {
+  useBackAwareSelect,
   useBackHandler,
   type BackHandlerOptions,
+  type SelectMenuProps,
   useCloseScreen,
   useIsPushed,
   useIsScreenOpen,

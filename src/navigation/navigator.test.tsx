@@ -1,12 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Button, DialogTitle, Drawer, Menu, MenuItem } from '@mui/material';
+import { Button, DialogTitle, Drawer, Menu, MenuItem, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   NavigatorProvider,
   OverlayDialog,
   ScreenStack,
+  useBackAwareSelect,
   useBackHandler,
   useCloseScreen,
   useIsPushed,
@@ -31,11 +32,16 @@ function fakeBackButton() {
   };
 }
 
-type OverlayKind = 'диалог' | 'меню' | 'лист';
-const OVERLAY_ROLES: Record<OverlayKind, 'dialog' | 'menu' | 'presentation'> = {
-  диалог: 'dialog',
-  меню: 'menu',
-  лист: 'presentation',
+type OverlayKind = 'диалог' | 'меню' | 'лист' | 'список';
+/** How each kind of overlay shows itself to assistive technology, and the control that opens it. */
+const OVERLAYS: Record<
+  OverlayKind,
+  { role: 'dialog' | 'menu' | 'presentation' | 'listbox'; opener: () => HTMLElement }
+> = {
+  диалог: { role: 'dialog', opener: () => screen.getByRole('button', { name: 'Открыть диалог' }) },
+  меню: { role: 'menu', opener: () => screen.getByRole('button', { name: 'Открыть меню' }) },
+  лист: { role: 'presentation', opener: () => screen.getByRole('button', { name: 'Открыть лист' }) },
+  список: { role: 'listbox', opener: () => screen.getByRole('combobox', { name: 'Размер' }) },
 };
 
 /** A dialog whose "Сохранить" runs until the test settles `save`; it is not dismissable meanwhile. */
@@ -66,21 +72,33 @@ function SavingDialog({
 function Editor({ save }: { save: () => Promise<void> }) {
   const close = useCloseScreen();
   const pushed = useIsPushed();
-  const [open, setOpen] = useState<OverlayKind | null>(null);
+  const [open, setOpen] = useState<'диалог' | 'меню' | 'лист' | null>(null);
+  const [size, setSize] = useState('S');
   const anchor = useRef<HTMLButtonElement>(null);
   const closeOverlay = () => setOpen(null);
   const closeMenu = useBackHandler(open === 'меню', closeOverlay);
   const closeSheet = useBackHandler(open === 'лист', closeOverlay);
+  const sizeMenu = useBackAwareSelect();
   return (
     <div>
       <h1>Редактор</h1>
       <p>{pushed ? 'поверх' : 'внизу'}</p>
       <button onClick={() => close('сохранено')}>Готово</button>
-      {(Object.keys(OVERLAY_ROLES) as OverlayKind[]).map((kind) => (
-        <button key={kind} ref={kind === 'меню' ? anchor : undefined} onClick={() => setOpen(kind)}>
-          {`Открыть ${kind}`}
-        </button>
-      ))}
+      <button onClick={() => setOpen('диалог')}>Открыть диалог</button>
+      <button ref={anchor} onClick={() => setOpen('меню')}>
+        Открыть меню
+      </button>
+      <button onClick={() => setOpen('лист')}>Открыть лист</button>
+      <TextField
+        select
+        label="Размер"
+        value={size}
+        onChange={(e) => setSize(e.target.value)}
+        slotProps={{ select: sizeMenu }}
+      >
+        <MenuItem value="S">S</MenuItem>
+        <MenuItem value="M">M</MenuItem>
+      </TextField>
       <SavingDialog open={open === 'диалог'} onClose={closeOverlay} save={save} />
       <Menu open={open === 'меню'} anchorEl={anchor.current} onClose={closeMenu}>
         <MenuItem onClick={closeOverlay}>Пункт</MenuItem>
@@ -172,7 +190,7 @@ describe('screen stack', () => {
   });
 
   it.each(
-    (Object.keys(OVERLAY_ROLES) as OverlayKind[]).flatMap((kind) =>
+    (Object.keys(OVERLAYS) as OverlayKind[]).flatMap((kind) =>
       BACK_ACTIONS.map(([name, back]) => [kind, name, back] as const),
     ),
   )(
@@ -180,8 +198,8 @@ describe('screen stack', () => {
     async (kind, _, back) => {
       const harness = renderStack();
       await harness.user.click(screen.getByRole('button', { name: 'Открыть' }));
-      await harness.user.click(screen.getByRole('button', { name: `Открыть ${kind}` }));
-      const overlay = () => screen.queryByRole(OVERLAY_ROLES[kind]);
+      await harness.user.click(OVERLAYS[kind].opener());
+      const overlay = () => screen.queryByRole(OVERLAYS[kind].role);
       expect(overlay()).toBeInTheDocument();
 
       await back(harness);
