@@ -2,6 +2,7 @@ import type { Db } from './db';
 import { clearDatabase } from './db';
 import { ACCOUNTS_SEED } from './seed-accounts';
 import type { DemoSeedContext, DomainSeed } from './seed-domain';
+import { MENU_SEED } from './seed-menu';
 import { ORDERS_SEED } from './seed-orders';
 import { RESTAURANTS_SEED } from './seed-restaurants';
 import { STAFF_SEED } from './seed-staff';
@@ -12,7 +13,14 @@ export const SCENARIOS = ['demo', 'empty'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 /** Every domain's seed, each after the ones its rows refer to. */
-const SEEDS: readonly DomainSeed[] = [ACCOUNTS_SEED, RESTAURANTS_SEED, ORDERS_SEED, STAFF_SEED, REVIEWS_SEED];
+const SEEDS: readonly DomainSeed[] = [
+  ACCOUNTS_SEED,
+  RESTAURANTS_SEED,
+  ORDERS_SEED,
+  MENU_SEED,
+  STAFF_SEED,
+  REVIEWS_SEED,
+];
 
 export interface SeedOptions {
   readonly demoPassword: string;

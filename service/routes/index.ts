@@ -16,6 +16,8 @@ import type { ServiceContext } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerAuthRoutes } from './auth';
 import type { KovraApp, RouteModule } from './kovra-app';
+import { registerMediaRoutes } from './media';
+import { registerMenuRoutes } from './menu';
 import { registerOrderRoutes } from './orders';
 import { registerRestaurantRoutes } from './restaurants';
 import { registerRoleRoutes } from './roles';
@@ -28,6 +30,8 @@ const DOMAIN_ROUTES: readonly RouteModule[] = [
   registerAccountRoutes,
   registerRestaurantRoutes,
   registerOrderRoutes,
+  registerMenuRoutes,
+  registerMediaRoutes,
   registerStaffRoutes,
   registerRoleRoutes,
   registerReviewRoutes,

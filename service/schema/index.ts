@@ -1,6 +1,8 @@
 import { ACCOUNTS_SCHEMA } from './accounts';
 import { AUTH_SCHEMA } from './auth';
 import type { SchemaFragment } from './fragment';
+import { MEDIA_SCHEMA } from './media';
+import { MENU_SCHEMA } from './menu';
 import { ORDERS_SCHEMA } from './orders';
 import { RESTAURANTS_SCHEMA } from './restaurants';
 import { STAFF_SCHEMA } from './staff';
@@ -12,6 +14,8 @@ export const SCHEMA: readonly SchemaFragment[] = [
   AUTH_SCHEMA,
   RESTAURANTS_SCHEMA,
   ORDERS_SCHEMA,
+  MENU_SCHEMA,
+  MEDIA_SCHEMA,
   STAFF_SCHEMA,
   REVIEWS_SCHEMA,
 ];

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config/app-config';
 import type { KovraUser } from '../models/kovra-user';
+import type { MenuCategory, PartnerProduct, Placement, ProductImage } from '../models/menu';
 import type { OrderDetail, OrderListItem, OrderStatus } from '../models/order';
 import type { PlanInfo } from '../models/plan-info';
 import type { City, Restaurant, RestaurantImage, RestaurantTag } from '../models/restaurant';
@@ -11,6 +12,7 @@ import * as attributes from './attributes';
 import * as auth from './auth';
 import { CaptchaPow } from './captcha-pow';
 import * as media from './media';
+import * as menu from './menu';
 import * as orders from './orders';
 import * as restaurantEndpoints from './restaurants';
 import * as reviews from './reviews';
@@ -74,6 +76,71 @@ export class KovraApi {
   }
   patchStatus(orderId: string, restaurantId: string, status: OrderStatus): Promise<OrderDetail> {
     return orders.patchStatus(this.#api, orderId, restaurantId, status);
+  }
+
+  // ---- menu ----
+  categories(restaurantId: string): Promise<MenuCategory[]> {
+    return menu.categories(this.#api, restaurantId);
+  }
+  createCategory(restaurantId: string, name: string, sort: number): Promise<void> {
+    return menu.createCategory(this.#api, restaurantId, name, sort);
+  }
+  updateCategory(restaurantId: string, categoryId: string, name: string, sort: number): Promise<void> {
+    return menu.updateCategory(this.#api, restaurantId, categoryId, name, sort);
+  }
+  deleteCategory(restaurantId: string, categoryId: string): Promise<void> {
+    return menu.deleteCategory(this.#api, restaurantId, categoryId);
+  }
+  products(): Promise<PartnerProduct[]> {
+    return menu.products(this.#api);
+  }
+  createProduct(
+    name: string,
+    description: string | null,
+    shortDescription: string | null,
+    weightGrams: number | null,
+  ): Promise<string> {
+    return menu.createProduct(this.#api, name, description, shortDescription, weightGrams);
+  }
+  updateProduct(
+    productId: string,
+    name: string,
+    description: string | null,
+    shortDescription: string | null,
+    weekLabel: string | null,
+    blendLabel: string | null,
+    popularLabel: string | null,
+    weightGrams: number | null,
+  ): Promise<void> {
+    return menu.updateProduct(
+      this.#api,
+      productId,
+      name,
+      description,
+      shortDescription,
+      weekLabel,
+      blendLabel,
+      popularLabel,
+      weightGrams,
+    );
+  }
+  deleteProduct(productId: string): Promise<void> {
+    return menu.deleteProduct(this.#api, productId);
+  }
+  setProductPlacements(productId: string, placements: readonly Placement[]): Promise<void> {
+    return menu.setProductPlacements(this.#api, productId, placements);
+  }
+  setProductCategories(productId: string, categoryIds: readonly string[]): Promise<void> {
+    return menu.setProductCategories(this.#api, productId, categoryIds);
+  }
+  productImages(productId: string): Promise<ProductImage[]> {
+    return menu.productImages(this.#api, productId);
+  }
+  addProductImage(productId: string, sort: number, url: string): Promise<void> {
+    return menu.addProductImage(this.#api, productId, sort, url);
+  }
+  deleteProductImage(productId: string, imageId: string): Promise<void> {
+    return menu.deleteProductImage(this.#api, productId, imageId);
   }
 
   // ---- product attributes ----
