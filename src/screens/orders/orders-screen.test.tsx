@@ -3,138 +3,143 @@ process.env.TZ = 'Europe/Moscow';
 
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { makeOrder, orderDetailJson } from '../../test-support/order-fixtures';
-import type { OrderListItem } from '../../models/order';
-import { OrdersState } from '../../providers/orders-state';
+import { DEMO_OWNER_ID } from '../../../service/seed-accounts';
+import { addRestaurant } from '../../../service/seed-restaurants';
+import { addEmployee } from '../../../service/test-support';
+import { Permission } from '../../models/kovra-user';
+import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
+import { localServicePerTest } from '../../test-support/local-service';
+import { storeOrder } from '../../test-support/order-fixtures';
 import { OrdersScreen } from './orders-screen';
-import { renderScreen, signInAs } from './screen-harness';
-import { mockService } from '../../test-support/msw';
 
-const server = mockService();
+const local = localServicePerTest();
+const OWNER = 'owner@kovra.demo';
+const WAITER = 'waiter@kovra.demo';
+const ordersOf = (restaurantId: string) => `${TEST_BASE_URL}/api/kovra/restaurants/${restaurantId}/orders`;
 
-interface DeskValues {
-  readonly orders?: readonly OrderListItem[];
-  readonly loading?: boolean;
-  readonly offline?: boolean;
-  readonly lastSync?: Date | null;
-}
-
-function deskState({
-  orders = [],
-  loading = false,
-  offline = false,
-  lastSync = null,
-}: DeskValues): OrdersState {
-  return new OrdersState({
-    orders,
-    loading,
-    error: offline ? 'Нет соединения' : null,
-    offline,
-    lastSync,
-    restaurantId: 'r1',
+/** A restaurant of the demo owner holding only orders #18 (no customer) and #17; a waiter working there. */
+async function twoOrderDesk(): Promise<{ token: string; restaurantId: string }> {
+  const { db } = local.service.ctx;
+  const restaurantId = addRestaurant(db, { ownerId: DEMO_OWNER_ID, name: 'Чебуречная у Никитских' });
+  storeOrder(db, restaurantId, {
+    number: 17,
+    createdAt: new Date('2024-05-01T09:05:00Z'),
+    lines: [{ productId: 'p-1', nameSnapshot: 'Чебурек', qty: 1, priceKopecks: 12345 }],
   });
-}
-
-function renderDesk(values: DeskValues, restaurantIds = ['r1']) {
-  const { container } = testContainer();
-  signInAs(container, ['kovra.order.read', 'kovra.order.update'], restaurantIds);
-  container.ordersController.store.setState(deskState(values), true);
-  const { stack } = renderScreen(container, <OrdersScreen />);
-  const publish = (next: DeskValues) =>
-    act(() => container.ordersController.store.setState(deskState(next), true));
-  return { container, stack, publish };
-}
-
-const twoOrders = [
-  makeOrder({
-    id: 'o-2',
+  storeOrder(db, restaurantId, {
     number: 18,
-    created_at: '2024-05-01T09:10:00Z',
-    customer_name: null,
-    total_kopecks: 45000,
-  }),
-  makeOrder({ id: 'o-1', number: 17, created_at: '2024-05-01T09:05:00Z', total_kopecks: 12345 }),
-];
+    customerName: null,
+    createdAt: new Date('2024-05-01T09:10:00Z'),
+    lines: [{ productId: 'p-1', nameSnapshot: 'Чебурек', qty: 2, priceKopecks: 22500 }],
+  });
+  const { token } = await addEmployee(local.service.ctx, {
+    permissions: [Permission.orderRead, Permission.orderUpdate],
+    restaurantId,
+  });
+  return { token, restaurantId };
+}
+
+/** The desk of a session started with `token`; `now` is the device's clock. */
+async function renderDesk(
+  token: string,
+  { restaurantId = null as string | null, now = () => new Date() } = {},
+) {
+  const { container } = testContainer({}, { now });
+  await startSession(container, token, restaurantId);
+  const { stack } = renderInFrame(container, <OrdersScreen />);
+  return { container, stack };
+}
+
+/** A card of the desk: its accessible name starts with "#" and the order number. */
+const card = (number: string) => screen.getByRole('button', { name: new RegExp(`^#${number}\\D`) });
+const cardNumbers = () => screen.queryAllByText(/^#\d+$/).map((n) => n.textContent);
 
 describe('OrdersScreen', () => {
-  it('titles the desk with the selected restaurant', () => {
-    renderDesk({ orders: twoOrders });
+  it('titles the desk with the selected restaurant', async () => {
+    await renderDesk(await local.service.token(WAITER));
     const title = screen.getByRole('heading', { level: 1 });
     expect(title).toHaveTextContent('Заказы');
-    expect(title).toHaveTextContent('Заведение r1');
+    expect(title).toHaveTextContent('Пельменная на Покровке');
   });
 
-  it('shows only a progress indicator while the first load runs', () => {
-    renderDesk({ loading: true });
+  it('shows only a progress indicator while the first load runs', async () => {
+    local.msw.use(http.get(ordersOf('rest-pokrovka'), () => delay('infinite')));
+    await renderDesk(await local.service.token(WAITER));
     expect(screen.getByRole('progressbar', { name: 'Загрузка заказов' })).toBeInTheDocument();
     expect(screen.queryByText('Нет активных заказов')).not.toBeInTheDocument();
   });
 
-  it('after a failed first load shows the empty desk and the offline icon, but no banner', () => {
-    renderDesk({ offline: true });
-    expect(screen.getByText('Нет активных заказов')).toBeInTheDocument();
+  it('after a failed first load shows the empty desk and the offline icon, but no banner', async () => {
+    local.msw.use(http.get(ordersOf('rest-pokrovka'), () => HttpResponse.error()));
+    await renderDesk(await local.service.token(WAITER));
+    expect(await screen.findByText('Нет активных заказов')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Нет сети' })).toBeInTheDocument();
     expect(screen.queryByText(/^Нет сети ·/)).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
-  it('lists the cards in the order of the state, each with customer and total', () => {
-    renderDesk({ orders: twoOrders });
-    expect(screen.getAllByText(/^#\d+$/).map((n) => n.textContent)).toEqual(['#18', '#17']);
-    expect(screen.getByText('Гость · 450 ₽')).toBeInTheDocument();
-    expect(screen.getByText('Иван Петров · 123.45 ₽')).toBeInTheDocument();
-    expect(screen.getByText('12:10')).toBeInTheDocument();
+  it('lists the cards in the order of the state, each with customer and total', async () => {
+    const { container } = await renderDesk((await twoOrderDesk()).token);
+    await screen.findByText('#17');
+    expect(cardNumbers()).toEqual(['#18', '#17']);
+    expect(container.ordersController.state.orders.map((o) => `#${o.number}`)).toEqual(cardNumbers());
+    expect(card('18')).toHaveTextContent('Гость · 450 ₽');
+    expect(card('18')).toHaveTextContent('12:10');
+    expect(card('17')).toHaveTextContent('Иван Петров · 123.45 ₽');
   });
 
-  it('marks a lost connection above the cards with the last good time, until the next success', () => {
-    const lastSync = new Date('2024-05-01T11:03:27Z');
-    const { publish } = renderDesk({ orders: twoOrders, offline: true, lastSync });
+  it('marks a lost connection above the cards with the last good time, until the next success', async () => {
+    let clock = new Date('2024-05-01T11:03:27Z');
+    const desk = await twoOrderDesk();
+    const { container } = await renderDesk(desk.token, { now: () => clock });
+    await screen.findByText('#18');
 
+    local.msw.use(http.get(ordersOf(desk.restaurantId), () => HttpResponse.error()));
+    clock = new Date('2024-05-01T11:03:29Z');
+    await act(() => container.ordersController.refresh());
     expect(screen.getByText('Нет сети · 14:03:27')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Нет сети' })).toBeInTheDocument();
     expect(screen.getByText('#18')).toBeInTheDocument();
 
-    publish({ orders: twoOrders, lastSync: new Date('2024-05-01T11:03:30Z') });
+    local.msw.resetHandlers();
+    clock = new Date('2024-05-01T11:03:30Z');
+    await act(() => container.ordersController.refresh());
     expect(screen.queryByText(/^Нет сети ·/)).not.toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Нет сети' })).not.toBeInTheDocument();
   });
 
   it.each([
-    [['r1'], false],
-    [['r1', 'r2'], true],
-  ])('with restaurants %j offers the swap button: %s', (restaurantIds, offered) => {
-    renderDesk({ orders: twoOrders }, restaurantIds);
+    ['one restaurant', WAITER, false],
+    ['two restaurants', OWNER, true],
+  ])('with %s offers the swap button: %s', async (_case, email, offered) => {
+    await renderDesk(await local.service.token(email), { restaurantId: 'rest-pokrovka' });
     expect(screen.queryByRole('button', { name: 'Сменить заведение' }) !== null).toBe(offered);
   });
 
   it('opens the restaurant picker on top from the swap button', async () => {
-    renderDesk({ orders: twoOrders }, ['r1', 'r2']);
+    await renderDesk(await local.service.token(OWNER), { restaurantId: 'rest-pokrovka' });
     await userEvent.click(screen.getByRole('button', { name: 'Сменить заведение' }));
     expect(await screen.findByText('Выберите точку')).toBeInTheDocument();
   });
 
   it('opens the tapped order of the selected restaurant', async () => {
-    server.use(
-      http.get(`${TEST_BASE_URL}/api/kovra/restaurants/r1/orders/o-2`, () =>
-        HttpResponse.json(orderDetailJson({ id: 'o-2', number: 18 })),
-      ),
-    );
-    const { stack } = renderDesk({ orders: twoOrders });
-    await userEvent.click(screen.getByText('Гость · 450 ₽'));
+    const { stack } = await renderDesk((await twoOrderDesk()).token);
+    await screen.findByText('#18');
+    await userEvent.click(card('18'));
     expect(stack.store.getState().screens).toHaveLength(1);
     expect(await screen.findByRole('heading', { level: 1, name: '#18' })).toBeInTheDocument();
   });
 
-  it('pulled down, asks the poller for a full refresh', () => {
-    const { container } = renderDesk({ orders: twoOrders });
+  it('pulled down, asks the poller for a full refresh', async () => {
+    const { container } = await renderDesk((await twoOrderDesk()).token);
     const refresh = vi.spyOn(container.ordersController, 'refresh').mockResolvedValue();
-    const card = screen.getByText('#17');
-    fireEvent.touchStart(card, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(card, { touches: [{ clientY: 400 }], cancelable: true });
-    fireEvent.touchEnd(card, { touches: [] });
+    const number = await screen.findByText('#17');
+    fireEvent.touchStart(number, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(number, { touches: [{ clientY: 400 }], cancelable: true });
+    fireEvent.touchEnd(number, { touches: [] });
     expect(refresh).toHaveBeenCalledWith({ full: true });
     expect(within(document.body).getByRole('progressbar', { name: 'Обновление' })).toBeInTheDocument();
   });
