@@ -1,45 +1,55 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { addEmployee, setRolePermissions } from '../../../service/test-support';
 import { KovraApi } from '../../api/kovra-api';
-import { makeOrderDetail, orderDetailJson } from '../../test-support/order-fixtures';
-import { OrderStatus, type OrderDetail } from '../../models/order';
+import { OFFLINE_SNACK } from '../../components/error-presentation';
+import { Permission } from '../../models/kovra-user';
+import { OrderStatus } from '../../models/order';
+import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
-import { renderScreen, signInAs } from '../orders/screen-harness';
+import { localServicePerTest } from '../../test-support/local-service';
+import { orderDetailJson, storeOrder } from '../../test-support/order-fixtures';
 import { nextStatuses, OrderDetailScreen } from './order-detail-screen';
-import { mockService } from '../../test-support/msw';
 
-const ORDER_URL = `${TEST_BASE_URL}/api/kovra/restaurants/r1/orders/o-1`;
-const server = mockService();
+const local = localServicePerTest();
+const RESTAURANT = 'rest-pokrovka';
+const WAITER = 'waiter@kovra.demo';
+/** Sees the orders of the waiter's restaurant, may not change them. */
+const CASHIER = 'cashier@kovra.demo';
 
-const WRITER = ['kovra.order.read', 'kovra.order.update'];
+const orderUrl = (orderId: string) =>
+  `${TEST_BASE_URL}/api/kovra/restaurants/${RESTAURANT}/orders/${orderId}`;
+/** An order of the waiter's restaurant, written into the service; returns its id. */
+const stored = (overrides: Parameters<typeof storeOrder>[2] = {}) =>
+  storeOrder(local.service.ctx.db, RESTAURANT, overrides);
+const statusOnService = (orderId: string) =>
+  local.service.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId);
+const sentChanges = () => local.requests.filter((r) => r.method === 'PATCH');
 
-/** The service's copy of the order: GET answers it, a PATCH changes its status. */
-function serveOrder(overrides: Record<string, unknown> = {}) {
-  let order = orderDetailJson({ id: 'o-1', ...overrides });
-  const patches: unknown[] = [];
-  server.use(
-    http.get(ORDER_URL, () => HttpResponse.json(order)),
-    http.patch(ORDER_URL, async ({ request }) => {
-      const body = (await request.json()) as { status: string };
-      patches.push(body);
-      order = { ...order, status: body.status };
-      return HttpResponse.json({ ok: true });
-    }),
+/** A session of `token` with the order detail as its bottom screen, or nothing when `orderId` is null. */
+async function renderDetail(orderId: string | null, token: Promise<string> = local.service.token(WAITER)) {
+  const { container } = testContainer();
+  await startSession(container, await token);
+  const refresh = vi.spyOn(container.ordersController, 'refresh');
+  const { stack } = renderInFrame(
+    container,
+    orderId === null ? null : <OrderDetailScreen orderId={orderId} restaurantId={RESTAURANT} />,
   );
-  return { patches };
+  return { container, stack, refresh, user: userEvent.setup() };
 }
 
-function renderDetail(permissions = WRITER) {
-  const { container } = testContainer();
-  signInAs(container, permissions);
-  const refresh = vi.spyOn(container.ordersController, 'refresh').mockResolvedValue();
-  const { stack } = renderScreen(container, <OrderDetailScreen orderId="o-1" restaurantId="r1" />);
-  return { container, stack, refresh };
+/** Holds the service's answers to changes of the order until the returned function is called. */
+function holdChanges(orderId: string): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  local.msw.use(http.patch(orderUrl(orderId), () => released.then(() => undefined)));
+  return () => act(() => release());
 }
 
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.textContent);
+const shown = (number = '17') => screen.findByRole('heading', { level: 1, name: `#${number}` });
 
 describe('OrderDetailScreen', () => {
   it.each([
@@ -57,64 +67,61 @@ describe('OrderDetailScreen', () => {
     },
     { wire: 'done', status: OrderStatus.done, next: [], labels: [] },
     { wire: 'cancelled', status: OrderStatus.cancelled, next: [], labels: [] },
-  ])('an order in status $wire offers $labels', async ({ wire, status, next, labels }) => {
+  ] as const)('an order in status $wire offers $labels', async ({ wire, status, next, labels }) => {
     expect(nextStatuses(status)).toEqual(next);
-    serveOrder({ status: wire });
-    renderDetail();
-    await screen.findByRole('heading', { level: 1, name: '#17' });
+    await renderDetail(stored({ status: wire }));
+    await shown();
     expect(buttonNames()).toEqual(labels);
   });
 
   it('shows the order with lines and total, titled "Заказ" until it is read', async () => {
-    serveOrder({
-      total_kopecks: 45150,
+    const id = stored({
       lines: [
-        { product_id: 'p-1', name_snapshot: 'Борщ', qty: 2, price_kopecks: 15000 },
-        { product_id: 'p-2', name_snapshot: 'Морс', qty: 1, price_kopecks: 150 },
+        { productId: 'p-1', nameSnapshot: 'Борщ', qty: 2, priceKopecks: 15000 },
+        { productId: 'p-2', nameSnapshot: 'Морс', qty: 1, priceKopecks: 150 },
       ],
     });
-    renderDetail();
+    await renderDetail(id);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Заказ');
     expect(screen.getByRole('progressbar', { name: 'Загрузка заказа' })).toBeInTheDocument();
 
-    await screen.findByRole('heading', { level: 1, name: '#17' });
+    await shown();
     expect(screen.getByText('Новый')).toBeInTheDocument();
     expect(screen.getByText('Гость')).toBeInTheDocument();
     expect(screen.getByText('Борщ')).toBeInTheDocument();
     expect(screen.getByText('2 × 150 ₽')).toBeInTheDocument();
     expect(screen.getByText('300 ₽')).toBeInTheDocument();
     expect(screen.getByText('1 × 1.50 ₽')).toBeInTheDocument();
-    expect(screen.getByText('Итого: 451.50 ₽')).toBeInTheDocument();
+    expect(screen.getByText('Итого: 301.50 ₽')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Позиции' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'История статусов' })).toBeInTheDocument();
   });
 
   it.each([
     ['all three', {}, ['Имя: Иван Петров', 'Телефон: +7 900 123-45-67', 'Адрес: Покровка, 12']],
-    ['only the phone', { customer_name: null, address: null }, ['Телефон: +7 900 123-45-67']],
-    ['none', { customer_name: null, customer_phone: null, address: null }, []],
+    ['only the phone', { customerName: null, address: null }, ['Телефон: +7 900 123-45-67']],
+    ['none', { customerName: null, customerPhone: null, address: null }, []],
   ])('shows customer lines for %s', async (_name, customer, lines) => {
-    serveOrder(customer);
-    renderDetail();
-    await screen.findByRole('heading', { level: 1, name: '#17' });
+    await renderDetail(stored(customer));
+    await shown();
     expect(screen.queryAllByText(/^(Имя|Телефон|Адрес): /).map((l) => l.textContent)).toEqual(lines);
   });
 
   it('offers no buttons to a user who may not change orders', async () => {
-    serveOrder({ status: 'new' });
-    renderDetail(['kovra.order.read']);
-    await screen.findByRole('heading', { level: 1, name: '#17' });
-    expect(screen.getByText('Итого: 450 ₽')).toBeInTheDocument();
+    await renderDetail(stored({ status: 'new' }), local.service.token(CASHIER));
+    await shown();
+    expect(screen.getByText('Итого: 300 ₽')).toBeInTheDocument();
     expect(buttonNames()).toEqual([]);
   });
 
   it('sends the chosen status, shows the order as read back and refreshes the desk in full', async () => {
-    const { patches } = serveOrder({ status: 'new' });
-    const { refresh } = renderDetail();
-    await userEvent.click(await screen.findByRole('button', { name: 'Принят' }));
+    const id = stored({ status: 'new' });
+    const { refresh, user } = await renderDetail(id);
+    await user.click(await screen.findByRole('button', { name: 'Принят' }));
 
     await screen.findByRole('button', { name: 'Выполнен' });
-    expect(patches).toEqual([{ status: 'accepted' }]);
+    expect(await Promise.all(sentChanges().map((r) => r.json()))).toEqual([{ status: 'accepted' }]);
+    expect(statusOnService(id)).toBe('accepted');
     expect(buttonNames()).toEqual(['Выполнен', 'Отменён']);
     expect(screen.getByText('Принят')).toBeInTheDocument();
     expect(refresh).toHaveBeenCalledWith({ full: true });
@@ -122,70 +129,125 @@ describe('OrderDetailScreen', () => {
 
   it.each([
     [
-      'a refused change',
-      () => HttpResponse.json({ error: 'Заказ уже выполнен' }, { status: 409 }),
-      'Заказ уже выполнен',
+      'a change the service refuses',
+      (id: string) => local.service.ctx.db.prepare("UPDATE orders SET status = 'done' WHERE id = ?").run(id),
+      'Нельзя сменить статус «Выполнен» на «Принят»',
     ],
-    ['a change without a reason', () => new HttpResponse(null, { status: 400 }), 'Не удалось сменить статус'],
-    ['a lost connection', () => HttpResponse.error(), 'Нет соединения'],
-  ])('after %s shows the message and keeps the order', async (_name, answer, message) => {
-    serveOrder({ status: 'new' });
-    server.use(http.patch(ORDER_URL, answer));
-    const { container, refresh } = renderDetail();
-    await userEvent.click(await screen.findByRole('button', { name: 'Принят' }));
+    [
+      'a change refused without a reason',
+      (id: string) => local.msw.use(http.patch(orderUrl(id), () => new HttpResponse(null, { status: 400 }))),
+      'Не удалось сменить статус',
+    ],
+    [
+      'a lost connection',
+      (id: string) => local.msw.use(http.patch(orderUrl(id), () => HttpResponse.error())),
+      OFFLINE_SNACK,
+    ],
+  ])('after %s shows the message and keeps the order', async (_name, meanwhile, message) => {
+    const id = stored({ status: 'new' });
+    const { container, refresh, user } = await renderDetail(id);
+    const accept = await screen.findByRole('button', { name: 'Принят' });
+    meanwhile(id);
+    await user.click(accept);
 
     await waitFor(() => expect(container.snacks.store.getState().snack?.message).toBe(message));
     expect(buttonNames()).toEqual(['Принят', 'Отменён']);
-    expect(refresh).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalledWith({ full: true });
+  });
+
+  it('waits with every status button while a change runs: two quick taps send one change', async () => {
+    const id = stored({ status: 'new' });
+    const release = holdChanges(id);
+    await renderDetail(id);
+    const accept = await screen.findByRole('button', { name: 'Принят' });
+    act(() => {
+      accept.click();
+      accept.click();
+    });
+    expect(screen.getByRole('button', { name: 'Принят' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Отменён' })).toBeDisabled();
+
+    release();
+    await screen.findByRole('button', { name: 'Выполнен' });
+    expect(sentChanges()).toHaveLength(1);
+    expect(statusOnService(id)).toBe('accepted');
+  });
+
+  it.each([
+    ['Не отменять', [], 'new', ['Принят', 'Отменён']],
+    ['Отменить заказ', [{ status: 'cancelled' }], 'cancelled', []],
+  ])('asks before cancelling; "%s" sends %j', async (answer, changes, status, offered) => {
+    const id = stored({ status: 'new' });
+    const { user } = await renderDetail(id);
+    await user.click(await screen.findByRole('button', { name: 'Отменён' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Отменить заказ #17?' });
+    expect(within(dialog).getByText('Отменённый заказ вернуть нельзя.')).toBeInTheDocument();
+    expect(sentChanges()).toEqual([]);
+
+    await user.click(within(dialog).getByRole('button', { name: answer }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(buttonNames()).toEqual(offered));
+    expect(await Promise.all(sentChanges().map((r) => r.json()))).toEqual(changes);
+    expect(statusOnService(id)).toBe(status);
   });
 
   it('shows the offline placeholder for an order the service does not know, and retries', async () => {
-    server.use(http.get(ORDER_URL, () => HttpResponse.json({ error: 'not found' }, { status: 404 })));
-    renderDetail();
-    await userEvent.click(await screen.findByRole('button', { name: 'Обновить' }));
-    expect(screen.getByText('Нет связи с сервером')).toBeInTheDocument();
+    const id = stored();
+    local.msw.use(
+      http.get(orderUrl(id), () => HttpResponse.json({ error: 'Заказ не найден' }, { status: 404 }), {
+        once: true,
+      }),
+    );
+    const { user } = await renderDetail(id);
+    expect(await screen.findByText('Нет связи с сервером')).toBeInTheDocument();
 
-    serveOrder();
-    await userEvent.click(screen.getByRole('button', { name: 'Обновить' }));
-    expect(await screen.findByRole('heading', { level: 1, name: '#17' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Обновить' }));
+    expect(await shown()).toBeInTheDocument();
   });
 
   it.each([
     [
-      'a service text',
-      () => HttpResponse.json({ error: 'Нет доступа к заведению' }, { status: 403 }),
-      'Нет доступа к заведению',
+      'the service’s refusal once the right is gone',
+      async (id: string) => {
+        const employee = await addEmployee(local.service.ctx, {
+          permissions: [Permission.orderRead, Permission.orderUpdate],
+          restaurantId: RESTAURANT,
+        });
+        const detail = await renderDetail(null, Promise.resolve(employee.token));
+        setRolePermissions(local.service.ctx, employee.roleId, []);
+        act(() => void detail.stack.push(<OrderDetailScreen orderId={id} restaurantId={RESTAURANT} />));
+      },
+      'Недостаточно прав',
     ],
     [
       'a malformed order',
-      () => HttpResponse.json(orderDetailJson({ status: 'pending' })),
+      async (id: string) => {
+        local.msw.use(
+          http.get(orderUrl(id), () => HttpResponse.json(orderDetailJson({ status: 'pending' }))),
+        );
+        await renderDetail(id);
+      },
       'unknown status: pending',
     ],
-  ])('shows %s of a failed load in place of the order', async (_name, answer, text) => {
-    server.use(http.get(ORDER_URL, answer));
-    renderDetail();
+  ])('shows %s in place of the order', async (_name, open, text) => {
+    await open(stored());
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText('Нет связи с сервером')).not.toBeInTheDocument();
   });
 
   it('after being closed, neither updates nor refreshes the desk when the change completes', async () => {
-    serveOrder({ status: 'new' });
-    let finishChange!: (detail: OrderDetail) => void;
-    const change = new Promise<OrderDetail>((resolve) => (finishChange = resolve));
-    vi.spyOn(KovraApi.prototype, 'patchStatus').mockReturnValue(change);
-    const { container } = testContainer();
-    signInAs(container, WRITER);
-    const refresh = vi.spyOn(container.ordersController, 'refresh').mockResolvedValue();
-    const { stack } = renderScreen(container, null);
-    act(() => void stack.push(<OrderDetailScreen orderId="o-1" restaurantId="r1" />));
-    await userEvent.click(await screen.findByRole('button', { name: 'Принят' }));
+    const id = stored({ status: 'new' });
+    const release = holdChanges(id);
+    const patchStatus = vi.spyOn(KovraApi.prototype, 'patchStatus');
+    const { container, stack, refresh, user } = await renderDetail(null);
+    act(() => void stack.push(<OrderDetailScreen orderId={id} restaurantId={RESTAURANT} />));
+    await user.click(await screen.findByRole('button', { name: 'Принят' }));
     act(() => stack.pop());
 
-    await act(async () => {
-      finishChange(makeOrderDetail({ id: 'o-1', status: 'accepted' }));
-      await change;
-    });
-    expect(refresh).not.toHaveBeenCalled();
+    release();
+    await act(() => patchStatus.mock.results[0].value as Promise<unknown>);
+    expect(statusOnService(id)).toBe('accepted');
+    expect(refresh).not.toHaveBeenCalledWith({ full: true });
     expect(container.snacks.store.getState().snack).toBeNull();
   });
 });
