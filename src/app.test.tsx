@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
 import { StrictMode, type ReactNode } from 'react';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { KovraOrderApp } from './app';
@@ -29,10 +28,7 @@ async function openProfile(user: User) {
 
 describe('KovraOrderApp', () => {
   it('recovers the session once, even under StrictMode, showing only the progress meanwhile', async () => {
-    let answerMe: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (answerMe = resolve));
-    // The account's answer waits; then the service gives it.
-    local.msw.use(http.get(`${TEST_BASE_URL}/api/core/me`, () => held.then(() => undefined)));
+    const answerMe = local.hold('get', `${TEST_BASE_URL}/api/core/me`);
     const meRequests = () => local.requests.filter((r) => r.url.endsWith('/api/core/me')).length;
     await restartedApp((app) => <StrictMode>{app}</StrictMode>);
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();

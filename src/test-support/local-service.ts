@@ -23,7 +23,11 @@ export interface LocalServiceHandle {
   readonly service: LocalService;
   /** Every request the client sent in the running test, in order; copies, so their bodies can be read. */
   readonly requests: readonly Request[];
+  /** Holds the service's answers to `method` requests of `url` until the returned function is called. */
+  hold(method: HeldMethod, url: string): () => void;
 }
+
+export type HeldMethod = 'get' | 'post' | 'patch';
 
 /**
  * The one model of the service in client tests: every request to the test base URL is answered
@@ -61,6 +65,13 @@ export function localServicePerTest(): LocalServiceHandle {
     },
     get requests() {
       return requests;
+    },
+    hold(method, url) {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      // Answering nothing hands the request on to the service.
+      msw.use(http[method](url, () => released.then(() => undefined)));
+      return release;
     },
   };
 }

@@ -42,10 +42,8 @@ async function renderDetail(orderId: string | null, token: Promise<string> = loc
 
 /** Holds the service's answers to changes of the order until the returned function is called. */
 function holdChanges(orderId: string): () => void {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  local.msw.use(http.patch(orderUrl(orderId), () => released.then(() => undefined)));
-  return () => act(() => release());
+  const release = local.hold('patch', orderUrl(orderId));
+  return () => act(release);
 }
 
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.textContent);

@@ -2,46 +2,46 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { renderInFrame, setSession } from '../../test-support/app-frame';
-import { TEST_BASE_URL, testContainer, userJson } from '../../test-support/fakes';
+import { addEmployee } from '../../../service/test-support';
+import { Permission } from '../../models/kovra-user';
+import { renderInFrame, startSession } from '../../test-support/app-frame';
+import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
+import { localServicePerTest } from '../../test-support/local-service';
 import { MoreScreen } from '../more/more-screen';
-import { mockService } from '../../test-support/msw';
 
-const server = mockService();
-
+const local = localServicePerTest();
 const ME = `${TEST_BASE_URL}/api/core/me`;
+/** Анна Соколова, +7 900 123-45-67. */
+const OWNER = 'owner@kovra.demo';
 
-/** The More tab with the profile opened on top of it, as the user reaches it. */
-async function openProfile(user: Record<string, unknown> = {}) {
+/** The More tab of a session of `token` with the profile opened on top of it, as the user reaches it. */
+async function openProfile(token: Promise<string> = local.service.token(OWNER)) {
   const { container } = testContainer();
-  setSession(container, { user: { display_name: 'Анна', phone: '+7 900 000-00-00', ...user } });
+  await startSession(container, await token);
   const { stack } = renderInFrame(container, <MoreScreen />);
-  const u = userEvent.setup();
-  await u.click(screen.getByRole('button', { name: /Профиль/ }));
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: /Профиль/ }));
   await screen.findByRole('heading', { name: 'Профиль' });
-  return { container, stack, user: u };
+  return { container, stack, user };
 }
 
 const profileOpen = () => screen.queryByRole('heading', { name: 'Профиль' }) !== null;
 const saveButton = () => screen.getByRole('button', { name: /Сохран/ });
+const savedAccount = () =>
+  local.service.ctx.db.prepare("SELECT display_name, phone FROM accounts WHERE id = 'acc-owner'").get();
 
 describe('ProfileScreen', () => {
   it('fills the fields once from the account and shows the sign-in e-mail', async () => {
-    await openProfile({ display_name: null, phone: null, email: '' });
+    const employee = addEmployee(local.service.ctx, { permissions: [Permission.orderRead], email: '' });
+    await openProfile(employee.then((e) => e.token));
     expect(screen.getByLabelText('Имя')).toHaveValue('');
     expect(screen.getByLabelText('Телефон')).toHaveValue('');
     expect(screen.getByText('—')).toBeInTheDocument();
   });
 
   it('saves trimmed values, says so for 4 s, closes, and the More tab shows the new name', async () => {
-    let sent: unknown = null;
-    server.use(
-      http.patch(ME, async ({ request }) => {
-        sent = await request.json();
-        return HttpResponse.json(userJson({ display_name: 'Анна Петрова', phone: '' }));
-      }),
-    );
     const { container, user } = await openProfile();
+    expect(screen.getByLabelText('Имя')).toHaveValue('Анна Соколова');
     await user.clear(screen.getByLabelText('Имя'));
     await user.type(screen.getByLabelText('Имя'), '  Анна Петрова ');
     await user.clear(screen.getByLabelText('Телефон'));
@@ -49,14 +49,27 @@ describe('ProfileScreen', () => {
     await user.click(saveButton());
 
     expect(await screen.findByText('Профиль сохранён')).toBeInTheDocument();
-    expect(sent).toEqual({ display_name: 'Анна Петрова', phone: '' });
+    expect(await local.requests.find((r) => r.method === 'PATCH')?.json()).toEqual({
+      display_name: 'Анна Петрова',
+      phone: '',
+    });
+    expect(savedAccount()).toEqual({ display_name: 'Анна Петрова', phone: null });
     expect(container.snacks.store.getState().snack?.durationMs).toBe(4000);
     await waitFor(() => expect(profileOpen()).toBe(false));
     expect(screen.getByText('Анна Петрова')).toBeInTheDocument();
   });
 
+  it('moves from "Имя" to "Телефон" on Enter without saving', async () => {
+    const { user } = await openProfile();
+    await user.type(screen.getByLabelText('Имя'), ' Петровна{Enter}');
+    expect(screen.getByLabelText('Телефон')).toHaveFocus();
+    expect(local.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+    expect(profileOpen()).toBe(true);
+    expect(savedAccount()).toEqual({ display_name: 'Анна Соколова', phone: '+7 900 123-45-67' });
+  });
+
   it('on a lost connection keeps the screen open with the lost-connection snack and no error text', async () => {
-    server.use(http.patch(ME, () => HttpResponse.error()));
+    local.msw.use(http.patch(ME, () => HttpResponse.error()));
     const { user } = await openProfile();
     await user.click(saveButton());
 
@@ -70,15 +83,17 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
+    ['the service’s own text', () => undefined, 'Слишком длинное значение'],
     [
-      'the service’s own text',
-      () => HttpResponse.json({ error: 'Телефон указан неверно' }, { status: 422 }),
-      'Телефон указан неверно',
+      'the fallback text',
+      () => local.msw.use(http.patch(ME, () => new HttpResponse('nope', { status: 400 }))),
+      'Не удалось сохранить профиль',
     ],
-    ['the fallback text', () => new HttpResponse('nope', { status: 400 }), 'Не удалось сохранить профиль'],
-  ])('shows %s above the button and stays open', async (_, answer, text) => {
-    server.use(http.patch(ME, answer));
+  ])('shows %s above the button and stays open', async (_, fault, text) => {
+    fault();
     const { user } = await openProfile();
+    await user.click(screen.getByLabelText('Телефон'));
+    await user.paste('1'.repeat(41));
     await user.click(saveButton());
 
     const error = await screen.findByText(text);
@@ -88,18 +103,19 @@ describe('ProfileScreen', () => {
   });
 
   it('reads "Сохранение…" while saving, and ignores an answer that comes after the screen was closed', async () => {
-    let answer: (response: Response) => void = () => undefined;
-    server.use(http.patch(ME, () => new Promise<Response>((resolve) => (answer = resolve))));
+    const answer = local.hold('patch', ME);
     const { container, user } = await openProfile();
+    await user.clear(screen.getByLabelText('Имя'));
+    await user.type(screen.getByLabelText('Имя'), 'Поздно');
     await user.click(saveButton());
     await waitFor(() => expect(saveButton()).toHaveTextContent('Сохранение…'));
     expect(saveButton()).toBeDisabled();
 
     // Answered while the closed screen is still sliding out.
     await user.keyboard('{Escape}');
-    answer(HttpResponse.json(userJson({ display_name: 'Поздно' })));
+    answer();
 
-    // The session still takes the account the service returned; the closed screen shows no snack.
+    // The session still takes the account the service saved; the closed screen shows no snack.
     await waitFor(() => expect(container.authController.state.user?.displayName).toBe('Поздно'));
     expect(container.snacks.store.getState().snack).toBeNull();
   });
