@@ -39,11 +39,12 @@ describe('MoreScreen', () => {
     expect(profileRow()).toHaveAccessibleName(name);
   });
 
-  it('opens the reviews on top, with no content yet to pretend', async () => {
+  it('opens the reviews of the chosen restaurant on top', async () => {
     const { user } = await renderMore();
     await user.click(screen.getByRole('button', { name: 'Отзывы' }));
-    expect(await screen.findByRole('heading', { name: 'Отзывы' })).toBeInTheDocument();
-    expect(screen.getByText('Отзывы пока недоступны в этой версии приложения.')).toBeInTheDocument();
+    const title = await screen.findByRole('heading', { level: 1, name: /^Отзывы/ });
+    expect(title).toHaveTextContent('Пельменная на Покровке');
+    expect(await screen.findAllByRole('article')).not.toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Назад' })).toBeInTheDocument();
   });
 

@@ -5,13 +5,15 @@ import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import { Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
 import { reportActionError } from '../../components/error-presentation';
+import { lazyScreen } from '../../components/lazy-screen';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { KovraUser } from '../../models/kovra-user';
 import { useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
-import { NotYetAvailableScreen } from '../not-yet-available-screen';
 import { ProfileScreen } from '../profile/profile-screen';
+
+const ReviewsScreen = lazyScreen(() => import('../reviews/reviews-screen').then((m) => m.ReviewsScreen));
 
 /** The display name when there is one (an empty one included), else the e-mail. */
 export function profileSubtitle(user: KovraUser | null): string {
@@ -40,14 +42,7 @@ export function MoreScreen() {
         <MoreRow
           icon={<RateReviewOutlined />}
           title="Отзывы"
-          onClick={() =>
-            void navigator.push(
-              <NotYetAvailableScreen
-                title="Отзывы"
-                text="Отзывы пока недоступны в этой версии приложения."
-              />,
-            )
-          }
+          onClick={() => void navigator.push(<ReviewsScreen />)}
         />
         <Divider component="li" sx={{ my: 1 }} />
         <MoreRow icon={<Logout />} title="Выйти" onClick={signOut} chevron={false} />

@@ -1,0 +1,153 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { ConfirmDialog } from '../../components/confirm-dialog';
+import { Centred, LoadView } from '../../components/load-view';
+import { PullToRefresh } from '../../components/pull-to-refresh';
+import { ScreenScaffold } from '../../components/screen-scaffold';
+import { useAction } from '../../components/use-action';
+import { useLoad, type Loaded } from '../../components/use-load';
+import type { Review } from '../../models/review';
+import { useNavigator } from '../../navigation';
+import { useAuthState, useContainer } from '../../providers/hooks';
+import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
+import { ReplyDialog } from './reply-dialog';
+import { ReviewCard } from './review-card';
+
+/** Customer reviews of the selected restaurant, with the restaurant's replies. */
+export function ReviewsScreen() {
+  const { restaurantId, selectedRestaurant } = useAuthState();
+  return (
+    <ScreenScaffold title={<ReviewsTitle restaurantName={selectedRestaurant?.name ?? null} />}>
+      {restaurantId === null ? (
+        <NoRestaurantChosen />
+      ) : (
+        <RestaurantReviews key={restaurantId} restaurantId={restaurantId} />
+      )}
+    </ScreenScaffold>
+  );
+}
+
+function ReviewsTitle({ restaurantName }: { readonly restaurantName: string | null }) {
+  return (
+    <>
+      <Box component="span" sx={{ display: 'block' }}>
+        Отзывы
+      </Box>
+      {restaurantName !== null && (
+        <Typography
+          variant="caption"
+          component="span"
+          noWrap
+          sx={{ display: 'block', color: 'text.secondary' }}
+        >
+          {restaurantName}
+        </Typography>
+      )}
+    </>
+  );
+}
+
+/** Reviews belong to one restaurant: without a chosen one there is nothing to load. */
+function NoRestaurantChosen() {
+  const navigator = useNavigator();
+  return (
+    <Centred>
+      <Typography sx={{ textAlign: 'center', mb: 2 }}>
+        Отзывы показываются для одного заведения. Сначала выберите заведение.
+      </Typography>
+      <Button variant="contained" onClick={() => void navigator.push(<RestaurantSelectScreen />)}>
+        Выбрать заведение
+      </Button>
+    </Centred>
+  );
+}
+
+function RestaurantReviews({ restaurantId }: { readonly restaurantId: string }) {
+  const container = useContainer();
+  const reviews = useLoad(() => container.kovraApi.partnerReviews(restaurantId), [container, restaurantId]);
+  const refresh = useRefreshOf(reviews);
+  const [replyingTo, setReplyingTo] = useState<Review | null>(null);
+  const [deletingReplyId, setDeletingReplyId] = useState<string | null>(null);
+
+  const deleteReply = useAction((replyId: string) => container.kovraApi.deleteReviewReply(replyId), {
+    failure: 'snack',
+    onSuccess: () => {
+      setDeletingReplyId(null);
+      reviews.reload();
+    },
+  });
+
+  const closeReply = (saved: boolean) => {
+    setReplyingTo(null);
+    if (saved) reviews.reload();
+  };
+
+  return (
+    <>
+      <PullToRefresh onRefresh={refresh}>
+        <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <LoadView loaded={reviews} loadingLabel="Загрузка отзывов">
+            {(shown) => (
+              <ReviewList reviews={shown} onReply={setReplyingTo} onDeleteReply={setDeletingReplyId} />
+            )}
+          </LoadView>
+        </Box>
+      </PullToRefresh>
+      {replyingTo !== null && <ReplyDialog key={replyingTo.id} review={replyingTo} onClose={closeReply} />}
+      <ConfirmDialog
+        open={deletingReplyId !== null}
+        title="Удалить ответ?"
+        text="Клиент перестанет видеть ваш ответ на отзыв."
+        confirmLabel="Удалить"
+        cancelLabel="Отмена"
+        busy={deleteReply.busy}
+        onConfirm={() => {
+          if (deletingReplyId !== null) void deleteReply.run(deletingReplyId);
+        }}
+        onClose={() => setDeletingReplyId(null)}
+      />
+    </>
+  );
+}
+
+interface ReviewListProps {
+  readonly reviews: readonly Review[];
+  readonly onReply: (review: Review) => void;
+  readonly onDeleteReply: (replyId: string) => void;
+}
+
+function ReviewList({ reviews, onReply, onDeleteReply }: ReviewListProps) {
+  if (reviews.length === 0)
+    return (
+      <Typography color="text.secondary" sx={{ textAlign: 'center', pt: '120px', px: 3 }}>
+        Отзывов пока нет
+      </Typography>
+    );
+  const now = new Date();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
+      {reviews.map((review) => (
+        <ReviewCard
+          key={review.id}
+          review={review}
+          now={now}
+          onReply={onReply}
+          onDeleteReply={onDeleteReply}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A reload that settles when its answer is shown, so the pull indicator stays until then. */
+function useRefreshOf<T>(loaded: Loaded<T>): () => Promise<void> {
+  const waiting = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (!loaded.loading) for (const settle of waiting.current.splice(0)) settle();
+  }, [loaded.loading]);
+  return () =>
+    new Promise<void>((settle) => {
+      waiting.current.push(settle);
+      loaded.reload();
+    });
+}
