@@ -12,6 +12,7 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { EMAIL_INPUT_PROPS } from '../../components/email-input';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { SAFE_AREA } from '../../theme';
 
@@ -88,7 +89,7 @@ export function LoginScreen() {
         <TextField
           label="Электронная почта"
           placeholder="staff@restaurant.ru"
-          // Not type="email": Chromium would send a Cyrillic domain as punycode instead of as typed.
+          // Not "email": see EMAIL_INPUT_PROPS.
           type="text"
           value={email}
           onChange={(e) => setEmail(e.target.value)}
@@ -97,13 +98,7 @@ export function LoginScreen() {
           helperText={fieldErrors.email ?? undefined}
           autoComplete="username"
           slotProps={{
-            htmlInput: {
-              inputMode: 'email',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              enterKeyHint: 'next',
-            },
+            htmlInput: { ...EMAIL_INPUT_PROPS, enterKeyHint: 'next' },
           }}
           fullWidth
         />
@@ -135,13 +130,7 @@ export function LoginScreen() {
           fullWidth
         />
         {auth.error ? <MessageBox text={auth.error} transient={auth.errorTransient} /> : null}
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={auth.signingIn}
-          fullWidth
-        >
+        <Button type="submit" variant="contained" size="large" disabled={auth.signingIn} fullWidth>
           {/* thickness is in units of a 44-wide box: 4 draws a 2 px stroke at 22 px */}
           {auth.signingIn ? <CircularProgress size={22} thickness={4} aria-label="Вход…" /> : 'Войти'}
         </Button>
