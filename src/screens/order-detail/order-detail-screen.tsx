@@ -7,6 +7,7 @@ import { formatRub } from '../../components/orders/format-rub';
 import { StatusChip, statusLabel } from '../../components/orders/status-chip';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useAction } from '../../components/use-action';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { useLoad } from '../../components/use-load';
 import { OrderStatus, type OrderDetail } from '../../models/order';
 import { useAuthState, useContainer } from '../../providers/hooks';
@@ -113,7 +114,7 @@ function OrderBody({ detail, offered, busy, onSetStatus }: OrderBodyProps) {
       {customerLines.length > 0 && (
         <Box sx={{ mt: 1 }}>
           {customerLines.map((line) => (
-            <Typography key={line} variant="body1" sx={{ overflowWrap: 'anywhere' }}>
+            <Typography key={line} variant="body1" sx={wrapAnywhere}>
               {line}
             </Typography>
           ))}
@@ -132,7 +133,7 @@ function OrderBody({ detail, offered, busy, onSetStatus }: OrderBodyProps) {
             <ListItemText
               primary={line.nameSnapshot}
               secondary={`${line.qty} × ${formatRub(line.priceKopecks)}`}
-              sx={{ overflowWrap: 'anywhere' }}
+              sx={wrapAnywhere}
             />
           </ListItem>
         ))}
