@@ -35,6 +35,15 @@ abstract class RoublePrice {
   get priceKopecks(): number | null {
     return this.#readKopecks ?? (this.#rub === null ? null : this.#rub * 100);
   }
+
+  /** A function that puts the price back as it is now, the kopecks read included. */
+  protected priceRestorer(): () => void {
+    const [rub, readKopecks] = [this.#rub, this.#readKopecks];
+    return () => {
+      this.#rub = rub;
+      this.#readKopecks = readKopecks;
+    };
+  }
 }
 
 /** One option of a radio attribute being edited. Compared by identity, never by label. */
@@ -50,6 +59,14 @@ export class DraftOption extends RoublePrice {
     const draft = new DraftOption(option.label);
     draft.keepKopecks(option.priceKopecks);
     return draft;
+  }
+
+  restorer(): () => void {
+    const [label, price] = [this.label, this.priceRestorer()];
+    return () => {
+      this.label = label;
+      price();
+    };
   }
 }
 
@@ -78,6 +95,25 @@ export class Draft extends RoublePrice {
     draft.required = attr.required;
     draft.keepKopecks(attr.priceKopecks);
     return draft;
+  }
+
+  /** A function that puts this attribute and its options back as they are now, for an abandoned edit. */
+  restorer(): () => void {
+    const { name, kind, required, parent } = this;
+    const options = [...this.options];
+    const whenOptions = new Set(this.whenOptions);
+    const restoreParts = [this.priceRestorer(), ...options.map((option) => option.restorer())];
+    return () => {
+      Object.assign(this, {
+        name,
+        kind,
+        required,
+        parent,
+        options: [...options],
+        whenOptions: new Set(whenOptions),
+      });
+      for (const restore of restoreParts) restore();
+    };
   }
 }
 

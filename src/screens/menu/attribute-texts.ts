@@ -34,3 +34,26 @@ export function attrSubtitle(draft: Draft): string {
 export function parentEntryLabel(parent: Draft): string {
   return `При выборе в «${parentName(parent)}»${conditionSuffix(parent)}`;
 }
+
+export interface ParsedPrice {
+  /** False for a text that is neither empty nor a whole number of roubles ("12.50", "40 ₽"). */
+  readonly valid: boolean;
+  readonly rub: number | null;
+}
+
+const WHOLE_ROUBLES = /^[+-]?\d+$/;
+
+/** A price field's text: empty is no price, a whole number with an optional sign is roubles. */
+export function parsePrice(text: string): ParsedPrice {
+  const trimmed = text.trim();
+  if (trimmed === '') return { valid: true, rub: null };
+  const rub = WHOLE_ROUBLES.test(trimmed) ? Number(trimmed) : NaN;
+  // Kopecks must stay exact on the wire.
+  if (!Number.isSafeInteger(rub * 100)) return { valid: false, rub: null };
+  return { valid: true, rub: rub === 0 ? 0 : rub };
+}
+
+/** The text a price field starts with. */
+export function priceText(rub: number | null): string {
+  return rub === null ? '' : String(rub);
+}

@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { addEmployee, setRolePermissions } from '../../../service/test-support';
+import { Permission, type PermissionCode } from '../../models/kovra-user';
+import { makeAttr, optionJson, pizzaAttrs } from '../../test-support/attribute-fixtures';
+import {
+  openAttributesScreen,
+  rowOf,
+  sheet,
+  shownRows,
+  type AttributesScreen,
+} from '../../test-support/attribute-screen';
+import { TEST_BASE_URL } from '../../test-support/fakes';
+import { localServicePerTest } from '../../test-support/local-service';
+
+const local = localServicePerTest();
+
+const PIZZA_ROWS = [
+  'Размер | Выбор варианта · 2 вар. · обязателен',
+  '  Соус | Выбор варианта · 2 вар. · по условию (Размер: Большая)',
+  '    Острота | Целое число · по условию (Соус: Томатный)',
+  'Двойной сыр | Галочка (надбавка к цене)',
+];
+
+async function asOwner(attributes = pizzaAttrs()) {
+  return openAttributesScreen(await local.service.token('owner@kovra.demo'), attributes);
+}
+
+/** An employee of the pizzeria's owner: the desk's right, which a session needs, and these. */
+async function asEmployee(permissions: PermissionCode[], attributes = pizzaAttrs()) {
+  const employee = await addEmployee(local.service.ctx, {
+    permissions: [Permission.orderRead, ...permissions],
+    restaurantId: 'rest-pokrovka',
+  });
+  return { employee, ...(await openAttributesScreen(employee.token, attributes)) };
+}
+
+/** A long press on a row, as the context-menu gesture reports it. */
+async function rowMenu(title: string) {
+  fireEvent.contextMenu(within(rowOf(title)).getByRole('button'));
+  return within(await screen.findByRole('dialog', { name: 'Действия с атрибутом' }));
+}
+
+/** Waits for a sheet to be gone: while it slides away the screen under it is hidden from queries. */
+async function closed(sheetName: string) {
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: sheetName })).not.toBeInTheDocument());
+}
+
+async function chooseInMenu({ user }: AttributesScreen, title: string, action: string) {
+  await user.click((await rowMenu(title)).getByRole('button', { name: new RegExp(`^${action}`) }));
+  await closed('Действия с атрибутом');
+}
+
+/** Names the attribute being added and confirms it. */
+async function confirmNew({ user }: AttributesScreen, name: string, kind = 'Целое число') {
+  await user.type(sheet().getByLabelText('Название (напр. «Размер»)'), name);
+  await user.click(sheet().getByRole('combobox', { name: 'Тип' }));
+  await user.click(screen.getByRole('option', { name: kind }));
+  await user.click(sheet().getByRole('button', { name: 'Готово' }));
+  await closed('Атрибут');
+}
+
+const saveButton = () => screen.getByRole('button', { name: /^(Сохранить|Сохранение…)$/ });
+
+describe('ProductAttributesScreen', () => {
+  it('shows the tree indented under its parents, each parent line behind its descendants', async () => {
+    await asOwner();
+    expect(shownRows()).toEqual(PIZZA_ROWS);
+    expect(screen.getByText(/^Тап — правка\. Долгое нажатие/)).toBeInTheDocument();
+    const guides = (title: string) => rowOf(title).querySelectorAll('[aria-hidden="true"]').length;
+    expect([guides('Размер'), guides('Соус'), guides('Острота'), guides('Двойной сыр')]).toEqual([
+      0, 1, 2, 0,
+    ]);
+  });
+
+  it('shows the empty text for a product without attributes', async () => {
+    await asOwner([]);
+    expect(screen.getByText('Атрибутов нет — например, «Размер» или «Добавки».')).toBeInTheDocument();
+    expect(shownRows()).toEqual([]);
+  });
+
+  it('adds an attribute at the end with the "Атрибут" button', async () => {
+    const screenUnderTest = await asOwner();
+    await screenUnderTest.user.click(screen.getByRole('button', { name: 'Атрибут' }));
+    await confirmNew(screenUnderTest, 'Количество');
+    expect(shownRows()).toEqual([...PIZZA_ROWS, 'Количество | Целое число']);
+  });
+
+  it('inserts before a dependant a sibling with the same parent and options', async () => {
+    const s = await asOwner();
+    await chooseInMenu(s, 'Соус', 'Вставить перед');
+    expect(sheet().getByRole('combobox', { name: 'Показывать' })).toHaveTextContent('При выборе в «Размер»');
+    await confirmNew(s, 'Корж', 'Текст (строка)');
+    expect(shownRows()).toEqual([
+      PIZZA_ROWS[0],
+      '  Корж | Текст (строка) · по условию (Размер: Большая)',
+      ...PIZZA_ROWS.slice(1),
+    ]);
+  });
+
+  it('inserts after a row with dependants behind its whole subtree', async () => {
+    const s = await asOwner();
+    await chooseInMenu(s, 'Размер', 'Вставить после');
+    await confirmNew(s, 'Салфетки');
+    expect(shownRows()).toEqual([...PIZZA_ROWS.slice(0, 3), 'Салфетки | Целое число', PIZZA_ROWS[3]]);
+  });
+
+  it('drops a new attribute whose sheet is dismissed', async () => {
+    const s = await asOwner();
+    await s.user.click(screen.getByRole('button', { name: 'Атрибут' }));
+    await s.user.type(sheet().getByLabelText('Название (напр. «Размер»)'), 'Лишний');
+    await s.user.keyboard('{Escape}');
+    await closed('Атрибут');
+    expect(shownRows()).toEqual(PIZZA_ROWS);
+    expect(screen.getByRole('heading', { level: 1, name: 'Атрибуты — Пицца' })).toBeInTheDocument();
+  });
+
+  it('moves a subtree after another row: its dependants go with it', async () => {
+    const s = await asOwner();
+    await chooseInMenu(s, 'Двойной сыр', 'Переместить сюда…');
+    const picker = within(screen.getByRole('dialog', { name: 'Что переместить?' }));
+    expect(
+      picker.getAllByRole('button').map((b) => b.querySelector('.MuiListItemText-primary')?.textContent),
+    ).toEqual(['Размер', 'Соус', 'Острота']);
+    await s.user.click(picker.getByRole('button', { name: /^Соус/ }));
+    await closed('Что переместить?');
+    expect(shownRows()).toEqual([
+      PIZZA_ROWS[0],
+      PIZZA_ROWS[3],
+      'Соус | Выбор варианта · 2 вар.',
+      '  Острота | Целое число · по условию (Соус: Томатный)',
+    ]);
+  });
+
+  it.each([
+    ['the only attribute', [makeAttr({ name: 'Размер', options: [optionJson('o', 'Да')] })], 'Размер'],
+    ['a row with nothing but its ancestors', pizzaAttrs().slice(0, 3), 'Острота'],
+  ])('says there is nothing to move to %s', async (_case, attrs, title) => {
+    const s = await asOwner(attrs);
+    await chooseInMenu(s, title, 'Переместить сюда…');
+    expect(await screen.findByText('Перемещать нечего.')).toBeInTheDocument();
+    expect(s.container.snacks.store.getState().snack?.durationMs).toBe(4000);
+    expect(screen.queryByRole('dialog', { name: 'Что переместить?' })).not.toBeInTheDocument();
+  });
+
+  it('deletes a parent at once: its dependants become unconditional in its place, grandchildren stay', async () => {
+    const s = await asOwner();
+    await chooseInMenu(s, 'Размер', 'Удалить');
+    expect(shownRows()).toEqual([
+      'Соус | Выбор варианта · 2 вар.',
+      '  Острота | Целое число · по условию (Соус: Томатный)',
+      PIZZA_ROWS[3],
+    ]);
+  });
+
+  it('does nothing when the row menu is dismissed', async () => {
+    const s = await asOwner();
+    await rowMenu('Соус');
+    await s.user.keyboard('{Escape}');
+    await closed('Действия с атрибутом');
+    expect(shownRows()).toEqual(PIZZA_ROWS);
+    expect(screen.getByRole('heading', { level: 1, name: 'Атрибуты — Пицца' })).toBeInTheDocument();
+  });
+
+  it('is read-only without "kovra.menu.update", and follows the rights as they change', async () => {
+    const { container, employee } = await asEmployee([Permission.menuRead]);
+    expect(shownRows()).toEqual(PIZZA_ROWS);
+    expect(within(rowOf('Соус')).queryByRole('button')).not.toBeInTheDocument();
+    fireEvent.contextMenu(rowOf('Соус'));
+    fireEvent.click(rowOf('Соус'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Атрибут' })).not.toBeInTheDocument();
+    expect(saveButton()).toBeDisabled();
+
+    setRolePermissions(local.service.ctx, employee.roleId, [
+      Permission.orderRead,
+      Permission.menuRead,
+      Permission.menuUpdate,
+    ]);
+    await act(() => container.authController.updateProfile('Анна', ''));
+    expect(saveButton()).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Атрибут' })).toBeEnabled();
+    expect(within(rowOf('Соус')).getByRole('button')).toBeEnabled();
+  });
+});
+
+describe('saving', () => {
+  const ATTRIBUTES = `${TEST_BASE_URL}/api/kovra/products/prod-pizza/attributes`;
+
+  it('while the request runs, reads "Сохранение…", ignores taps on rows and disables adding', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    local.msw.use(http.put(ATTRIBUTES, () => new Promise<Response>((resolve) => (answer = resolve))));
+    const s = await asOwner();
+    await s.user.click(saveButton());
+    await waitFor(() => expect(saveButton()).toHaveTextContent('Сохранение…'));
+    expect(saveButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Атрибут' })).toBeDisabled();
+    const soup = within(rowOf('Соус')).getByRole('button');
+    expect(soup).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(soup);
+    fireEvent.contextMenu(soup);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    answer(HttpResponse.json({ error: 'Недостаточно прав' }, { status: 403 }));
+    expect(await screen.findByText('Недостаточно прав')).toHaveAttribute('role', 'alert');
+    expect(saveButton()).toHaveTextContent('Сохранить');
+    expect(within(rowOf('Соус')).getByRole('button')).not.toHaveAttribute('aria-disabled');
+  });
+
+  it.each([
+    [
+      'a text of the service',
+      () => HttpResponse.json({ error: 'Неверный запрос' }, { status: 400 }),
+      'Неверный запрос',
+    ],
+    ['no text', () => new HttpResponse(null, { status: 400 }), 'Не удалось сохранить атрибуты'],
+  ])('after a failure with %s shows it under the list and keeps the edits', async (_case, failure, text) => {
+    local.msw.use(http.put(ATTRIBUTES, failure));
+    const s = await asOwner();
+    await chooseInMenu(s, 'Двойной сыр', 'Удалить');
+    await s.user.click(saveButton());
+    expect(await screen.findByText(text)).toHaveAttribute('role', 'alert');
+    expect(shownRows()).toEqual(PIZZA_ROWS.slice(0, 3));
+    expect(screen.getByRole('heading', { level: 1, name: 'Атрибуты — Пицца' })).toBeInTheDocument();
+  });
+
+  it('on a lost connection shows the offline snack and no error line', async () => {
+    local.msw.use(http.put(ATTRIBUTES, () => HttpResponse.error()));
+    const s = await asOwner();
+    await s.user.click(saveButton());
+    expect(await screen.findByText('Нет соединения, попробуйте ещё раз')).toBeInTheDocument();
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'Нет соединения, попробуйте ещё раз',
+    ]);
+    expect(saveButton()).toBeEnabled();
+  });
+});

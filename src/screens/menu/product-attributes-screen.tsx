@@ -1,0 +1,210 @@
+import Add from '@mui/icons-material/Add';
+import { Box, Button, List, Typography } from '@mui/material';
+import { useCallback, useReducer, useState } from 'react';
+import { ScreenScaffold } from '../../components/screen-scaffold';
+import { useAction } from '../../components/use-action';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
+import type { ProductAttr } from '../../models/attributes';
+import { Permission } from '../../models/kovra-user';
+import { useCloseScreen } from '../../navigation';
+import { useAuthState, useContainer } from '../../providers/hooks';
+import { fromServer, newDraft, normalize, payload, type Draft } from './attribute-drafts';
+import { useIdentityKeys } from './attribute-keys';
+import { AttributeRow } from './attribute-row';
+import { AttributeRowMenu, MovePicker, type RowAction } from './attribute-row-menu';
+import { AttributeSheet } from './attribute-sheet';
+import { attrSubtitle, attrTitle } from './attribute-texts';
+import {
+  insertDraft,
+  moveAfter,
+  moveCandidates,
+  parentCandidates,
+  radiosBefore,
+  removeDraft,
+  rowLayouts,
+  shuffledPalette,
+} from './attribute-tree';
+
+export interface ProductAttributesScreenProps {
+  readonly productId: string;
+  readonly productName: string;
+  /** The product's attributes as the product screen read them. */
+  readonly attributes: readonly ProductAttr[];
+}
+
+/** What the attribute sheet is open for. */
+interface Editing {
+  readonly draft: Draft;
+  /** Where a new attribute goes once confirmed; null for an existing one. */
+  readonly insertAt: number | null;
+  readonly parentsBefore: readonly Draft[];
+  readonly offerAll: boolean;
+  readonly otherRadios: readonly Draft[];
+}
+
+const radios = (drafts: readonly Draft[], except: Draft) =>
+  drafts.filter((d) => d.kind === 'radio' && d !== except);
+
+function editExisting(drafts: readonly Draft[], draft: Draft): Editing {
+  return {
+    draft,
+    insertAt: null,
+    parentsBefore: parentCandidates(drafts, draft),
+    offerAll: false,
+    otherRadios: radios(drafts, draft),
+  };
+}
+
+/** A new attribute: at the end, or beside `anchor` with the anchor's parent and condition. */
+function editNew(drafts: readonly Draft[], anchor: Draft | null, after: boolean): Editing {
+  const draft = newDraft();
+  const otherRadios = radios(drafts, draft);
+  if (anchor === null) {
+    return { draft, insertAt: drafts.length, parentsBefore: otherRadios, offerAll: true, otherRadios };
+  }
+  const insertAt = drafts.indexOf(anchor) + (after ? 1 : 0);
+  draft.parent = anchor.parent;
+  draft.whenOptions = new Set(anchor.whenOptions);
+  return { draft, insertAt, parentsBefore: radiosBefore(drafts, insertAt), offerAll: false, otherRadios };
+}
+
+/** A product's attribute tree: edited locally, sent whole when saved. */
+export function ProductAttributesScreen({
+  productId,
+  productName,
+  attributes,
+}: ProductAttributesScreenProps) {
+  const container = useContainer();
+  const { user } = useAuthState();
+  const mayEdit = user?.has(Permission.menuUpdate) ?? false;
+  const close = useCloseScreen();
+  const [drafts] = useState(() => {
+    const list = fromServer(attributes);
+    normalize(list);
+    return list;
+  });
+  const [palette] = useState(() => shuffledPalette());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [editing, setEditing] = useState<Editing | null>(null);
+  const [menuFor, setMenuFor] = useState<Draft | null>(null);
+  const [moveTarget, setMoveTarget] = useState<Draft | null>(null);
+  const keyOf = useIdentityKeys<Draft>();
+
+  // The screen closes with true: the product screen reads the product again before the next opening.
+  const save = useAction(() => container.kovraApi.setProductAttributes(productId, payload(drafts)), {
+    failure: 'inline',
+    onSuccess: () => close(true),
+  });
+
+  const onEdit = useCallback((draft: Draft) => setEditing(editExisting(drafts, draft)), [drafts]);
+  const onMenu = useCallback((draft: Draft) => setMenuFor(draft), []);
+
+  const finishEditing = (current: Editing, confirmed: boolean) => {
+    setEditing(null);
+    if (current.insertAt === null) normalize(drafts);
+    else if (confirmed) insertDraft(drafts, current.draft, current.insertAt);
+    redraw();
+  };
+
+  const onRowAction = (draft: Draft, action: RowAction) => {
+    setMenuFor(null);
+    switch (action) {
+      case 'insertBefore':
+      case 'insertAfter':
+        setEditing(editNew(drafts, draft, action === 'insertAfter'));
+        break;
+      case 'move':
+        if (moveCandidates(drafts, draft).length === 0) container.snacks.show('Перемещать нечего.', 4000);
+        else setMoveTarget(draft);
+        break;
+      case 'remove':
+        removeDraft(drafts, draft);
+        redraw();
+        break;
+    }
+  };
+
+  const layouts = rowLayouts(drafts, palette);
+  // Without the right, nothing but the list is offered, even an overlay opened before it was lost.
+  const open = <T,>(value: T | null) => (mayEdit ? value : null);
+  return (
+    <ScreenScaffold title={`Атрибуты — ${productName}`}>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }}>
+          Тап — правка. Долгое нажатие — вставить рядом или переместить. Цветная линия ведёт от атрибута к
+          тем, что зависят от его выбора.
+        </Typography>
+        {drafts.length === 0 ? (
+          <Typography sx={{ flex: 1, display: 'grid', placeItems: 'center', textAlign: 'center', p: 3 }}>
+            Атрибутов нет — например, «Размер» или «Добавки».
+          </Typography>
+        ) : (
+          <List aria-label="Атрибуты" sx={{ flex: 1 }}>
+            {drafts.map((draft, i) => (
+              <AttributeRow
+                key={keyOf(draft)}
+                draft={draft}
+                title={attrTitle(draft)}
+                subtitle={attrSubtitle(draft)}
+                depth={layouts[i].depth}
+                guides={layouts[i].guides}
+                editable={mayEdit}
+                busy={save.busy}
+                onEdit={onEdit}
+                onMenu={onMenu}
+              />
+            ))}
+          </List>
+        )}
+        {save.error !== null && (
+          <Typography role="alert" variant="body2" color="error" sx={{ px: 2, ...wrapAnywhere }}>
+            {save.error}
+          </Typography>
+        )}
+        <Box
+          sx={{ position: 'sticky', bottom: 0, display: 'flex', gap: 1, p: 2, bgcolor: 'background.default' }}
+        >
+          {mayEdit && (
+            <Button
+              variant="outlined"
+              startIcon={<Add />}
+              disabled={save.busy}
+              onClick={() => setEditing(editNew(drafts, null, false))}
+            >
+              Атрибут
+            </Button>
+          )}
+          <Button
+            variant="contained"
+            disabled={!mayEdit || save.busy}
+            onClick={() => void save.run()}
+            sx={{ flex: 1 }}
+          >
+            {save.busy ? 'Сохранение…' : 'Сохранить'}
+          </Button>
+        </Box>
+      </Box>
+      <AttributeRowMenu draft={open(menuFor)} onAction={onRowAction} onClose={() => setMenuFor(null)} />
+      <MovePicker
+        target={open(moveTarget)}
+        candidates={moveTarget === null ? [] : moveCandidates(drafts, moveTarget)}
+        onPick={(moved, target) => {
+          setMoveTarget(null);
+          moveAfter(drafts, moved, target);
+          redraw();
+        }}
+        onClose={() => setMoveTarget(null)}
+      />
+      {editing !== null && mayEdit && (
+        <AttributeSheet
+          key={keyOf(editing.draft)}
+          draft={editing.draft}
+          parentsBefore={editing.parentsBefore}
+          offerAll={editing.offerAll}
+          otherRadios={editing.otherRadios}
+          onClose={(confirmed) => finishEditing(editing, confirmed)}
+        />
+      )}
+    </ScreenScaffold>
+  );
+}
