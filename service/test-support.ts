@@ -8,6 +8,7 @@ import { seed } from './seed';
 import { addAccount, addRole, DEMO_OWNER_ID } from './seed-accounts';
 import { hashPassword } from './security';
 import { buildServer } from './server';
+import { leadingZeroBits } from '../src/api/pow/sha256';
 
 export const TEST_PASSWORD = 'test-password';
 
@@ -95,15 +96,7 @@ export function solve(salt: string, difficulty: number): string {
     const digest = createHash('sha256')
       .update(salt + String(n))
       .digest();
-    let bits = 0;
-    for (const byte of digest) {
-      if (byte !== 0) {
-        bits += Math.clz32(byte) - 24;
-        break;
-      }
-      bits += 8;
-    }
-    if (bits >= difficulty) return String(n);
+    if (leadingZeroBits(digest) >= difficulty) return String(n);
   }
 }
 
