@@ -1,6 +1,8 @@
+import { paintDish } from './demo-pictures';
 import type { Db } from './db';
 import { DEMO_OWNER_ID } from './seed-accounts';
 import type { DomainSeed } from './seed-domain';
+import { addMedia } from './seed-media';
 import { newId } from './security';
 
 export interface NewRestaurant {
@@ -91,6 +93,14 @@ const TAG_DICTIONARY = [
   'Завтраки',
 ] as const;
 
+const POKROVKA_COLOURS = { table: [92, 64, 51], food: [240, 228, 200], garnish: [60, 120, 60] } as const;
+const PATRIKI_COLOURS = { table: [70, 90, 120], food: [222, 170, 90], garnish: [200, 60, 50] } as const;
+
+/** A painted picture stored as the demo owner's upload; returns its URL. */
+function demoPhoto(db: Db, colours: Parameters<typeof paintDish>[0]): string {
+  return addMedia(db, { ownerId: DEMO_OWNER_ID, contentType: 'image/png', bytes: paintDish(colours) });
+}
+
 export const RESTAURANTS_SEED: DomainSeed = {
   base(db) {
     const city = db.prepare('INSERT INTO cities (id, name) VALUES (?, ?)');
@@ -130,6 +140,8 @@ export const RESTAURANTS_SEED: DomainSeed = {
       // Set by the operator: the app shows it among the synonyms and keeps its kind.
       { tag: 'Чистые пруды', kind: 'district' },
     ]);
+    addRestaurantImage(db, { restaurantId: 'rest-pokrovka', url: demoPhoto(db, POKROVKA_COLOURS), sort: 0 });
+    addRestaurantImage(db, { restaurantId: 'rest-patriki', url: demoPhoto(db, PATRIKI_COLOURS), sort: 0 });
     setRestaurantTags(db, 'rest-patriki', [
       { tag: 'Блинная', kind: 'type' },
       { tag: 'Завтраки', kind: 'type' },

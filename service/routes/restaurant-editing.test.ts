@@ -11,6 +11,7 @@ import {
   type PermissionCode,
 } from '../permissions';
 import { addAccount } from '../seed-accounts';
+import { addMedia } from '../seed-media';
 import { addRestaurant, addRestaurantImage } from '../seed-restaurants';
 import { addEmployee, bearer, signIn, testService } from '../test-support';
 import { startSession } from './auth';
@@ -75,14 +76,16 @@ describe('the city directory', () => {
   });
 });
 
+const createBody = {
+  name: '  Чебуречная  ',
+  description: 'Сочные',
+  phone: null,
+  address: '',
+  city_id: 'city-kzn',
+};
+
 describe('creating a restaurant', () => {
-  const body = {
-    name: '  Чебуречная  ',
-    description: 'Сочные',
-    phone: null,
-    address: '',
-    city_id: 'city-kzn',
-  };
+  const body = createBody;
 
   it('stores the trimmed profile under the owner, orders on and no page address, and answers it', async () => {
     const response = await call('POST', '/api/kovra/restaurants', body);
@@ -237,23 +240,43 @@ describe('tags', () => {
   });
 });
 
+/** A picture uploaded to the service by the owner (the demo owner unless told); returns its URL. */
+const uploaded = (ownerId = 'acc-owner') =>
+  addMedia(ctx.db, { ownerId, contentType: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) });
+
 describe('photos', () => {
   const images = () =>
     call('GET', `${POKROVKA}/images`).then((r) => r.json<{ id: string; url: string; sort: number }[]>());
 
-  it('adds photos and lists them by sort', async () => {
-    expect((await call('POST', `${POKROVKA}/images`, { url: '/media/b.jpg', sort: 1 })).statusCode).toBe(201);
-    expect((await call('POST', `${POKROVKA}/images`, { url: '/media/a.jpg', sort: 0 })).statusCode).toBe(201);
+  it('adds uploaded pictures and lists the photos by sort', async () => {
+    const [demo] = await images();
+    const [a, b] = [uploaded(), uploaded()];
+    expect((await call('POST', `${POKROVKA}/images`, { url: b, sort: 2 })).statusCode).toBe(201);
+    expect((await call('POST', `${POKROVKA}/images`, { url: a, sort: 1 })).statusCode).toBe(201);
     expect((await images()).map((i) => [i.url, i.sort])).toEqual([
-      ['/media/a.jpg', 0],
-      ['/media/b.jpg', 1],
+      [demo.url, 0],
+      [a, 1],
+      [b, 2],
     ]);
+  });
+
+  it.each([
+    ['an address elsewhere', () => 'https://elsewhere.example/photo.jpg'],
+    ['a picture that was never uploaded', () => '/media/0123456789abcdef0123456789abcdef.jpg'],
+    ['another owner’s picture', () => uploaded(otherOwner().ownerId)],
+    ['a path out of the media folder', () => '/media/../api/core/me'],
+  ])('refuses %s', async (_case, url) => {
+    const response = await call('POST', `${POKROVKA}/images`, { url: url(), sort: 1 });
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      { error: 'Фото: нужен адрес картинки, загруженной в сервис' },
+    ]);
+    expect(await images()).toHaveLength(1);
   });
 
   it('stops at the plan’s photo limit', async () => {
     ctx.db.prepare("UPDATE accounts SET plan = 'free' WHERE id = 'acc-owner'").run();
-    await call('POST', `${POKROVKA}/images`, { url: '/media/a.jpg', sort: 0 });
-    const response = await call('POST', `${POKROVKA}/images`, { url: '/media/b.jpg', sort: 1 });
+    const response = await call('POST', `${POKROVKA}/images`, { url: uploaded(), sort: 1 });
     expect([response.statusCode, response.json()]).toEqual([
       409,
       { error: 'Лимит фото заведения на вашем тарифе — 1' },
@@ -261,36 +284,37 @@ describe('photos', () => {
   });
 
   it('deletes a photo of the restaurant only', async () => {
-    const mine = addRestaurantImage(ctx.db, { restaurantId: 'rest-pokrovka', url: '/media/a.jpg', sort: 0 });
+    const mine = addRestaurantImage(ctx.db, { restaurantId: 'rest-pokrovka', url: uploaded(), sort: 1 });
     expect((await call('DELETE', `/api/kovra/restaurants/rest-patriki/images/${mine}`)).statusCode).toBe(404);
     expect((await call('DELETE', `${POKROVKA}/images/${mine}`)).statusCode).toBe(204);
-    expect(await images()).toEqual([]);
+    expect((await images()).map((i) => i.id)).not.toContain(mine);
     expect((await call('DELETE', `${POKROVKA}/images/${mine}`)).statusCode).toBe(404);
   });
 });
 
 describe('rights', () => {
-  const routes: [string, 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', string, unknown, PermissionCode][] = [
-    [
-      'create',
-      'POST',
-      '/api/kovra/restaurants',
-      { ...profile(), order_enabled: undefined },
-      RESTAURANT_CREATE,
-    ],
-    ['change', 'PATCH', POKROVKA, profile(), RESTAURANT_UPDATE],
-    ['read tags', 'GET', `${POKROVKA}/tags`, undefined, RESTAURANT_READ],
-    ['set tags', 'PUT', `${POKROVKA}/tags`, { tags: [] }, RESTAURANT_UPDATE],
-    ['read the dictionary', 'GET', '/api/kovra/tag-dictionary', undefined, RESTAURANT_READ],
-    ['read photos', 'GET', `${POKROVKA}/images`, undefined, RESTAURANT_READ],
-    ['add a photo', 'POST', `${POKROVKA}/images`, { url: '/media/a.jpg', sort: 0 }, RESTAURANT_UPDATE],
+  const none = () => undefined;
+  const routes: [
+    string,
+    'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    string,
+    () => unknown,
+    PermissionCode,
+  ][] = [
+    ['create', 'POST', '/api/kovra/restaurants', () => createBody, RESTAURANT_CREATE],
+    ['change', 'PATCH', POKROVKA, () => profile(), RESTAURANT_UPDATE],
+    ['read tags', 'GET', `${POKROVKA}/tags`, none, RESTAURANT_READ],
+    ['set tags', 'PUT', `${POKROVKA}/tags`, () => ({ tags: [] }), RESTAURANT_UPDATE],
+    ['read the dictionary', 'GET', '/api/kovra/tag-dictionary', none, RESTAURANT_READ],
+    ['read photos', 'GET', `${POKROVKA}/images`, none, RESTAURANT_READ],
+    ['add a photo', 'POST', `${POKROVKA}/images`, () => ({ url: uploaded(), sort: 1 }), RESTAURANT_UPDATE],
   ];
 
   it.each(routes)('%s needs its right', async (_name, method, url, payload, right) => {
     const without = await addEmployee(ctx, { permissions: [ORDER_READ] });
-    expect((await call(method, url, payload, without.token)).statusCode).toBe(403);
+    expect((await call(method, url, payload(), without.token)).statusCode).toBe(403);
     const holder = await addEmployee(ctx, { permissions: [ORDER_READ, right] });
-    expect((await call(method, url, payload, holder.token)).statusCode).toBeLessThan(300);
+    expect((await call(method, url, payload(), holder.token)).statusCode).toBeLessThan(300);
   });
 
   it.each(routes.filter(([, , url]) => url.startsWith(POKROVKA)))(
@@ -300,7 +324,7 @@ describe('rights', () => {
         permissions: [ORDER_READ, right],
         restaurantId: 'rest-patriki',
       });
-      expect((await call(method, url, payload, token)).statusCode).toBe(404);
+      expect((await call(method, url, payload(), token)).statusCode).toBe(404);
     },
   );
 

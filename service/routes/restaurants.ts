@@ -270,6 +270,7 @@ function registerImageRoutes(app: KovraApp, ctx: ServiceContext): void {
       ctx.requireRestaurant(account, rid);
       const { url, sort } = request.body;
       const id = ctx.db.transaction(() => {
+        requireOwnMedia(ctx, account, url);
         requireRoomForImage(ctx, account, rid);
         return addRestaurantImage(ctx.db, { restaurantId: rid, url, sort });
       })();
@@ -300,4 +301,19 @@ function requireRoomForImage(ctx: ServiceContext, account: Account, restaurantId
     'restaurant_images.count',
   );
   if (count >= limit) throw new HttpError(409, `Лимит фото заведения на вашем тарифе — ${limit}`);
+}
+
+const MEDIA_URL = /^\/media\/([0-9a-f]{32}\.(?:jpg|png|webp|gif))$/;
+
+/**
+ * A restaurant's photos are shown on its public page: only a picture this service stored for the
+ * owner may become one, never an address from elsewhere.
+ */
+function requireOwnMedia(ctx: ServiceContext, account: Account, url: string): void {
+  const name = MEDIA_URL.exec(url)?.[1];
+  const owner =
+    name === undefined
+      ? undefined
+      : ctx.db.prepare('SELECT owner_id FROM media WHERE name = ?').pluck().get(name);
+  if (owner !== account.ownerId) throw new HttpError(400, 'Фото: нужен адрес картинки, загруженной в сервис');
 }
