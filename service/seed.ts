@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { clearDatabase } from './db';
 import { ACCOUNTS_SEED } from './seed-accounts';
+import { ATTRIBUTES_SEED } from './seed-attributes';
 import type { DemoSeedContext, DomainSeed } from './seed-domain';
 import { MENU_SEED } from './seed-menu';
 import { ORDERS_SEED } from './seed-orders';
@@ -18,6 +19,7 @@ const SEEDS: readonly DomainSeed[] = [
   RESTAURANTS_SEED,
   ORDERS_SEED,
   MENU_SEED,
+  ATTRIBUTES_SEED,
   STAFF_SEED,
   REVIEWS_SEED,
 ];

@@ -14,6 +14,7 @@
  */
 import type { ServiceContext } from '../context';
 import { registerAccountRoutes } from './account';
+import { registerAttributeRoutes } from './attributes';
 import { registerAuthRoutes } from './auth';
 import type { KovraApp, RouteModule } from './kovra-app';
 import { registerMediaRoutes } from './media';
@@ -31,6 +32,7 @@ const DOMAIN_ROUTES: readonly RouteModule[] = [
   registerRestaurantRoutes,
   registerOrderRoutes,
   registerMenuRoutes,
+  registerAttributeRoutes,
   registerMediaRoutes,
   registerStaffRoutes,
   registerRoleRoutes,

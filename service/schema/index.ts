@@ -1,4 +1,5 @@
 import { ACCOUNTS_SCHEMA } from './accounts';
+import { ATTRIBUTES_SCHEMA } from './attributes';
 import { AUTH_SCHEMA } from './auth';
 import type { SchemaFragment } from './fragment';
 import { MEDIA_SCHEMA } from './media';
@@ -15,6 +16,7 @@ export const SCHEMA: readonly SchemaFragment[] = [
   RESTAURANTS_SCHEMA,
   ORDERS_SCHEMA,
   MENU_SCHEMA,
+  ATTRIBUTES_SCHEMA,
   MEDIA_SCHEMA,
   STAFF_SCHEMA,
   REVIEWS_SCHEMA,

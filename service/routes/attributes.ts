@@ -1,0 +1,168 @@
+import { Type } from 'typebox';
+import { HttpError, type ServiceContext } from '../context';
+import type { Db } from '../db';
+import { MENU_UPDATE } from '../permissions';
+import {
+  decodeAttributeConditionRow,
+  decodeAttributeOptionRow,
+  decodeAttributeRow,
+} from '../schema/attributes';
+import { setAttributes, type AttributeInput } from '../seed-attributes';
+import type { KovraApp } from './kovra-app';
+
+const ProductParams = Type.Object({ pid: Type.String() });
+const Price = Type.Union([Type.Integer(), Type.Null()]);
+const AttributesBody = Type.Object({
+  attributes: Type.Array(
+    Type.Object({
+      name: Type.String(),
+      kind: Type.String({ minLength: 1 }),
+      required: Type.Boolean(),
+      price_kopecks: Price,
+      options: Type.Array(Type.Object({ label: Type.String(), price_kopecks: Price })),
+      visible_when: Type.Optional(
+        Type.Object({ attribute_index: Type.Integer(), option_indexes: Type.Array(Type.Integer()) }),
+      ),
+    }),
+  ),
+});
+
+/** An attribute as a product carries it: the condition by ids. */
+export interface AttributeJson {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: string;
+  readonly required: boolean;
+  readonly price_kopecks: number | null;
+  readonly visible_when_attribute_id: string | null;
+  readonly visible_when_option_ids: readonly string[];
+  readonly options: readonly {
+    readonly id: string;
+    readonly label: string;
+    readonly price_kopecks: number | null;
+  }[];
+}
+
+function groupBy<R>(rows: readonly R[], key: (row: R) => string): Map<string, R[]> {
+  const groups = new Map<string, R[]>();
+  for (const row of rows) {
+    const group = groups.get(key(row));
+    if (group === undefined) groups.set(key(row), [row]);
+    else group.push(row);
+  }
+  return groups;
+}
+
+/** The attributes of the owner's products (or of the one with `onlyId`), by product id, each list in order. */
+export function attributesByProduct(
+  db: Db,
+  ownerId: string,
+  onlyId: string | null = null,
+): Map<string, AttributeJson[]> {
+  const from = `FROM product_attributes a JOIN products p ON p.id = a.product_id
+    WHERE p.owner_id = ? AND (? IS NULL OR p.id = ?)`;
+  const args = [ownerId, onlyId, onlyId];
+  const options = groupBy(
+    db
+      .prepare(
+        `SELECT o.* FROM attribute_options o JOIN (SELECT a.id ${from}) a ON a.id = o.attribute_id
+        ORDER BY o.position`,
+      )
+      .all(...args)
+      .map(decodeAttributeOptionRow),
+    (row) => row.attribute_id,
+  );
+  const conditions = groupBy(
+    db
+      .prepare(
+        `SELECT c.* FROM attribute_conditions c JOIN (SELECT a.id ${from}) a ON a.id = c.attribute_id
+        ORDER BY c.position`,
+      )
+      .all(...args)
+      .map(decodeAttributeConditionRow),
+    (row) => row.attribute_id,
+  );
+  const attributes = db
+    .prepare(`SELECT a.* ${from} ORDER BY a.position`)
+    .all(...args)
+    .map(decodeAttributeRow)
+    .map((row) => ({
+      product_id: row.product_id,
+      json: {
+        id: row.id,
+        name: row.name,
+        kind: row.kind,
+        required: row.required,
+        price_kopecks: row.price_kopecks,
+        visible_when_attribute_id: row.visible_when_attribute_id,
+        visible_when_option_ids: (conditions.get(row.id) ?? []).map((c) => c.option_id),
+        options: (options.get(row.id) ?? []).map((o) => ({
+          id: o.id,
+          label: o.label,
+          price_kopecks: o.price_kopecks,
+        })),
+      },
+    }));
+  const byProduct = groupBy(attributes, (a) => a.product_id);
+  return new Map([...byProduct].map(([productId, rows]) => [productId, rows.map((a) => a.json)]));
+}
+
+/** How an attribute is named in a refusal: by its name, or by its place when it has none. */
+function named(list: readonly AttributeInput[], index: number): string {
+  const name = list[index].name.trim();
+  return name === '' ? `№${index + 1}` : `«${name}»`;
+}
+
+/** A loop of parent links, as the positions along it back to the first, or null. */
+function findLoop(parents: readonly (number | null)[]): number[] | null {
+  const settled = new Set<number>();
+  for (let start = 0; start < parents.length; start++) {
+    const path: number[] = [];
+    for (let at = start as number | null; at !== null && !settled.has(at); at = parents[at]) {
+      const seen = path.indexOf(at);
+      if (seen >= 0) return [...path.slice(seen), at];
+      path.push(at);
+    }
+    for (const position of path) settled.add(position);
+  }
+  return null;
+}
+
+/** Why a list cannot be stored, or null: every condition names an attribute and options of the list, with no loop. */
+export function attributeListFault(list: readonly AttributeInput[]): string | null {
+  for (const [i, { visible_when: when }] of list.entries()) {
+    if (when === undefined) continue;
+    const parent = when.attribute_index < 0 ? undefined : list[when.attribute_index];
+    if (parent === undefined) {
+      return `Атрибут ${named(list, i)}: условие показа ссылается на атрибут с индексом ${when.attribute_index}, которого нет в списке`;
+    }
+    const missing = when.option_indexes.find((k) => k < 0 || k >= parent.options.length);
+    if (missing !== undefined) {
+      return `Атрибут ${named(list, i)}: условие показа ссылается на вариант с индексом ${missing}, которого нет у ${named(list, when.attribute_index)}`;
+    }
+  }
+  const loop = findLoop(list.map((a) => a.visible_when?.attribute_index ?? null));
+  if (loop !== null) return `Условия показа замкнуты в круг: ${loop.map((i) => named(list, i)).join(' → ')}`;
+  return null;
+}
+
+export function registerAttributeRoutes(app: KovraApp, ctx: ServiceContext): void {
+  app.put(
+    '/api/kovra/products/:pid/attributes',
+    { schema: { params: ProductParams, body: AttributesBody } },
+    (request) => {
+      const account = ctx.authorize(request, MENU_UPDATE);
+      const { pid } = request.params;
+      const owned = ctx.db
+        .prepare('SELECT 1 FROM products WHERE id = ? AND owner_id = ?')
+        .get(pid, account.ownerId);
+      // Another owner's product answers like a missing one.
+      if (owned === undefined) throw new HttpError(404, 'Товар не найден');
+      const list = request.body.attributes;
+      const fault = attributeListFault(list);
+      if (fault !== null) throw new HttpError(400, fault);
+      setAttributes(ctx.db, pid, list);
+      return { attributes: attributesByProduct(ctx.db, account.ownerId, pid).get(pid) ?? [] };
+    },
+  );
+}
