@@ -2,6 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { addEmployee, setRolePermissions } from '../../../service/test-support';
+import { attributesByProduct } from '../../../service/routes/attributes';
+import { DEMO_OWNER_ID } from '../../../service/seed-accounts';
+import { ProductAttr } from '../../models/attributes';
 import { Permission, type PermissionCode } from '../../models/kovra-user';
 import { makeAttr, optionJson, pizzaAttrs } from '../../test-support/attribute-fixtures';
 import {
@@ -187,6 +190,82 @@ describe('ProductAttributesScreen', () => {
 
 describe('saving', () => {
   const ATTRIBUTES = `${TEST_BASE_URL}/api/kovra/products/prod-pizza/attributes`;
+
+  /** What the service holds for a product, as the product screen would hand it over. */
+  const held = (productId: string) =>
+    (attributesByProduct(local.service.ctx.db, DEMO_OWNER_ID, productId).get(productId) ?? []).map(
+      ProductAttr.fromJson,
+    );
+  const sentBody = () => local.requests.find((r) => r.method === 'PUT')?.text();
+
+  it('sends the tree as shown, and closes with true once the service has it', async () => {
+    const s = await openAttributesScreen(await local.service.token('owner@kovra.demo'), held('prod-pizza'));
+    await chooseInMenu(s, 'Острота', 'Удалить');
+    await s.user.click(saveButton());
+    expect(await s.closed).toBe(true);
+    expect(await sentBody()).toBe(
+      JSON.stringify({
+        attributes: [
+          {
+            name: 'Размер',
+            kind: 'radio',
+            required: true,
+            price_kopecks: null,
+            options: [
+              { label: 'Маленькая', price_kopecks: 49000 },
+              { label: 'Большая', price_kopecks: 69000 },
+            ],
+          },
+          {
+            name: 'Соус',
+            kind: 'radio',
+            required: false,
+            price_kopecks: null,
+            options: [
+              { label: 'Томатный', price_kopecks: null },
+              { label: 'Сливочный', price_kopecks: null },
+              { label: 'Барбекю', price_kopecks: null },
+            ],
+            visible_when: { attribute_index: 0, option_indexes: [1] },
+          },
+          { name: 'Двойной сыр', kind: 'checkbox', required: false, price_kopecks: 9000, options: [] },
+          { name: 'Пожелания к пицце', kind: 'text_long', required: false, price_kopecks: null, options: [] },
+        ],
+      }),
+    );
+    expect(held('prod-pizza').map((a) => a.name)).toEqual([
+      'Размер',
+      'Соус',
+      'Двойной сыр',
+      'Пожелания к пицце',
+    ]);
+  });
+
+  it('saves an empty list as {"attributes": []}', async () => {
+    const s = await asOwner([]);
+    await s.user.click(saveButton());
+    expect(await s.closed).toBe(true);
+    expect(await sentBody()).toBe('{"attributes":[]}');
+    expect(held('prod-pizza')).toEqual([]);
+  });
+
+  it('keeps the kopecks of a price nobody edited, and sends an edited one in whole roubles', async () => {
+    const s = await openAttributesScreen(
+      await local.service.token('owner@kovra.demo'),
+      held('prod-pelmeni'),
+      'prod-pelmeni',
+    );
+    await s.user.click(within(rowOf('Порция')).getByRole('button'));
+    await s.user.clear(sheet().getAllByLabelText('Цена, ₽')[1]);
+    await s.user.type(sheet().getAllByLabelText('Цена, ₽')[1], '-20');
+    await s.user.click(sheet().getByRole('button', { name: 'Готово' }));
+    await closed('Атрибут');
+    await s.user.click(saveButton());
+    expect(await s.closed).toBe(true);
+    const [portion, cream] = held('prod-pelmeni');
+    expect(portion.options.map((o) => o.priceKopecks)).toEqual([null, -2000]);
+    expect(cream.priceKopecks).toBe(4990);
+  });
 
   it('while the request runs, reads "Сохранение…", ignores taps on rows and disables adding', async () => {
     let answer: (response: Response) => void = () => undefined;
