@@ -9,6 +9,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { lazyScreen } from '../components/lazy-screen';
 import { Permission } from '../models/kovra-user';
 import type { AuthState } from '../providers/auth-state';
 import { useAuthState } from '../providers/hooks';
@@ -24,6 +25,8 @@ interface HomeTab {
   /** Built only while the tab is selected. */
   readonly screen: () => ReactNode;
 }
+
+const MenuScreen = lazyScreen(() => import('./menu/menu-screen').then((m) => m.MenuScreen));
 
 const notYet = (title: string) => () => (
   <NotYetAvailableScreen title={title} text="Этот раздел пока недоступен в этой версии приложения." />
@@ -53,7 +56,7 @@ function homeTabs(auth: AuthState): HomeTab[] {
       label: 'Меню',
       icon: <RestaurantMenuOutlined />,
       selectedIcon: <RestaurantMenu />,
-      screen: notYet('Меню'),
+      screen: () => <MenuScreen />,
     });
   }
   if (user?.has(Permission.staffRead)) {

@@ -1,0 +1,150 @@
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import LockOpenOutlined from '@mui/icons-material/LockOpenOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import {
+  Drawer,
+  List,
+  ListItem,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { ConfirmDialog } from '../../components/confirm-dialog';
+import { useAction } from '../../components/use-action';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
+import type { Restaurant } from '../../models/restaurant';
+import type { CustomRole, StaffMember } from '../../models/staff';
+import { useBackHandler } from '../../navigation';
+import { useContainer } from '../../providers/hooks';
+import { MemberAvatar } from './member-avatar';
+import { memberName, sheetSubtitle } from './member-display';
+import { PickDialog } from './pick-dialog';
+
+export interface MemberSheetProps {
+  readonly member: StaffMember;
+  readonly open: boolean;
+  readonly restaurants: readonly Restaurant[];
+  readonly roles: readonly CustomRole[];
+  readonly onClose: () => void;
+  /** A change went through: the sheet is to close and the list to reload. */
+  readonly onChanged: () => void;
+}
+
+type Picking = 'restaurant' | 'role' | null;
+
+/** The actions on one member: move, change role, block or unblock the sign-in, dismiss. */
+export function MemberSheet({ member, open, restaurants, roles, onClose, onChanged }: MemberSheetProps) {
+  const container = useContainer();
+  const [picking, setPicking] = useState<Picking>(null);
+  const [confirmingDismissal, setConfirmingDismissal] = useState(false);
+  const act = useAction((change: () => Promise<void>) => change(), {
+    failure: 'snack',
+    onSuccess: () => {
+      setConfirmingDismissal(false);
+      onChanged();
+    },
+  });
+  const dismiss = useBackHandler(open, onClose, { dismissable: !act.busy });
+  const api = () => container.kovraApi;
+
+  const pick = (id: string) => {
+    const change = picking === 'restaurant' ? { restaurantId: id } : { roleId: id };
+    setPicking(null);
+    void act.run(() => api().updateStaff(member.id, change));
+  };
+
+  return (
+    <>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={dismiss}
+        slotProps={{ paper: { role: 'dialog', 'aria-label': memberName(member) } }}
+      >
+        <List>
+          <ListItem>
+            <ListItemAvatar>
+              <MemberAvatar member={member} />
+            </ListItemAvatar>
+            <ListItemText
+              primary={memberName(member)}
+              secondary={sheetSubtitle(member, restaurants, roles)}
+              slotProps={{ primary: { variant: 'subtitle1', component: 'h2' } }}
+              sx={wrapAnywhere}
+            />
+          </ListItem>
+          <SheetAction
+            icon={<StorefrontOutlined />}
+            label="Перевести в другое заведение"
+            disabled={act.busy}
+            onClick={() => setPicking('restaurant')}
+          />
+          <SheetAction
+            icon={<BadgeOutlined />}
+            label="Сменить роль"
+            disabled={act.busy}
+            onClick={() => setPicking('role')}
+          />
+          <SheetAction
+            icon={member.disabled ? <LockOpenOutlined /> : <LockOutlined />}
+            label={member.disabled ? 'Включить вход' : 'Отключить вход'}
+            disabled={act.busy}
+            onClick={() => void act.run(() => api().updateStaff(member.id, { disabled: !member.disabled }))}
+          />
+          <SheetAction
+            icon={<PersonRemoveOutlined />}
+            label="Уволить"
+            disabled={act.busy}
+            onClick={() => setConfirmingDismissal(true)}
+          />
+        </List>
+      </Drawer>
+      <PickDialog
+        open={picking === 'restaurant'}
+        title="Заведение"
+        options={new Map(restaurants.map((r) => [r.id, r.name]))}
+        current={member.restaurantId}
+        onPick={pick}
+        onClose={() => setPicking(null)}
+      />
+      <PickDialog
+        open={picking === 'role'}
+        title="Роль"
+        options={new Map(roles.map((r) => [r.id, r.name]))}
+        current={member.roleId}
+        onPick={pick}
+        onClose={() => setPicking(null)}
+      />
+      <ConfirmDialog
+        open={confirmingDismissal}
+        title="Уволить сотрудника?"
+        text="Вход будет закрыт, роли будут сняты."
+        confirmLabel="Уволить"
+        cancelLabel="Отмена"
+        busy={act.busy}
+        onConfirm={() => void act.run(() => api().deleteStaff(member.id))}
+        onClose={() => setConfirmingDismissal(false)}
+      />
+    </>
+  );
+}
+
+interface SheetActionProps {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+}
+
+function SheetAction({ icon, label, disabled, onClick }: SheetActionProps) {
+  return (
+    <ListItemButton disabled={disabled} onClick={onClick}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+}

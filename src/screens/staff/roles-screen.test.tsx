@@ -1,0 +1,226 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import {
+  ORDER_READ,
+  ROLES_CREATE,
+  ROLES_DELETE,
+  ROLES_READ,
+  ROLES_UPDATE,
+  type PermissionCode,
+} from '../../../service/permissions';
+import { RETIRED_REPORTS_CODE } from '../../../service/seed-staff';
+import { addEmployee } from '../../../service/test-support';
+import { renderInFrame, startSession } from '../../test-support/app-frame';
+import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
+import { localServicePerTest } from '../../test-support/local-service';
+import { RolesScreen } from './roles-screen';
+
+const local = localServicePerTest();
+const ROLES = `${TEST_BASE_URL}/api/kovra/roles`;
+
+async function renderRoles(token?: string) {
+  const { container } = testContainer();
+  await startSession(container, token ?? (await local.service.token('owner@kovra.demo')), 'rest-pokrovka');
+  renderInFrame(container, <RolesScreen />);
+  return { user: userEvent.setup() };
+}
+
+/** The list row whose title is `name`. */
+async function row(name: string): Promise<HTMLElement> {
+  const title = await screen.findByText(name, { selector: '.MuiListItemText-primary' });
+  const item = title.closest('li');
+  if (item === null) throw new Error(`${name} is not in a list row`);
+  return item;
+}
+
+async function changes() {
+  const sent = local.requests.filter((r) => r.method !== 'GET');
+  return Promise.all(sent.map(async (r) => [r.method, new URL(r.url).pathname, await r.text()]));
+}
+
+const roleSheet = (heading: string) => screen.findByRole('dialog', { name: heading });
+
+describe('RolesScreen: the list', () => {
+  it('names each role’s rights in the dictionary’s order, without codes it does not list', async () => {
+    await renderRoles();
+    expect(await row('Официант')).toHaveTextContent('Просмотр заказов, Изменение заказов');
+    expect(await row('Менеджер')).toHaveTextContent(
+      'Просмотр заказов, Изменение заказов, Просмотр заведений, Просмотр меню, Изменение меню',
+    );
+    expect(await row('Стажёр')).toHaveTextContent('без прав');
+    expect(await row('Старший смены')).toHaveTextContent(/Изменение заказов$/);
+  });
+
+  it('shows the empty-list hint', async () => {
+    local.msw.use(http.get(ROLES, () => HttpResponse.json([])));
+    await renderRoles();
+    expect(
+      await screen.findByText('Ролей нет. Роль — набор прав для сотрудника, например «Официант».'),
+    ).toBeInTheDocument();
+  });
+
+  it('fails the whole load when the dictionary cannot be read', async () => {
+    local.msw.use(
+      http.get(`${TEST_BASE_URL}/api/kovra/role-permissions`, () => new HttpResponse(null, { status: 400 })),
+    );
+    await renderRoles();
+    expect(await screen.findByText('Не удалось загрузить словарь прав')).toBeInTheDocument();
+    expect(screen.queryByText('Официант')).toBeNull();
+  });
+
+  it.each([
+    ['all of them', [ROLES_CREATE, ROLES_UPDATE, ROLES_DELETE], true, true, true],
+    ['only reading', [], false, false, false],
+    ['creating', [ROLES_CREATE], true, false, false],
+    ['changing', [ROLES_UPDATE], false, true, false],
+    ['deleting', [ROLES_DELETE], false, false, true],
+  ])('with %s offers what they grant', async (_case, rights, creates, edits, deletes) => {
+    const { token } = await addEmployee(local.service.ctx, {
+      permissions: [ORDER_READ, ROLES_READ, ...(rights as PermissionCode[])],
+    });
+    const { user } = await renderRoles(token);
+    const waiter = await row('Официант');
+    expect(screen.queryByRole('button', { name: 'Роль' }) !== null).toBe(creates);
+    expect(within(waiter).queryByRole('button', { name: 'Удалить роль «Официант»' }) !== null).toBe(deletes);
+    await user.click(within(waiter).getByText('Официант'));
+    expect(screen.queryByRole('dialog', { name: 'Роль' }) !== null).toBe(edits);
+  });
+});
+
+describe('RolesScreen: the role sheet', () => {
+  it('refuses a blank name and sends nothing', async () => {
+    const { user } = await renderRoles();
+    await row('Официант');
+    await user.click(screen.getByRole('button', { name: 'Роль' }));
+    const sheet = await roleSheet('Новая роль');
+    await user.type(within(sheet).getByLabelText('Название (напр. «Официант»)'), '   ');
+    await user.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Укажите название');
+    expect(await changes()).toEqual([]);
+  });
+
+  it('creates a role with the codes in the order checked, an unchecked one left out', async () => {
+    const { user } = await renderRoles();
+    await row('Официант');
+    await user.click(screen.getByRole('button', { name: 'Роль' }));
+    const sheet = await roleSheet('Новая роль');
+    await user.type(within(sheet).getByLabelText('Название (напр. «Официант»)'), ' Бармен ');
+    await user.click(within(sheet).getByRole('checkbox', { name: 'Просмотр меню' }));
+    await user.click(within(sheet).getByRole('checkbox', { name: 'Изменение заказов' }));
+    await user.click(within(sheet).getByRole('checkbox', { name: 'Просмотр заказов' }));
+    await user.click(within(sheet).getByRole('checkbox', { name: 'Просмотр меню' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
+
+    expect(await row('Бармен')).toHaveTextContent('Просмотр заказов, Изменение заказов');
+    expect(await changes()).toEqual([
+      [
+        'POST',
+        '/api/kovra/roles',
+        '{"name":"Бармен","permissions":["kovra.order.update","kovra.order.read"]}',
+      ],
+    ]);
+  });
+
+  it('sends back a code outside the dictionary when saved unchanged', async () => {
+    const { user } = await renderRoles();
+    await user.click(within(await row('Старший смены')).getByText('Старший смены'));
+    const sheet = await roleSheet('Роль');
+    expect(within(sheet).getByLabelText('Название (напр. «Официант»)')).toHaveValue('Старший смены');
+    expect(within(sheet).getByRole('checkbox', { name: 'Изменение заказов' })).toBeChecked();
+    await user.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Роль' })).toBeNull());
+    expect(await changes()).toEqual([
+      [
+        'PATCH',
+        '/api/kovra/roles/role-shift-lead',
+        `{"name":"Старший смены","permissions":["kovra.order.read","kovra.order.update","${RETIRED_REPORTS_CODE}"]}`,
+      ],
+    ]);
+  });
+
+  it('saves once for a double tap and stays open on Escape meanwhile', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    local.msw.use(
+      http.patch(`${ROLES}/role-cook`, async () => {
+        held += 1;
+        await gate;
+      }),
+    );
+    const { user } = await renderRoles();
+    await user.click(within(await row('Повар')).getByText('Повар'));
+    const sheet = await roleSheet('Роль');
+    await user.dblClick(within(sheet).getByRole('button', { name: 'Сохранить' }));
+    await user.keyboard('{Escape}');
+    expect(within(sheet).getByRole('button', { name: 'Сохранение…' })).toBeDisabled();
+    expect(screen.getByRole('dialog', { name: 'Роль' })).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Роль' })).toBeNull());
+    expect(held).toBe(1);
+  });
+
+  it('keeps the sheet and what was typed after a lost connection', async () => {
+    const { user } = await renderRoles();
+    await user.click(within(await row('Повар')).getByText('Повар'));
+    const sheet = await roleSheet('Роль');
+    local.msw.use(http.patch(`${ROLES}/role-cook`, () => HttpResponse.error()));
+    await user.clear(within(sheet).getByLabelText('Название (напр. «Официант»)'));
+    await user.type(within(sheet).getByLabelText('Название (напр. «Официант»)'), 'Шеф');
+    await user.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
+    expect(await screen.findByText('Нет соединения, попробуйте ещё раз')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Роль' })).toBeInTheDocument();
+    expect(within(sheet).getByLabelText('Название (напр. «Официант»)')).toHaveValue('Шеф');
+  });
+
+  it('shows the service’s refusal in the sheet', async () => {
+    local.msw.use(
+      http.patch(`${ROLES}/role-cook`, () =>
+        HttpResponse.json({ error: 'Нельзя выдать право «Удаление ролей»: его нет у вас' }, { status: 403 }),
+      ),
+    );
+    const { user } = await renderRoles();
+    await user.click(within(await row('Повар')).getByText('Повар'));
+    const sheet = await roleSheet('Роль');
+    await user.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent(
+      'Нельзя выдать право «Удаление ролей»: его нет у вас',
+    );
+  });
+});
+
+describe('RolesScreen: deleting', () => {
+  it('deletes a role only after the confirmation', async () => {
+    const { user } = await renderRoles();
+    const remove = async () =>
+      within(await row('Официант')).getByRole('button', { name: 'Удалить роль «Официант»' });
+    await user.click(await remove());
+    let confirm = await screen.findByRole('dialog', { name: 'Удалить роль «Официант»?' });
+    expect(within(confirm).getByText('Сотрудники с этой ролью потеряют её права.')).toBeInTheDocument();
+    await user.click(within(confirm).getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await changes()).toEqual([]);
+
+    await user.click(await remove());
+    confirm = await screen.findByRole('dialog', { name: 'Удалить роль «Официант»?' });
+    await user.click(within(confirm).getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(screen.queryByText('Официант')).toBeNull());
+    expect(await changes()).toEqual([['DELETE', '/api/kovra/roles/role-waiter', '']]);
+  });
+
+  it('shows a failed deletion in a snack and keeps the role', async () => {
+    local.msw.use(
+      http.delete(`${ROLES}/role-waiter`, () =>
+        HttpResponse.json({ error: 'Недостаточно прав' }, { status: 403 }),
+      ),
+    );
+    const { user } = await renderRoles();
+    await user.click(within(await row('Официант')).getByRole('button', { name: 'Удалить роль «Официант»' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Удалить роль «Официант»?' });
+    await user.click(within(confirm).getByRole('button', { name: 'Удалить' }));
+    expect(await screen.findByText('Недостаточно прав')).toBeInTheDocument();
+    expect(screen.getByText('Официант')).toBeInTheDocument();
+  });
+});

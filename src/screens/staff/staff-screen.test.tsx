@@ -1,0 +1,386 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import {
+  ORDER_READ,
+  ROLES_READ,
+  STAFF_CREATE,
+  STAFF_READ,
+  STAFF_UPDATE,
+  type PermissionCode,
+} from '../../../service/permissions';
+import { addEmployee } from '../../../service/test-support';
+import { renderInFrame, startSession } from '../../test-support/app-frame';
+import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
+import { localServicePerTest } from '../../test-support/local-service';
+import { storeStaffMember } from '../../test-support/staff-fixtures';
+import { StaffScreen } from './staff-screen';
+
+const local = localServicePerTest();
+const STAFF = `${TEST_BASE_URL}/api/kovra/staff`;
+
+/** The staff tab in a started session; `afterSignIn` lays faults that must not hit the session's start. */
+async function renderStaff(token?: string, afterSignIn?: () => void) {
+  const { container } = testContainer();
+  await startSession(container, token ?? (await local.service.token('owner@kovra.demo')), 'rest-pokrovka');
+  afterSignIn?.();
+  const { stack } = renderInFrame(container, <StaffScreen />);
+  return { container, stack, user: userEvent.setup() };
+}
+
+/** A signed-in employee of the demo owner holding exactly these rights besides the desk. */
+async function employeeToken(permissions: PermissionCode[]) {
+  return (await addEmployee(local.service.ctx, { permissions: [ORDER_READ, ...permissions] })).token;
+}
+
+/** Taps the row's title, as a finger would. */
+async function tapRow(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.click(within(await row(name)).getByText(name));
+}
+
+/** The list row whose title is `name`. */
+async function row(name: string): Promise<HTMLElement> {
+  const title = await screen.findByText(name, { selector: '.MuiListItemText-primary' });
+  const item = title.closest('li');
+  if (item === null) throw new Error(`${name} is not in a list row`);
+  return item;
+}
+const sheet = (name: string) => screen.findByRole('dialog', { name });
+
+/** Method, path and body of the changing requests of the test. */
+async function changes() {
+  const sent = local.requests.filter((r) => r.method !== 'GET');
+  return Promise.all(sent.map(async (r) => [r.method, new URL(r.url).pathname, await r.text()]));
+}
+
+/** Lets the requests matching `method url` wait until `release` is called, then reach the service. */
+function holdRequests(method: 'post' | 'patch' | 'delete', url: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  local.msw.use(
+    http[method](url, async () => {
+      held += 1;
+      await gate;
+    }),
+  );
+  return { release, held: () => held };
+}
+
+describe('StaffScreen: the list', () => {
+  it('shows each member with the avatar letter, name, restaurant, role and a blocked sign-in', async () => {
+    await renderStaff();
+    const waiter = await row('Иван Петров');
+    expect(within(waiter).getByText('И')).toBeInTheDocument();
+    expect(within(waiter).getByText('Пельменная на Покровке · Официант')).toBeInTheDocument();
+    const blocked = await row('Пётр Блинов');
+    expect(within(blocked).getByText('Блинная у Патриарших · Официант · отключён')).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+  });
+
+  it.each([
+    ['an emoji name', { displayName: '😀 Смайл', email: 'smile@kovra.test' }, '😀 Смайл', '😀'],
+    ['an empty name', { displayName: '', email: 'empty@kovra.test' }, 'empty@kovra.test', 'E'],
+    ['a blank name and e-mail', { displayName: '  ', email: ' ' }, 'Сотрудник', '?'],
+  ])('shows a member with %s without failing', async (_case, fields, title, letter) => {
+    storeStaffMember(local.service.ctx.db, fields);
+    await renderStaff();
+    const member = await row(title);
+    expect(within(member).getByText(letter)).toBeInTheDocument();
+  });
+
+  it('names a member without a readable role "без роли" when the roles cannot be read', async () => {
+    await renderStaff(await employeeToken([STAFF_READ]));
+    const waiter = await row('Иван Петров');
+    expect(within(waiter).getByText('Пельменная на Покровке · без роли')).toBeInTheDocument();
+  });
+
+  it('shows the empty-list hint', async () => {
+    local.msw.use(http.get(STAFF, () => HttpResponse.json([])));
+    await renderStaff();
+    expect(await screen.findByText('Сотрудников нет. Создайте роль, затем сотрудника.')).toBeInTheDocument();
+  });
+
+  it('offers to load again after a lost connection, and then shows the list', async () => {
+    local.msw.use(http.get(STAFF, () => HttpResponse.error(), { once: true }));
+    const { user } = await renderStaff();
+    await user.click(await screen.findByRole('button', { name: 'Обновить' }));
+    expect(await row('Иван Петров')).toBeInTheDocument();
+  });
+
+  it('shows a refusal in place of the list', async () => {
+    local.msw.use(http.get(STAFF, () => HttpResponse.json({ error: 'Недостаточно прав' }, { status: 403 })));
+    await renderStaff();
+    expect(await screen.findByText('Недостаточно прав')).toBeInTheDocument();
+  });
+});
+
+describe('StaffScreen: rights', () => {
+  it.each([
+    ['all of them', [STAFF_READ, STAFF_CREATE, STAFF_UPDATE, ROLES_READ], true, true, true],
+    ['only reading', [STAFF_READ], false, false, false],
+    ['creating', [STAFF_READ, STAFF_CREATE], true, false, false],
+    ['changing', [STAFF_READ, STAFF_UPDATE], false, true, false],
+    ['the roles', [STAFF_READ, ROLES_READ], false, false, true],
+  ])('with %s offers what they grant', async (_case, rights, creates, opensSheet, showsRoles) => {
+    const { user } = await renderStaff(await employeeToken(rights as PermissionCode[]));
+    expect(within(await row('Иван Петров')).getByTestId('ChevronRightIcon')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Сотрудник' }) !== null).toBe(creates);
+    expect(screen.queryByRole('button', { name: 'Роли' }) !== null).toBe(showsRoles);
+    await tapRow(user, 'Иван Петров');
+    expect(screen.queryByRole('dialog', { name: 'Иван Петров' }) !== null).toBe(opensSheet);
+  });
+});
+
+describe('StaffScreen: a new member', () => {
+  async function openCreation() {
+    const rendered = await renderStaff();
+    await row('Иван Петров');
+    await rendered.user.click(screen.getByRole('button', { name: 'Сотрудник' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Новый сотрудник' });
+    return { ...rendered, dialog };
+  }
+
+  async function fill(user: ReturnType<typeof userEvent.setup>, dialog: HTMLElement, email: string) {
+    await user.type(within(dialog).getByLabelText('Имя'), '   ');
+    await user.type(within(dialog).getByLabelText('Почта (вход)'), email);
+    await user.type(within(dialog).getByLabelText('Пароль (не короче 8 символов)'), 'пароль надёжный ');
+  }
+
+  it('sends the trimmed e-mail, the password as typed, a blank name as none, the choices; then lists the member', async () => {
+    const { user, dialog } = await openCreation();
+    await fill(user, dialog, '  new@kovra.demo ');
+    await user.click(within(dialog).getByRole('combobox', { name: 'Заведение' }));
+    await user.click(await screen.findByRole('option', { name: 'Блинная у Патриарших' }));
+    await user.click(within(dialog).getByRole('combobox', { name: 'Роль' }));
+    await user.click(await screen.findByRole('option', { name: 'Кассир' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Создать' }));
+
+    expect(await row('new@kovra.demo')).toHaveTextContent('Блинная у Патриарших · Кассир');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Новый сотрудник' })).toBeNull());
+    expect(await changes()).toEqual([
+      [
+        'POST',
+        '/api/kovra/staff',
+        '{"email":"new@kovra.demo","password":"пароль надёжный ","display_name":null,' +
+          '"restaurant_id":"rest-patriki","role_id":"role-cashier"}',
+      ],
+    ]);
+  });
+
+  it('starts with the first restaurant and role', async () => {
+    const { dialog } = await openCreation();
+    expect(within(dialog).getByRole('combobox', { name: 'Заведение' })).toHaveTextContent(
+      'Пельменная на Покровке',
+    );
+    expect(within(dialog).getByRole('combobox', { name: 'Роль' })).toHaveTextContent('Официант');
+  });
+
+  it('creates one member for a double tap and cannot be dismissed while creating', async () => {
+    const { user, dialog } = await openCreation();
+    await fill(user, dialog, 'new@kovra.demo');
+    const hold = holdRequests('post', STAFF);
+    const create = within(dialog).getByRole('button', { name: 'Создать' });
+    await user.dblClick(create);
+    await user.keyboard('{Escape}');
+    expect(within(dialog).getByRole('button', { name: 'Сохранение…' })).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: 'Отмена' })).toBeDisabled();
+    expect(screen.getByRole('dialog', { name: 'Новый сотрудник' })).toBeInTheDocument();
+    hold.release();
+    expect(await row('new@kovra.demo')).toBeInTheDocument();
+    expect(hold.held()).toBe(1);
+    expect(local.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('shows the service’s refusal in the dialog and keeps what was typed', async () => {
+    const { user, dialog } = await openCreation();
+    await fill(user, dialog, 'waiter@kovra.demo');
+    await user.click(within(dialog).getByRole('button', { name: 'Создать' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Эта почта уже занята');
+    expect(within(dialog).getByLabelText('Почта (вход)')).toHaveValue('waiter@kovra.demo');
+  });
+
+  it('keeps the dialog open after a lost connection and says so in a snack', async () => {
+    const { user, dialog } = await openCreation();
+    await fill(user, dialog, 'new@kovra.demo');
+    local.msw.use(http.post(STAFF, () => HttpResponse.error()));
+    await user.click(within(dialog).getByRole('button', { name: 'Создать' }));
+    expect(await screen.findByText('Нет соединения, попробуйте ещё раз')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Новый сотрудник' })).toBeInTheDocument();
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+  });
+
+  it('changes nothing when cancelled, and opens empty the next time', async () => {
+    const { user, dialog } = await openCreation();
+    await fill(user, dialog, 'new@kovra.demo');
+    await user.click(within(dialog).getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Новый сотрудник' })).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Сотрудник' }));
+    const again = await screen.findByRole('dialog', { name: 'Новый сотрудник' });
+    expect(within(again).getByLabelText('Почта (вход)')).toHaveValue('');
+    expect(await changes()).toEqual([]);
+  });
+
+  it.each([
+    ['no restaurants', 'restaurants', 'Сначала создайте заведение.'],
+    ['no roles', 'roles', 'Сначала создайте роль (кнопка «Роли» в шапке).'],
+  ])('with %s says what to create first and opens nothing', async (_case, list, text) => {
+    const { user } = await renderStaff(undefined, () =>
+      local.msw.use(http.get(`${TEST_BASE_URL}/api/kovra/${list}`, () => HttpResponse.json([]))),
+    );
+    await row('Иван Петров');
+    await user.click(screen.getByRole('button', { name: 'Сотрудник' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Новый сотрудник' })).toBeNull();
+  });
+});
+
+describe('StaffScreen: the member sheet', () => {
+  async function openSheet(name = 'Иван Петров') {
+    const rendered = await renderStaff();
+    await tapRow(rendered.user, name);
+    return { ...rendered, sheet: await sheet(name) };
+  }
+
+  it('heads the sheet with the name, e-mail, restaurant and role', async () => {
+    const { sheet } = await openSheet();
+    expect(
+      within(sheet).getByText('waiter@kovra.demo · Пельменная на Покровке · Официант'),
+    ).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Отключить вход' })).toBeInTheDocument();
+  });
+
+  it('blocks the sign-in without asking, closes and shows the member blocked', async () => {
+    const { user, sheet } = await openSheet();
+    await user.click(within(sheet).getByRole('button', { name: 'Отключить вход' }));
+    expect(await row('Иван Петров')).toHaveTextContent('Пельменная на Покровке · Официант · отключён');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Иван Петров' })).toBeNull());
+    expect(await changes()).toEqual([['PATCH', '/api/kovra/staff/staff-waiter', '{"disabled":true}']]);
+  });
+
+  it('offers a blocked member the sign-in back', async () => {
+    const { user, sheet } = await openSheet('Пётр Блинов');
+    await user.click(within(sheet).getByRole('button', { name: 'Включить вход' }));
+    expect(await row('Пётр Блинов')).toHaveTextContent(/Официант$/);
+    expect(await changes()).toEqual([['PATCH', '/api/kovra/staff/staff-blocked', '{"disabled":false}']]);
+  });
+
+  it.each([
+    [
+      'Перевести в другое заведение',
+      'Заведение',
+      'Пельменная на Покровке',
+      'Блинная у Патриарших',
+      '{"restaurant_id":"rest-patriki"}',
+      'Блинная у Патриарших · Официант',
+    ],
+    [
+      'Сменить роль',
+      'Роль',
+      'Официант',
+      'Повар',
+      '{"role_id":"role-cook"}',
+      'Пельменная на Покровке · Повар',
+    ],
+  ])(
+    '%s: marks the current entry and sends the chosen one',
+    async (action, title, current, chosen, body, subtitle) => {
+      const { user, sheet } = await openSheet();
+      await user.click(within(sheet).getByRole('button', { name: action }));
+      const picker = await screen.findByRole('dialog', { name: title });
+      expect(
+        within(within(picker).getByRole('button', { name: new RegExp(`^${current}`) })).getByLabelText(
+          'Выбрано',
+        ),
+      ).toBeInTheDocument();
+      await user.click(within(picker).getByRole('button', { name: chosen }));
+      expect(await row('Иван Петров')).toHaveTextContent(subtitle);
+      expect(await changes()).toEqual([['PATCH', '/api/kovra/staff/staff-waiter', body]]);
+    },
+  );
+
+  it('sends the current restaurant again when it is chosen', async () => {
+    const { user, sheet } = await openSheet();
+    await user.click(within(sheet).getByRole('button', { name: 'Перевести в другое заведение' }));
+    const picker = await screen.findByRole('dialog', { name: 'Заведение' });
+    await user.click(within(picker).getByRole('button', { name: /^Пельменная на Покровке/ }));
+    await waitFor(async () =>
+      expect(await changes()).toEqual([
+        ['PATCH', '/api/kovra/staff/staff-waiter', '{"restaurant_id":"rest-pokrovka"}'],
+      ]),
+    );
+  });
+
+  it('sends nothing when the picker is closed without a choice', async () => {
+    const { user, sheet } = await openSheet();
+    await user.click(within(sheet).getByRole('button', { name: 'Сменить роль' }));
+    await screen.findByRole('dialog', { name: 'Роль' });
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Роль' })).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'Иван Петров' })).toBeInTheDocument();
+    expect(await changes()).toEqual([]);
+  });
+
+  it('dismisses a member only after the confirmation', async () => {
+    const { user, sheet } = await openSheet();
+    await user.click(within(sheet).getByRole('button', { name: 'Уволить' }));
+    let confirm = await screen.findByRole('dialog', { name: 'Уволить сотрудника?' });
+    expect(within(confirm).getByText('Вход будет закрыт, роли будут сняты.')).toBeInTheDocument();
+    await user.click(within(confirm).getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Уволить сотрудника?' })).toBeNull());
+    expect(await changes()).toEqual([]);
+
+    await user.click(within(sheet).getByRole('button', { name: 'Уволить' }));
+    confirm = await screen.findByRole('dialog', { name: 'Уволить сотрудника?' });
+    await user.click(within(confirm).getByRole('button', { name: 'Уволить' }));
+    await waitFor(() => expect(screen.queryByText('Иван Петров')).toBeNull());
+    expect(screen.getAllByRole('listitem')).toHaveLength(4);
+    expect(await changes()).toEqual([['DELETE', '/api/kovra/staff/staff-waiter', '']]);
+  });
+
+  it('waits for a change: its rows are disabled and the sheet stays on Escape', async () => {
+    const { user, sheet } = await openSheet();
+    const hold = holdRequests('patch', `${STAFF}/staff-waiter`);
+    await user.click(within(sheet).getByRole('button', { name: 'Отключить вход' }));
+    expect(within(sheet).getByRole('button', { name: 'Уволить' })).toHaveAttribute('aria-disabled', 'true');
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Иван Петров' })).toBeInTheDocument();
+    hold.release();
+    expect(await row('Иван Петров')).toHaveTextContent('отключён');
+    expect(hold.held()).toBe(1);
+  });
+
+  it('keeps the rows under the text of a reload that failed', async () => {
+    const { user, sheet } = await openSheet();
+    local.msw.use(http.get(STAFF, () => HttpResponse.json({ error: 'Сервис занят' }, { status: 429 })));
+    await user.click(within(sheet).getByRole('button', { name: 'Отключить вход' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Сервис занят');
+    expect(await row('Иван Петров')).toHaveTextContent(/Официант$/);
+  });
+
+  it('shows a refused change in a snack and leaves the sheet open', async () => {
+    local.msw.use(
+      http.patch(`${STAFF}/staff-waiter`, () =>
+        HttpResponse.json({ error: 'Свою учётную запись изменить нельзя' }, { status: 403 }),
+      ),
+    );
+    const { user, sheet } = await openSheet();
+    await user.click(within(sheet).getByRole('button', { name: 'Отключить вход' }));
+    expect(await screen.findByText('Свою учётную запись изменить нельзя')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Иван Петров' })).toBeInTheDocument();
+  });
+});
+
+describe('StaffScreen: the roles', () => {
+  it('opens the roles on top and loads the staff again on return', async () => {
+    const { user } = await renderStaff();
+    await row('Иван Петров');
+    const staffReads = () => local.requests.filter((r) => r.method === 'GET' && r.url === STAFF).length;
+    expect(staffReads()).toBe(1);
+    await user.click(screen.getByRole('button', { name: 'Роли' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Роли' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Назад' }));
+    await waitFor(() => expect(staffReads()).toBe(2));
+  });
+});
