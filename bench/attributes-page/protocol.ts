@@ -1,0 +1,20 @@
+/** What the bench page and its driver share. */
+export const ATTRIBUTE_COUNT = 200;
+export const TREE_DEPTH = 5;
+
+export interface AttributesScrollResult {
+  /** Intervals between the frames of the scroll, in milliseconds. */
+  readonly frameMs: number[];
+  /** Long tasks (over 50 ms) the browser reported while scrolling. */
+  readonly longTaskMs: number[];
+  /** Title of the last row on screen once the bottom was reached. */
+  readonly lastVisibleRow: string;
+}
+
+export interface AttributesBenchWindow extends Window {
+  /** Milliseconds from the first render call to the first frame showing the rows. */
+  __attributesFirstRender: Promise<number>;
+  __attributesRowCount: () => number;
+  /** Scrolls the list from top to bottom, `stepPx` per frame. */
+  __attributesScrollThrough: (stepPx: number) => Promise<AttributesScrollResult>;
+}
