@@ -69,7 +69,8 @@ describe('HomeShell', () => {
     expect(heading()).toBe('Ещё');
     expect(screen.queryByText('Пельменная на Покровке')).not.toBeInTheDocument();
     await user.click(tabBar().getByRole('button', { name: 'Меню' }));
-    expect(heading()).toBe('Меню');
+    // The menu's code is fetched on first use.
+    expect(await screen.findByRole('heading', { level: 1, name: 'Меню' })).toBeInTheDocument();
     expect(screen.queryByText('Профиль')).not.toBeInTheDocument();
   });
 

@@ -1,0 +1,184 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import {
+  Box,
+  CircularProgress,
+  Fab,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState } from 'react';
+import { ConfirmDialog } from '../../components/confirm-dialog';
+import { OfflineStub } from '../../components/error-presentation';
+import { ScreenScaffold } from '../../components/screen-scaffold';
+import { useAction } from '../../components/use-action';
+import { useLoad } from '../../components/use-load';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
+import { Permission } from '../../models/kovra-user';
+import type { MenuCategory } from '../../models/menu';
+import type { Restaurant } from '../../models/restaurant';
+import { useBackAwareSelect } from '../../navigation';
+import { useAuthState, useContainer, useSnacks } from '../../providers/hooks';
+import { CategoryDialog } from './category-dialog';
+
+export interface CategoriesScreenProps {
+  /** Not empty: the screen is offered only to accounts with restaurants. */
+  readonly restaurants: readonly Restaurant[];
+}
+
+/** A category together with the restaurant whose list it was shown in. */
+interface CategoryOf {
+  readonly restaurantId: string;
+  readonly category: MenuCategory | null;
+}
+
+/** The menu categories of one restaurant at a time: listed with their order, created, edited, deleted. */
+export function CategoriesScreen({ restaurants }: CategoriesScreenProps) {
+  const container = useContainer();
+  const snacks = useSnacks();
+  const { user } = useAuthState();
+  const mayEdit = user?.has(Permission.menuUpdate) ?? false;
+  const [restaurantId, setRestaurantId] = useState(restaurants[0]?.id ?? '');
+  const restaurantMenu = useBackAwareSelect();
+  const listing = useLoad(
+    async () => ({ restaurantId, categories: await container.kovraApi.categories(restaurantId) }),
+    [container, restaurantId],
+  );
+  // Only the chosen restaurant's answer is shown: a late or failed load of another leaves nothing.
+  const categories = listing.data?.restaurantId === restaurantId ? listing.data.categories : [];
+  const [editing, setEditing] = useState<CategoryOf | null>(null);
+  const [deleting, setDeleting] = useState<{
+    readonly restaurantId: string;
+    readonly category: MenuCategory;
+  } | null>(null);
+
+  useEffect(() => {
+    if (listing.error !== null) snacks.show(listing.error);
+  }, [listing.error, snacks]);
+
+  const remove = useAction(
+    (target: { readonly restaurantId: string; readonly category: MenuCategory }) =>
+      container.kovraApi.deleteCategory(target.restaurantId, target.category.id),
+    {
+      failure: 'snack',
+      onSuccess: () => {
+        setDeleting(null);
+        listing.reload();
+      },
+    },
+  );
+
+  return (
+    <ScreenScaffold
+      title="Категории"
+      fab={
+        mayEdit && (
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => setEditing({ restaurantId, category: null })}
+          >
+            <AddIcon sx={{ mr: 1 }} />
+            Категория
+          </Fab>
+        )
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <TextField
+          select
+          label="Заведение"
+          value={restaurantId}
+          onChange={(event) => setRestaurantId(event.target.value)}
+          slotProps={{ select: restaurantMenu }}
+          sx={{ m: 2 }}
+        >
+          {restaurants.map((r) => (
+            <MenuItem key={r.id} value={r.id} sx={wrapAnywhere}>
+              {r.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        {listing.loading ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Загрузка категорий" />
+          </Box>
+        ) : categories.length === 0 ? (
+          listing.offline ? (
+            <OfflineStub onRetry={listing.reload} />
+          ) : (
+            <Typography color="text.secondary" sx={{ textAlign: 'center', pt: 8, px: 3 }}>
+              Категорий нет.
+            </Typography>
+          )
+        ) : (
+          <List>
+            {categories.map((category) => (
+              <CategoryRow
+                key={category.id}
+                category={category}
+                onEdit={mayEdit ? () => setEditing({ restaurantId, category }) : null}
+                onDelete={mayEdit ? () => setDeleting({ restaurantId, category }) : null}
+              />
+            ))}
+          </List>
+        )}
+      </Box>
+      {editing !== null && (
+        <CategoryDialog
+          restaurantId={editing.restaurantId}
+          existing={editing.category}
+          onClose={(saved) => {
+            setEditing(null);
+            if (saved) listing.reload();
+          }}
+        />
+      )}
+      <ConfirmDialog
+        open={deleting !== null}
+        title={`Удалить категорию «${deleting?.category.name ?? ''}»?`}
+        text="Товары останутся, но выпадут из этой категории."
+        confirmLabel="Удалить"
+        cancelLabel="Отмена"
+        busy={remove.busy}
+        onConfirm={() => {
+          if (deleting !== null) void remove.run(deleting);
+        }}
+        onClose={() => setDeleting(null)}
+      />
+    </ScreenScaffold>
+  );
+}
+
+interface CategoryRowProps {
+  readonly category: MenuCategory;
+  /** Null for a user who may not change categories: the row is inert. */
+  readonly onEdit: (() => void) | null;
+  readonly onDelete: (() => void) | null;
+}
+
+function CategoryRow({ category, onEdit, onDelete }: CategoryRowProps) {
+  const text = (
+    <ListItemText primary={category.name} secondary={`порядок: ${category.sort}`} sx={wrapAnywhere} />
+  );
+  return (
+    <ListItem
+      disablePadding={onEdit !== null}
+      secondaryAction={
+        onDelete && (
+          <IconButton edge="end" aria-label={`Удалить «${category.name}»`} onClick={onDelete}>
+            <DeleteOutlineIcon />
+          </IconButton>
+        )
+      }
+    >
+      {onEdit === null ? text : <ListItemButton onClick={onEdit}>{text}</ListItemButton>}
+    </ListItem>
+  );
+}

@@ -1,0 +1,119 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { addProductImage } from '../../../service/seed-menu';
+import { addEmployee } from '../../../service/test-support';
+import { Permission } from '../../models/kovra-user';
+import { renderInFrame, startSession } from '../../test-support/app-frame';
+import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
+import { localServicePerTest } from '../../test-support/local-service';
+import { MenuScreen } from './menu-screen';
+
+const local = localServicePerTest();
+const PRODUCTS = `${TEST_BASE_URL}/api/kovra/products`;
+
+async function renderMenu(token?: string) {
+  const { container } = testContainer();
+  await startSession(container, token ?? (await local.service.token('owner@kovra.demo')));
+  const { stack } = renderInFrame(container, <MenuScreen />);
+  return { container, stack, user: userEvent.setup() };
+}
+
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+
+describe('MenuScreen', () => {
+  it('lists every product in the service order with the count of restaurants selling it', async () => {
+    await renderMenu();
+    await screen.findByText('Пельмени домашние');
+    const names = screen.getAllByRole('button').flatMap((b) => b.querySelector('p')?.textContent ?? []);
+    expect(names.slice(0, 4)).toEqual([
+      'Пельмени домашние',
+      'Вареники с картошкой',
+      'Борщ со сметаной',
+      'Морс клюквенный',
+    ]);
+    expect(card('Морс клюквенный')).toHaveTextContent('в меню 2 из 2');
+    // Priced in a second restaurant but not on sale there.
+    expect(card('Сырники со сметаной')).toHaveTextContent('в меню 1 из 2');
+    expect(card('Пельмени с олениной')).toHaveTextContent('в меню 0 из 2');
+  });
+
+  it('shows a relative picture from the service and an absolute one as it is, else the food icon', async () => {
+    const { db } = local.service.ctx;
+    addProductImage(db, { productId: 'prod-pelmeni-olen', url: 'https://cdn.example.ru/olen.jpg', sort: 0 });
+    db.prepare("DELETE FROM product_images WHERE product_id = 'prod-mors'").run();
+    await renderMenu();
+    await screen.findByText('Пельмени домашние');
+    const picture = (name: string) => card(name).querySelector('img')?.getAttribute('src');
+    expect(picture('Борщ со сметаной')).toMatch(new RegExp(`^${TEST_BASE_URL}/media/[0-9a-f]{32}\\.png$`));
+    expect(picture('Пельмени с олениной')).toBe('https://cdn.example.ru/olen.jpg');
+    expect(picture('Морс клюквенный')).toBeUndefined();
+    expect(within(card('Морс клюквенный')).getByTestId('RestaurantOutlinedIcon')).toBeInTheDocument();
+  });
+
+  it('without restaurants disables the categories button and leaves the notes empty', async () => {
+    const { container } = testContainer();
+    await startSession(container, await local.service.token('owner@kovra.demo'));
+    local.msw.use(http.get(`${TEST_BASE_URL}/api/kovra/restaurants`, () => HttpResponse.json([])));
+    renderInFrame(container, <MenuScreen />);
+    await screen.findByText('Морс клюквенный');
+    expect(screen.getByRole('button', { name: 'Категории заведений' })).toBeDisabled();
+    expect(card('Морс клюквенный')).toHaveTextContent(/^Морс клюквенный$/);
+  });
+
+  it('says the menu is empty, with no error', async () => {
+    local.service.ctx.db.prepare('DELETE FROM products').run();
+    await renderMenu();
+    expect(await screen.findByText('Товаров пока нет — создайте первый.')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('offers a retry when the first load lost its connection, and then shows the menu', async () => {
+    local.msw.use(http.get(PRODUCTS, () => HttpResponse.error(), { once: true }));
+    const { user } = await renderMenu();
+    expect(await screen.findByText('Нет связи с сервером')).toBeInTheDocument();
+    expect(screen.queryByText('Товаров пока нет — создайте первый.')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Обновить' }));
+    expect(await screen.findByText('Пельмени домашние')).toBeInTheDocument();
+  });
+
+  it('shows a refusal as an error line, without the empty-menu text', async () => {
+    local.msw.use(http.get(PRODUCTS, () => HttpResponse.json({ error: 'Меню недоступно' }, { status: 400 })));
+    await renderMenu();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Меню недоступно');
+    expect(screen.queryByText('Товаров пока нет — создайте первый.')).not.toBeInTheDocument();
+  });
+
+  it('offers "Товар" only with the right to create, while products still open', async () => {
+    const { token } = await addEmployee(local.service.ctx, {
+      permissions: [Permission.orderRead, Permission.menuRead],
+    });
+    const { user } = await renderMenu(token);
+    await screen.findByText('Морс клюквенный');
+    expect(screen.queryByRole('button', { name: 'Товар' })).not.toBeInTheDocument();
+    await user.click(card('Морс клюквенный'));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Морс клюквенный' })).toBeInTheDocument();
+  });
+
+  it('reads the list again when the product screen is left by back', async () => {
+    const { stack, user } = await renderMenu();
+    await user.click(await screen.findByRole('button', { name: /^Морс клюквенный/ }));
+    await screen.findByRole('heading', { level: 1, name: 'Морс клюквенный' });
+    local.service.ctx.db.prepare("UPDATE products SET name = 'Морс брусничный' WHERE id = 'prod-mors'").run();
+    stack.back();
+    expect(await screen.findByText('Морс брусничный')).toBeInTheDocument();
+  });
+
+  it('opens a new product from "Товар" and the categories of the restaurants from the folder', async () => {
+    const { stack, user } = await renderMenu();
+    await screen.findByText('Морс клюквенный');
+    await user.click(screen.getByRole('button', { name: 'Товар' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Новый товар' })).toBeInTheDocument();
+    stack.back();
+    await waitFor(() => expect(stack.store.getState().screens.filter((s) => s.open)).toHaveLength(0));
+    await user.click(await screen.findByRole('button', { name: 'Категории заведений' }));
+    const heading = await screen.findByRole('heading', { level: 1, name: 'Категории' });
+    expect(within(heading.closest('header') ?? document.body).getByText('Категории')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,282 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { useRef, useState, type FormEvent } from 'react';
+import { ConfirmDialog } from '../../components/confirm-dialog';
+import { lazyScreen } from '../../components/lazy-screen';
+import { ScreenScaffold } from '../../components/screen-scaffold';
+import {
+  ShortDescriptionEditor,
+  type ShortDescriptionEditorHandle,
+} from '../../components/short-description/short-description-editor';
+import { useAction } from '../../components/use-action';
+import { useIsMounted } from '../../components/use-is-mounted';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
+import { Permission } from '../../models/kovra-user';
+import type { PartnerProduct, ProductImage } from '../../models/menu';
+import type { Restaurant } from '../../models/restaurant';
+import type { PickedPhoto } from '../../platform/platform';
+import { useBackHandler, useCloseScreen, useNavigator } from '../../navigation';
+import { useAuthState, useContainer } from '../../providers/hooks';
+import { CategoryChips } from './category-chips';
+import { PlacementRows } from './placement-rows';
+import { ProductPhotos } from './product-photos';
+import { initialActive, initialPrice, productSave } from './product-save';
+import { useProductExtras } from './use-product-extras';
+
+export interface ProductEditScreenProps {
+  /** The product to edit; null creates one. */
+  readonly existing: PartnerProduct | null;
+  /** The account's restaurants, as the menu loaded them. */
+  readonly restaurants: readonly Restaurant[];
+}
+
+const ProductAttributesScreen = lazyScreen(() =>
+  import('./product-attributes-screen').then((m) => m.ProductAttributesScreen),
+);
+
+function perRestaurant<T>(restaurants: readonly Restaurant[], value: (id: string) => T): Record<string, T> {
+  return Object.fromEntries(restaurants.map((r) => [r.id, value(r.id)]));
+}
+
+/**
+ * Creates or edits a product: texts, badges, weight, price and sale per restaurant, categories,
+ * photos. A save is three requests; it closes the screen once all of them went through.
+ */
+export function ProductEditScreen({ existing, restaurants }: ProductEditScreenProps) {
+  const container = useContainer();
+  const api = container.kovraApi;
+  const { user } = useAuthState();
+  const close = useCloseScreen();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const mayUpdate = user?.has(Permission.menuUpdate) ?? false;
+  const mayDelete = user?.has(Permission.menuDelete) ?? false;
+
+  // Set by the first successful create: a later save updates that product instead of making another.
+  const savedId = useRef(existing?.id ?? null);
+  const [productId, setProductId] = useState(savedId.current);
+  const isNew = productId === null;
+  const [name, setName] = useState(existing?.name ?? '');
+  const [description, setDescription] = useState(existing?.description ?? '');
+  const [weight, setWeight] = useState(
+    existing?.weightGrams === null ? '' : String(existing?.weightGrams ?? ''),
+  );
+  const editor = useRef<ShortDescriptionEditorHandle>(null);
+  const [categoryIds, setCategoryIds] = useState<readonly string[]>(existing?.categoryIds ?? []);
+  const [prices, setPrices] = useState(() => perRestaurant(restaurants, (id) => initialPrice(existing, id)));
+  const [active, setActive] = useState(() => perRestaurant(restaurants, (id) => initialActive(existing, id)));
+  const extras = useProductExtras(restaurants, productId);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  const save = useAction(
+    async () => {
+      const request = productSave(
+        {
+          name,
+          description,
+          weight,
+          shortDescriptionHtml: editor.current?.html ?? null,
+          categoryIds,
+          prices,
+          active,
+        },
+        existing,
+        restaurants,
+      );
+      let id = savedId.current;
+      if (id === null) {
+        id = await api.createProduct(
+          request.name,
+          request.description,
+          request.shortDescription,
+          request.weightGrams,
+        );
+        savedId.current = id;
+        if (isMounted()) setProductId(id);
+      } else {
+        await api.updateProduct(
+          id,
+          request.name,
+          request.description,
+          request.shortDescription,
+          existing?.weekLabel ?? null,
+          existing?.blendLabel ?? null,
+          existing?.popularLabel ?? null,
+          request.weightGrams,
+        );
+      }
+      await api.setProductCategories(id, request.categoryIds);
+      await api.setProductPlacements(id, request.placements);
+    },
+    { failure: 'inline', onSuccess: () => close(true) },
+  );
+
+  const remove = useAction(() => api.deleteProduct(savedId.current ?? ''), {
+    failure: 'snack',
+    onSuccess: () => close(true),
+  });
+
+  const upload = useAction(
+    async (photo: PickedPhoto) => {
+      const id = savedId.current ?? '';
+      const url = await api.uploadMedia(photo.bytes, photo.fileName);
+      await api.addProductImage(id, extras.images.length, url);
+      return api.productImages(id);
+    },
+    { failure: 'snack', onSuccess: extras.setImages },
+  );
+
+  const removePhoto = useAction(
+    async (image: ProductImage) => {
+      const id = savedId.current ?? '';
+      await api.deleteProductImage(id, image.id);
+      return api.productImages(id);
+    },
+    { failure: 'snack', onSuccess: extras.setImages },
+  );
+
+  // The gallery is the platform's: the upload starts once a picture is chosen.
+  const picking = useRef(false);
+  const addPhoto = async () => {
+    if (picking.current || upload.busy) return;
+    picking.current = true;
+    try {
+      const photo = await container.platform.photoPicker.pick();
+      if (photo !== null && isMounted()) await upload.run(photo);
+    } catch (error) {
+      if (isMounted()) container.snacks.show(error instanceof Error ? error.message : String(error));
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  // Leaving while the product is being saved or deleted would hide how it ended: back waits for it.
+  const holding = save.busy || remove.busy;
+  useBackHandler(holding, () => undefined, { dismissable: false });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void save.run();
+  };
+
+  const switchesEnabled = isNew || mayUpdate;
+  const toggleCategory = (id: string) =>
+    setCategoryIds((ids) => (ids.includes(id) ? ids.filter((c) => c !== id) : [...ids, id]));
+
+  return (
+    <ScreenScaffold
+      title={isNew ? 'Новый товар' : (existing?.name ?? 'Товар')}
+      onBack={() => {
+        if (!holding) close();
+      }}
+      actions={
+        !isNew &&
+        mayDelete && (
+          <Tooltip title="Удалить товар">
+            <span>
+              <IconButton
+                aria-label="Удалить товар"
+                disabled={holding}
+                onClick={() => setConfirmingDelete(true)}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )
+      }
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}
+      >
+        <TextField
+          label="Название"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        />
+        <TextField
+          label="Описание"
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+          multiline
+          maxRows={3}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        />
+        <ShortDescriptionEditor initialHtml={existing?.shortDescription ?? ''} ref={editor} />
+        <TextField
+          label="Вес порции, г"
+          value={weight}
+          onChange={(event) => setWeight(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+        <PlacementRows
+          restaurants={restaurants}
+          prices={prices}
+          active={active}
+          switchesEnabled={switchesEnabled}
+          onPrice={(id, price) => setPrices((all) => ({ ...all, [id]: price }))}
+          onActive={(id, on) => setActive((all) => ({ ...all, [id]: on }))}
+        />
+        <CategoryChips
+          restaurants={restaurants}
+          categoriesByRestaurant={extras.categoriesByRestaurant}
+          selected={categoryIds}
+          enabled={switchesEnabled}
+          onToggle={toggleCategory}
+        />
+        {productId !== null && (
+          <Box>
+            <Button
+              variant="outlined"
+              startIcon={<TuneIcon />}
+              onClick={() =>
+                void navigator.push(
+                  <ProductAttributesScreen
+                    productId={productId}
+                    productName={name.trim() === '' ? 'Товар' : name.trim()}
+                    attributes={existing?.attributes ?? []}
+                  />,
+                )
+              }
+            >
+              {`Атрибуты (${existing?.attributes.length ?? 0})`}
+            </Button>
+          </Box>
+        )}
+        <ProductPhotos
+          saved={!isNew}
+          images={extras.images}
+          plan={extras.plan}
+          mayUpdate={mayUpdate}
+          uploading={upload.busy}
+          removing={removePhoto.busy}
+          onAdd={() => void addPhoto()}
+          onRemove={(image) => void removePhoto.run(image)}
+        />
+        {save.error !== null && (
+          <Typography role="alert" variant="body2" color="error" sx={wrapAnywhere}>
+            {save.error}
+          </Typography>
+        )}
+        <Button type="submit" variant="contained" disabled={save.busy || (existing !== null && !mayUpdate)}>
+          {save.busy ? 'Сохранение…' : isNew ? 'Создать' : 'Сохранить'}
+        </Button>
+      </Box>
+      <ConfirmDialog
+        open={confirmingDelete}
+        title="Удалить товар?"
+        text="Товар пропадёт из меню всех заведений."
+        confirmLabel="Удалить"
+        cancelLabel="Отмена"
+        busy={remove.busy}
+        onConfirm={() => void remove.run()}
+        onClose={() => setConfirmingDelete(false)}
+      />
+    </ScreenScaffold>
+  );
+}
