@@ -21,7 +21,8 @@ const LAYER_ZONES = [
   {
     target: './src/models',
     from: './src',
-    except: ['./models'],
+    // Record tests decode the shared fixtures; production code is kept from test support below.
+    except: ['./models', './test-support'],
     message: 'Records import nothing above them.',
   },
   {

@@ -8,20 +8,7 @@ import {
   orderStatusWire,
   parseOrderStatus,
 } from './order';
-
-function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'o1',
-    number: 17,
-    status: 'new',
-    created_at: '2024-05-01T09:05:00Z',
-    total_kopecks: 45000,
-    customer_name: 'Анна',
-    customer_phone: '+79990000000',
-    address: 'ул. Покровка, 1',
-    ...overrides,
-  };
-}
+import { orderJson } from '../test-support/order-fixtures';
 
 const withoutKey = (key: string) => {
   const json = orderJson();
@@ -61,14 +48,14 @@ describe('OrderListItem.fromJson', () => {
   it('decodes every field', () => {
     expect(OrderListItem.fromJson(orderJson())).toEqual(
       new OrderListItem({
-        id: 'o1',
+        id: 'o-1',
         number: '17',
         status: OrderStatus.newOrder,
         createdAt: new Date(Date.UTC(2024, 4, 1, 9, 5)),
         totalKopecks: 45000,
-        customerName: 'Анна',
-        customerPhone: '+79990000000',
-        address: 'ул. Покровка, 1',
+        customerName: 'Иван Петров',
+        customerPhone: '+7 900 123-45-67',
+        address: 'Покровка, 12',
       }),
     );
   });
@@ -161,7 +148,7 @@ describe('OrderDetail.fromJson', () => {
     );
     expect(detail).toBeInstanceOf(OrderListItem);
     expect(detail).toMatchObject({
-      id: 'o1',
+      id: 'o-1',
       number: '17',
       status: OrderStatus.newOrder,
       totalKopecks: 45000,

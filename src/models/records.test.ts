@@ -3,6 +3,7 @@ import { decodeList } from './json';
 import { KovraUser } from './kovra-user';
 import { PlanInfo } from './plan-info';
 import { Restaurant } from './restaurant';
+import { makeRestaurant, makeUser, restaurantJson, userJson } from '../test-support/account-fixtures';
 
 describe('KovraUser.fromJson', () => {
   it('fills defaults for missing values', () => {
@@ -19,8 +20,7 @@ describe('KovraUser.fromJson', () => {
   });
 
   it('derives the permission getters from exact codes', () => {
-    const user = KovraUser.fromJson({
-      id: 'u1',
+    const user = makeUser({
       permissions: ['kovra.order.read', 'KOVRA.ORDER.UPDATE', 'kovra.restaurant.read', 'kovra.unknown'],
     });
     expect([
@@ -32,11 +32,11 @@ describe('KovraUser.fromJson', () => {
   });
 
   it.each([
-    [{ email: 'a@b' }, '"id"'],
-    [{ id: 5 }, '"id"'],
-    [{ id: 'u', permissions: ['a', 3] }, '"permissions"'],
-    [{ id: 'u', roles: 'admin' }, '"roles"'],
-    [{ id: 'u', display_name: 7 }, '"display_name"'],
+    [userJson({ id: undefined }), '"id"'],
+    [userJson({ id: 5 }), '"id"'],
+    [userJson({ permissions: ['a', 3] }), '"permissions"'],
+    [userJson({ roles: 'admin' }), '"roles"'],
+    [userJson({ display_name: 7 }), '"display_name"'],
   ])('rejects %j', (json, key) => {
     expect(() => KovraUser.fromJson(json)).toThrow(TypeError);
     expect(() => KovraUser.fromJson(json)).toThrow(key);
@@ -72,24 +72,25 @@ describe('PlanInfo.fromJson', () => {
 
 describe('Restaurant.fromJson', () => {
   it.each([
-    [{ id: 'r', name: 'A' }, true],
-    [{ id: 'r', name: 'A', order_enabled: null }, true],
-    [{ id: 'r', name: 'A', order_enabled: false }, false],
+    [restaurantJson('r', { order_enabled: undefined }), true],
+    [restaurantJson('r', { order_enabled: null }), true],
+    [restaurantJson('r', { order_enabled: false }), false],
   ])('%j has orderEnabled %s', (json, enabled) => {
     expect(Restaurant.fromJson(json).orderEnabled).toBe(enabled);
   });
 
   it('keeps optional texts', () => {
-    const r = Restaurant.fromJson({ id: 'r', name: 'A', slug: 'a', city_id: 'c', address: null });
+    const r = makeRestaurant('r', { slug: 'a', city_id: 'c', address: null });
     expect(r).toMatchObject({ slug: 'a', cityId: 'c', address: null, description: null, phone: null });
   });
 
   it('fails a whole list when one restaurant lacks a name', () => {
-    expect(() => decodeList([{ id: 'a', name: 'A' }, { id: 'b' }], Restaurant.fromJson)).toThrow('"name"');
+    const list = [restaurantJson('a'), restaurantJson('b', { name: undefined })];
+    expect(() => decodeList(list, Restaurant.fromJson)).toThrow('"name"');
   });
 
   it('rejects a value of the wrong type', () => {
-    expect(() => Restaurant.fromJson({ id: 'r', name: 'A', phone: 123 })).toThrow(TypeError);
+    expect(() => Restaurant.fromJson(restaurantJson('r', { phone: 123 }))).toThrow(TypeError);
   });
 });
 
