@@ -43,9 +43,9 @@ describe('ProfileScreen', () => {
     const { container, user } = await openProfile();
     expect(screen.getByLabelText('Имя')).toHaveValue('Анна Соколова');
     await user.clear(screen.getByLabelText('Имя'));
-    await user.type(screen.getByLabelText('Имя'), '  Анна Петрова ');
+    await user.paste('  Анна Петрова ');
     await user.clear(screen.getByLabelText('Телефон'));
-    await user.type(screen.getByLabelText('Телефон'), '   ');
+    await user.paste('   ');
     await user.click(saveButton());
 
     expect(await screen.findByText('Профиль сохранён')).toBeInTheDocument();
@@ -61,7 +61,7 @@ describe('ProfileScreen', () => {
 
   it('moves from "Имя" to "Телефон" on Enter without saving', async () => {
     const { user } = await openProfile();
-    await user.type(screen.getByLabelText('Имя'), ' Петровна{Enter}');
+    await user.type(screen.getByLabelText('Имя'), ' П{Enter}');
     expect(screen.getByLabelText('Телефон')).toHaveFocus();
     expect(local.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
     expect(profileOpen()).toBe(true);
@@ -106,7 +106,7 @@ describe('ProfileScreen', () => {
     const answer = local.hold('patch', ME);
     const { container, user } = await openProfile();
     await user.clear(screen.getByLabelText('Имя'));
-    await user.type(screen.getByLabelText('Имя'), 'Поздно');
+    await user.paste('Поздно');
     await user.click(saveButton());
     await waitFor(() => expect(saveButton()).toHaveTextContent('Сохранение…'));
     expect(saveButton()).toBeDisabled();
