@@ -41,6 +41,32 @@ async function addOrder(body: Record<string, unknown>): Promise<{ id: string; nu
   return (await response.json()) as { id: string; number: unknown };
 }
 
+/** The status changes the page sends from now on, by the path of their order. */
+function statusChanges(): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH') paths.push(new URL(request.url()).pathname);
+  });
+  return paths;
+}
+
+/** Opens the detail of the newest order still "Новый"; returns its number. */
+async function openNewOrder(email = WAITER): Promise<string> {
+  await openDesk(email);
+  const newCard = cards().filter({ hasText: 'Новый' }).first();
+  const number = await numberOf(newCard);
+  await newCard.click();
+  await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor();
+  return number;
+}
+
+async function storedStatus(orderPath: string): Promise<unknown> {
+  const order = (await (await apiGet(orderPath, await tokenFor(WAITER))).json()) as { status: unknown };
+  return order.status;
+}
+
+const statusButton = (label: string) => page.getByRole('button', { name: label, exact: true });
+
 const vibrations = () =>
   page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
 
@@ -125,18 +151,13 @@ describe('order desk', () => {
   });
 
   it('moves an order on from its detail screen and shows the new status on the desk', async () => {
-    await openDesk();
-    const newCard = cards().filter({ hasText: 'Новый' }).first();
-    const number = await numberOf(newCard);
-    await newCard.click();
-
-    await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor();
+    const number = await openNewOrder();
     await page.getByText('Позиции').waitFor();
     await screenshot(page, 'order-detail');
-    await page.getByRole('button', { name: 'Принят', exact: true }).click();
-    await page.getByRole('button', { name: 'Выполнен', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Отменён', exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: 'Принят', exact: true }).count()).toBe(0);
+    await statusButton('Принят').click();
+    await statusButton('Выполнен').waitFor();
+    await statusButton('Отменён').waitFor();
+    expect(await statusButton('Принят').count()).toBe(0);
     await screenshot(page, 'order-detail-accepted');
 
     await page.getByRole('button', { name: 'Назад' }).click();
@@ -144,12 +165,40 @@ describe('order desk', () => {
     expect(await card(number).textContent()).toContain('Принят');
   });
 
+  it('sends one status change for a double tap on "Принят"', async () => {
+    await openNewOrder();
+    const changes = statusChanges();
+    await statusButton('Принят').dblclick();
+
+    await statusButton('Выполнен').waitFor();
+    expect(changes).toHaveLength(1);
+    expect(await storedStatus(changes[0])).toBe('accepted');
+  });
+
+  it('cancels an order only once its dialog confirms it', async () => {
+    const number = await openNewOrder();
+    const changes = statusChanges();
+    const dialog = page.getByRole('dialog', { name: `Отменить заказ #${number}?` });
+
+    await statusButton('Отменён').click();
+    await dialog.getByText('Отменённый заказ вернуть нельзя.').waitFor();
+    await screenshot(page, 'order-detail-cancel-dialog');
+    await dialog.getByRole('button', { name: 'Не отменять' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(changes).toEqual([]);
+    await statusButton('Принят').waitFor();
+
+    await statusButton('Отменён').click();
+    await dialog.getByRole('button', { name: 'Отменить заказ' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await statusButton('Принят').waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: /^(Принят|Выполнен|Отменён)$/ }).count()).toBe(0);
+    expect(changes).toHaveLength(1);
+    expect(await storedStatus(changes[0])).toBe('cancelled');
+  });
+
   it('shows an account without the right to change orders no status buttons', async () => {
-    await openDesk(CASHIER);
-    const newCard = cards().filter({ hasText: 'Новый' }).first();
-    const number = await numberOf(newCard);
-    await newCard.click();
-    await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor();
+    await openNewOrder(CASHIER);
     await page.getByText(/^Итого: /).waitFor();
     expect(await page.getByRole('button', { name: /^(Принят|Выполнен|Отменён)$/ }).count()).toBe(0);
   });
