@@ -1,6 +1,6 @@
 import type { Db } from '../../service/db';
 import { addOrder, type NewOrder } from '../../service/seed-orders';
-import { OrderDetail, OrderListItem, OrderStatus } from '../models/order';
+import { OrderListItem, OrderStatus } from '../models/order';
 
 /** An order as the service sends it; tests override what they look at. */
 export function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -27,10 +27,6 @@ export function orderDetailJson(overrides: Record<string, unknown> = {}): Record
     lines: [{ product_id: 'p-1', name_snapshot: 'Борщ', qty: 2, price_kopecks: 15000 }],
     ...overrides,
   };
-}
-
-export function makeOrderDetail(overrides: Record<string, unknown> = {}): OrderDetail {
-  return OrderDetail.fromJson(orderDetailJson(overrides));
 }
 
 /**
