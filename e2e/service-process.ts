@@ -36,6 +36,9 @@ export async function startService(options: { port: number; distDir: string }): 
       '--test-control',
       '--captcha-difficulty',
       '12',
+      // The suite signs in far more often than a person; the limit itself is tested by the service tests.
+      '--captchas-per-minute',
+      '1000',
       '--dist',
       options.distDir,
     ],

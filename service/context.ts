@@ -3,7 +3,8 @@ import type { Db } from './db';
 import type { PermissionCode } from './permissions';
 import { text } from './rows';
 import { decodeAccountRow } from './schema/accounts';
-import { hashToken } from './security';
+import { DEFAULT_SESSION_POLICY, liveSessionAccount, type SessionPolicy } from './sessions';
+import { SignInThrottle } from './throttle';
 
 export interface ServiceOptions {
   /** Leading zero bits a sign-in captcha asks for. */
@@ -13,13 +14,23 @@ export interface ServiceOptions {
   readonly appsDir: string | null;
   /** scrypt cost (log2 N) of the password hashes this service writes. */
   readonly passwordCost: number;
+  readonly sessions?: SessionPolicy;
+  /** Captchas one address may ask for in a minute. */
+  readonly captchasPerMinute?: number;
+  /** The desk's whole list holds the open orders and those changed within this many days. */
+  readonly wholeListDays?: number;
 }
+
+export const DEFAULT_CAPTCHAS_PER_MINUTE = 30;
+export const DEFAULT_WHOLE_LIST_DAYS = 3;
 
 /** A failure answered as {"error": message} with the status. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers the answer carries besides, such as Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -37,7 +48,8 @@ export interface Account {
   readonly permissions: ReadonlySet<string>;
 }
 
-const BEARER = /^Bearer (\S+)$/;
+// The scheme's name is case-insensitive in HTTP.
+const BEARER = /^Bearer +(\S+) *$/i;
 
 /** The bearer token a request carries, if any. */
 export function bearerToken(request: FastifyRequest): string | null {
@@ -45,10 +57,15 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 export class ServiceContext {
+  readonly sessionPolicy: SessionPolicy;
+  readonly signInThrottle = new SignInThrottle();
+
   constructor(
     readonly db: Db,
     readonly options: ServiceOptions,
-  ) {}
+  ) {
+    this.sessionPolicy = options.sessions ?? DEFAULT_SESSION_POLICY;
+  }
 
   loadAccount(id: string): Account | null {
     const found = this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id);
@@ -76,14 +93,8 @@ export class ServiceContext {
   account(request: FastifyRequest): Account {
     const token = bearerToken(request);
     if (token === null) throw new HttpError(401, 'Требуется вход');
-    const id = this.db
-      .prepare(
-        `SELECT a.id FROM tokens t JOIN accounts a ON a.id = t.account_id
-         WHERE t.token_hash = ? AND a.blocked = 0 AND a.dismissed = 0`,
-      )
-      .pluck()
-      .get(hashToken(token));
-    const account = id === undefined ? null : this.loadAccount(text(id, 'accounts.id'));
+    const id = liveSessionAccount(this.db, token, this.sessionPolicy);
+    const account = id === null ? null : this.loadAccount(id);
     if (!account) throw new HttpError(401, 'Требуется вход');
     return account;
   }

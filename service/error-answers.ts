@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './context';
 
@@ -8,12 +10,20 @@ const FRAMEWORK_TEXTS: Readonly<Record<string, string>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'Слишком большой запрос',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Неподдерживаемый тип содержимого',
   FST_ERR_BAD_URL: 'Неверный адрес запроса',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Неверный запрос: длина тела не совпадает с заголовком',
+};
+
+/** Refusals by Node's HTTP parser, before Fastify sees a request: status and text by error code. */
+const CONNECTION_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
+  HPE_HEADER_OVERFLOW: [431, 'Слишком большие заголовки запроса'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Запрос не пришёл целиком вовремя'],
 };
 
 export interface ErrorAnswer {
   readonly status: number;
   /** The body: always {"error": Russian text}, never the framework's own shape. */
   readonly body: { readonly error: string };
+  readonly headers: Readonly<Record<string, string>>;
   /** A fault of the service rather than of the request: worth logging. */
   readonly internal: boolean;
 }
@@ -28,13 +38,13 @@ function requestFault(error: unknown): { status: number; code: unknown } | null 
 
 export function errorAnswer(error: unknown): ErrorAnswer {
   if (error instanceof HttpError)
-    return { status: error.status, body: { error: error.message }, internal: false };
+    return { status: error.status, body: { error: error.message }, headers: error.headers, internal: false };
   const fault = requestFault(error);
   if (fault !== null) {
     const text = typeof fault.code === 'string' ? FRAMEWORK_TEXTS[fault.code] : undefined;
-    return { status: fault.status, body: { error: text ?? 'Неверный запрос' }, internal: false };
+    return { status: fault.status, body: { error: text ?? 'Неверный запрос' }, headers: {}, internal: false };
   }
-  return { status: 500, body: { error: 'Внутренняя ошибка сервера' }, internal: true };
+  return { status: 500, body: { error: 'Внутренняя ошибка сервера' }, headers: {}, internal: true };
 }
 
 /** For errors met before routing (a malformed URL), which the error handler never sees. */
@@ -44,5 +54,25 @@ export function answerFrameworkError(
   reply: FastifyReply,
 ): void {
   const answer = errorAnswer(error);
-  void reply.code(answer.status).send(answer.body);
+  void reply.code(answer.status).headers(answer.headers).send(answer.body);
+}
+
+/**
+ * For requests Node's parser refuses (headers too large, a body that does not arrive in time):
+ * the answer is written on the raw socket, which is closed after it.
+ */
+export function answerConnectionError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) return;
+  const [status, text] = CONNECTION_ERRORS[error.code ?? ''] ?? [400, 'Неверный запрос'];
+  const body = JSON.stringify({ error: text });
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
 }

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testService } from './test-support';
+import { buildServer, DEFAULT_CONNECTION_LIMITS } from './server';
+import { bearer, signIn, testService, TEST_PASSWORD } from './test-support';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -25,9 +28,160 @@ describe('published app packages', () => {
 
   it('answers CORS preflights so a dev server on another origin can call', async () => {
     const { app } = await testService();
-    const preflight = await app.inject({ method: 'OPTIONS', url: '/api/core/me' });
+    const origin = 'http://localhost:5173';
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/core/me',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
     expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
     expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
-    expect((await app.inject({ url: '/api/core/me' })).headers['access-control-expose-headers']).toBe('Date');
+    const answer = await app.inject({ url: '/api/core/me', headers: { origin } });
+    expect(answer.headers['access-control-expose-headers']).toBe('Date');
+  });
+});
+
+/** A service on a free loopback port; closed after the test. */
+async function listening(limits = DEFAULT_CONNECTION_LIMITS) {
+  const { ctx } = await testService();
+  const app = await buildServer(ctx, { distDir: null, testControl: false, demoPassword: 'x', limits });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  closers.push(() => app.close());
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+const closers: (() => Promise<unknown>)[] = [];
+afterEach(async () => {
+  for (const close of closers.splice(0)) await close();
+});
+
+/** Writes `raw` on a new connection and collects what comes back until the service closes it. */
+function exchange(port: number, raw: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(raw));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+function bodyOf(answer: string): unknown {
+  return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+}
+
+describe('requests the parser refuses', () => {
+  it('cuts a body that stops half way once the request time is up, with 408 in the service words', async () => {
+    const port = await listening({ ...DEFAULT_CONNECTION_LIMITS, requestTimeoutMs: 300 });
+    const answer = await exchange(
+      port,
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(bodyOf(answer)).toEqual({ error: 'Запрос не пришёл целиком вовремя' });
+  });
+
+  it('answers headers that are too large with 431 in the service words', async () => {
+    const port = await listening();
+    const answer = await exchange(
+      port,
+      `GET /api/core/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect(bodyOf(answer)).toEqual({ error: 'Слишком большие заголовки запроса' });
+  });
+
+  it('answers a request that is not HTTP with 400 in the service words', async () => {
+    const port = await listening();
+    const answer = await exchange(port, 'HELLO\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(bodyOf(answer)).toEqual({ error: 'Неверный запрос' });
+  });
+});
+
+describe('error answers', () => {
+  it.each([
+    ['a malformed address', { url: '/api/kovra/restaurants/%E0%A4%A/orders' }, 400, 'Неверный адрес запроса'],
+    ['an unknown path', { url: '/api/nowhere' }, 404, 'Не найдено'],
+    ['a method the path lacks', { method: 'DELETE' as const, url: '/api/core/me' }, 404, 'Не найдено'],
+    [
+      'a body of an unknown type',
+      {
+        method: 'POST' as const,
+        url: '/api/auth/login',
+        headers: { 'content-type': 'text/csv' },
+        payload: 'a,b',
+      },
+      415,
+      'Неподдерживаемый тип содержимого',
+    ],
+    [
+      'an empty JSON body',
+      {
+        method: 'POST' as const,
+        url: '/api/auth/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '',
+      },
+      400,
+      'Неверный запрос: пустое тело запроса',
+    ],
+  ])('for %s are {"error": …} in Russian', async (_case, request, status, error) => {
+    const { app } = await testService();
+    const answer = await app.inject(request);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ error });
+  });
+
+  it('/apps/ answers 404 when no folder is published, also beside the app', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kovra-dist-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    const { ctx } = await testService();
+    const app = await buildServer(ctx, { distDir: dir, testControl: false, demoPassword: 'x' });
+    const manifest = await app.inject({ url: '/apps/versions.json' });
+    expect(manifest.statusCode).toBe(404);
+    expect(manifest.json()).toEqual({ error: 'Не найдено' });
+    expect((await app.inject({ url: '/orders/17' })).statusCode).toBe(200);
+  });
+});
+
+describe('the log', () => {
+  it('has a line with the error of a 500 and its request id, and no password or token', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(JSON.parse(chunk.toString()) as Record<string, unknown>);
+        done();
+      },
+    });
+    const { ctx } = await testService();
+    const app = await buildServer(ctx, {
+      distDir: null,
+      testControl: false,
+      demoPassword: 'x',
+      log: 'json',
+      logStream: stream,
+    });
+    const token = await signIn(app, 'owner@kovra.demo');
+    ctx.db.exec('DROP TABLE role_permissions');
+    const failed = await app.inject({ url: '/api/core/me', headers: bearer(token) });
+    expect(failed.statusCode).toBe(500);
+    expect(failed.json()).toEqual({ error: 'Внутренняя ошибка сервера' });
+
+    const error = lines.find((line) => line.level === 50);
+    expect(error?.msg).toBe('request failed');
+    expect(JSON.stringify(error?.err)).toContain('no such table: role_permissions');
+    expect(typeof error?.reqId).toBe('string');
+    const written = JSON.stringify(lines);
+    expect(written).not.toContain(token);
+    expect(written).not.toContain(TEST_PASSWORD);
   });
 });

@@ -1,13 +1,34 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { ServiceContext } from './context';
-import { answerFrameworkError, errorAnswer } from './error-answers';
+import { answerConnectionError, answerFrameworkError, errorAnswer } from './error-answers';
+import { loggerOptions, type LogFormat } from './logging';
 import { registerRoutes } from './routes';
 import type { KovraApp } from './routes/kovra-app';
 import { describeSchemaErrors, validatorCompiler } from './validation';
+import { defaultCorsOrigins, registerWebSecurity } from './web-security';
+
+/** How long a connection may take and how many may be open. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must have arrived within this. */
+  readonly requestTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  readonly idleTimeoutMs: number;
+  /** An unused keep-alive connection is closed after this. */
+  readonly keepAliveTimeoutMs: number;
+  readonly maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  maxConnections: 1_000,
+};
 
 export interface ServerOptions {
   /** Built web app served on the same origin; null serves only the API. */
@@ -15,37 +36,54 @@ export interface ServerOptions {
   /** Enables the scenario-reset route used by end-to-end tests. Never on in a demo. */
   readonly testControl: boolean;
   readonly demoPassword: string;
+  /** The origin the service is reached at (http://127.0.0.1:8080), for the app's CSP and CORS. */
+  readonly ownOrigin?: string;
+  /** Pages of these origins may call the API; by default the app's own places (defaultCorsOrigins). */
+  readonly corsOrigins?: readonly string[];
+  readonly log?: LogFormat;
+  /** Where JSON log lines go instead of standard output. */
+  readonly logStream?: NodeJS.WritableStream;
+  readonly limits?: ConnectionLimits;
 }
 
 export async function buildServer(ctx: ServiceContext, options: ServerOptions): Promise<KovraApp> {
+  const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.log ?? 'off', options.logStream),
     bodyLimit: 1024 * 1024,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      // Node swaps the two timeouts when the headers' one is the longer: keep it no longer.
+      headersTimeout: limits.requestTimeoutMs,
+      // Node looks for overdue requests this often (30 s by default, which would double the limit).
+      connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs),
+    },
+    // Requests that arrive while closing are still answered, in the service's words, until the deadline.
+    return503OnClosing: false,
     schemaErrorFormatter: describeSchemaErrors,
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerConnectionError,
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(validatorCompiler);
+  app.server.maxConnections = limits.maxConnections;
 
-  // Bearer tokens, no cookies: any origin may call, which the dev server and tests need.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Expose-Headers', 'Date');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600')
-        .code(204);
-      return reply.send();
-    }
-  });
-
-  app.setErrorHandler((error, _request, reply) => {
+  // Set before any route, the plugins' own included: a route keeps the handler current when it is added.
+  app.setErrorHandler((error, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.internal) app.log.error(error);
-    return reply.code(answer.status).send(answer.body);
+    if (answer.internal) request.log.error({ err: error }, 'request failed');
+    return reply.code(answer.status).headers(answer.headers).send(answer.body);
   });
+
+  const ownOrigin = options.ownOrigin ?? null;
+  await registerWebSecurity(app, {
+    ownOrigin,
+    corsOrigins: options.corsOrigins ?? defaultCorsOrigins(ownOrigin),
+  });
+  // Limits are set per route (captcha issuance); none applies by default.
+  await app.register(fastifyRateLimit, { global: false });
 
   registerRoutes(app, ctx, options);
 
@@ -65,7 +103,9 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
       throw new Error(`no built app in ${root}: run npm run build`);
     await app.register(fastifyStatic, { root, wildcard: false });
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
+      // Any other page address is the app's own; the API and the published packages have no fallback.
+      const appPage = !request.url.startsWith('/api/') && !request.url.startsWith('/apps/');
+      if (request.method === 'GET' && appPage) return reply.sendFile('index.html');
       return reply.code(404).send({ error: 'Не найдено' });
     });
   } else {

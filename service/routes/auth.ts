@@ -1,12 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { bearerToken, HttpError, type ServiceContext } from '../context';
+import { bearerToken, DEFAULT_CAPTCHAS_PER_MINUTE, HttpError, type ServiceContext } from '../context';
 import type { Db } from '../db';
 import { decodeCaptchaRow } from '../schema/auth';
 import { decodeAccountRow } from '../schema/accounts';
-import { hashToken, newId, newToken, verifyPassword } from '../security';
+import { newId, verifyPassword } from '../security';
+import { DEFAULT_SESSION_POLICY, endSession, openSession, type SessionPolicy } from '../sessions';
 import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
+import { leadingZeroBits } from '../../src/api/pow/sha256';
 
 const LoginBody = Type.Object({
   email: Type.String(),
@@ -14,35 +17,32 @@ const LoginBody = Type.Object({
   captcha: Type.Object({ id: Type.String(), nonce: Type.String() }),
 });
 
-export function leadingZeroBits(digest: Buffer): number {
-  let bits = 0;
-  for (const byte of digest) {
-    if (byte === 0) {
-      bits += 8;
-      continue;
-    }
-    return bits + Math.clz32(byte) - 24;
-  }
-  return bits;
+/** Opens a session for the account; returns its bearer token, which is stored only as a hash. */
+export function startSession(
+  db: Db,
+  accountId: string,
+  policy: SessionPolicy = DEFAULT_SESSION_POLICY,
+): string {
+  return openSession(db, accountId, policy);
 }
 
-/** Opens a session for the account; returns its bearer token, which is stored only as a hash. */
-export function startSession(db: Db, accountId: string): string {
-  const token = newToken();
-  db.prepare('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    accountId,
-    new Date().toISOString(),
-  );
-  return token;
+/** "через 2 мин." / "через 40 с" */
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  return seconds < 60 ? `${seconds} с` : `${Math.ceil(seconds / 60)} мин.`;
 }
 
 export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
-  app.post('/api/auth/captcha', () => {
+  const captchaLimit = {
+    max: ctx.options.captchasPerMinute ?? DEFAULT_CAPTCHAS_PER_MINUTE,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => new HttpError(429, 'Слишком много запросов капчи, попробуйте через минуту'),
+  };
+  // Expired captchas are swept on a timer (see sweeper.ts), not on every issue.
+  app.post('/api/auth/captcha', { config: { rateLimit: captchaLimit } }, () => {
     const id = newId();
     const salt = randomBytes(12).toString('base64url');
     const expiresAt = Date.now() + ctx.options.captchaTtlMs;
-    ctx.db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(Date.now());
     ctx.db
       .prepare('INSERT INTO captchas (id, salt, difficulty, expires_at) VALUES (?, ?, ?, ?)')
       .run(id, salt, ctx.options.captchaDifficulty, expiresAt);
@@ -64,28 +64,44 @@ export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
     },
     async (request) => {
       const { email, password, captcha } = request.body;
+      refuseWhileThrottled(ctx, email, request);
       useCaptcha(ctx, captcha);
 
       const found = ctx.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email);
       const account = found === undefined ? null : decodeAccountRow(found);
       // The hash is checked even for unknown addresses so timing does not tell which exist.
       const passwordOk = await verifyPassword(password, account?.password_hash ?? dummyHash(ctx));
-      if (!account || !passwordOk) throw new HttpError(401, 'Неверный email или пароль');
+      if (!account || !passwordOk) {
+        ctx.signInThrottle.failed(email, request.ip, Date.now());
+        throw new HttpError(401, 'Неверный email или пароль');
+      }
+      ctx.signInThrottle.succeeded(email);
       if (account.dismissed) throw new HttpError(403, 'Сотрудник уволен');
       if (account.blocked) throw new HttpError(403, 'Вход заблокирован');
-      return { token: startSession(ctx.db, account.id) };
+      return { token: startSession(ctx.db, account.id, ctx.sessionPolicy) };
     },
   );
 
-  app.post('/api/auth/logout', (request, reply) => {
-    const account = ctx.account(request);
-    const token = bearerToken(request);
-    if (token !== null) {
-      ctx.db
-        .prepare('DELETE FROM tokens WHERE token_hash = ? AND account_id = ?')
-        .run(hashToken(token), account.id);
-    }
-    return reply.code(204).send();
+  // The body of a sign-out means nothing, so whatever is sent (an empty JSON body included) is not read.
+  void app.register((scope: KovraApp, _options, done) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, _payload, parsed) => parsed(null));
+    scope.post('/api/auth/logout', (request, reply) => {
+      const account = ctx.account(request);
+      const token = bearerToken(request);
+      if (token !== null) endSession(ctx.db, token, account.id);
+      return reply.code(204).send();
+    });
+    done();
+  });
+}
+
+/** 429 while the e-mail or the caller's address must wait after repeated wrong passwords. */
+function refuseWhileThrottled(ctx: ServiceContext, email: string, request: FastifyRequest): void {
+  const waitMs = ctx.signInThrottle.waitMs(email, request.ip, Date.now());
+  if (waitMs === 0) return;
+  throw new HttpError(429, `Слишком много неудачных попыток входа, попробуйте через ${waitText(waitMs)}`, {
+    'retry-after': String(Math.ceil(waitMs / 1000)),
   });
 }
 

@@ -33,6 +33,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Moves the clock years ahead; the session opened before has expired by then, so the owner signs in again. */
+async function jumpTo(now: number): Promise<void> {
+  vi.useFakeTimers({ now, toFake: ['Date'] });
+  owner = await signIn(app, 'owner@kovra.demo');
+}
+
 function get(url: string, token = owner) {
   return app.inject({ url, headers: bearer(token) });
 }
@@ -72,7 +78,7 @@ describe('the order list', () => {
   });
 
   it('with since holds only the orders changed after it', async () => {
-    vi.useFakeTimers({ now: Date.UTC(2030, 0, 1, 12, 0, 0), toFake: ['Date'] });
+    await jumpTo(Date.UTC(2030, 0, 1, 12, 0, 0));
     const placed = addOrder();
     vi.setSystemTime(Date.UTC(2030, 0, 1, 12, 0, 10));
     const changed = addOrder();
@@ -95,10 +101,50 @@ describe('the order list', () => {
     '2030-02-30T12:00:00Z',
     '2030-01-01T24:00:00Z',
     '',
+    // Beyond the year 9999 in UTC: compared as text it would hold every order.
+    '9999-12-31T23:59:59-23:59',
+    '0000-01-01T00:00:00+00:01',
   ])('refuses since=%j with 400', async (since) => {
     const response = await get(`${ORDERS}?since=${encodeURIComponent(since)}`);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: 'Неверный параметр since' });
+  });
+});
+
+describe('the whole list of a restaurant with a long history', () => {
+  const DAY_MS = 86_400_000;
+
+  function addOrderChanged(daysAgo: number, status: 'new' | 'accepted' | 'done' | 'cancelled'): string {
+    vi.useFakeTimers({ now: Date.now() - daysAgo * DAY_MS, toFake: ['Date'] });
+    const id = addOrder(status);
+    vi.useRealTimers();
+    return id;
+  }
+
+  it.each([
+    ['new', 40, true],
+    ['accepted', 40, true],
+    ['done', 2, true],
+    ['cancelled', 2, true],
+    ['done', 4, false],
+    ['cancelled', 40, false],
+  ] as const)('a %s order last changed %i days ago is listed: %s', async (status, daysAgo, listed) => {
+    const id = addOrderChanged(daysAgo, status);
+    const whole = (await get(ORDERS)).json<OrderJson[]>().map((o) => o.id);
+    expect(whole.includes(id)).toBe(listed);
+    // Asked for by "since", an old change still comes.
+    const since = new Date(Date.now() - (daysAgo + 1) * DAY_MS).toISOString();
+    expect((await get(`${ORDERS}?since=${since}`)).json<OrderJson[]>().map((o) => o.id)).toContain(id);
+  });
+
+  it('keeps finished orders for as many days as the setting says', async () => {
+    ({ app, ctx } = await testService({ wholeListDays: 0.5 }));
+    owner = await signIn(app, 'owner@kovra.demo');
+    const yesterday = addOrderChanged(1, 'done');
+    const open = addOrderChanged(1, 'new');
+    const whole = (await get(ORDERS)).json<OrderJson[]>().map((o) => o.id);
+    expect(whole).toContain(open);
+    expect(whole).not.toContain(yesterday);
   });
 });
 
@@ -177,7 +223,7 @@ describe('status changes', () => {
     ['accepted', 'done'],
     ['accepted', 'cancelled'],
   ] as const)('%s → %s is made, answered and marks the order changed', async (from, to) => {
-    vi.useFakeTimers({ now: Date.UTC(2030, 0, 1, 12, 0, 0), toFake: ['Date'] });
+    await jumpTo(Date.UTC(2030, 0, 1, 12, 0, 0));
     const id = addOrder(from);
     vi.setSystemTime(Date.UTC(2030, 0, 1, 12, 0, 30));
     const response = await patch(id, to);
@@ -189,7 +235,6 @@ describe('status changes', () => {
 
   it.each([
     ['new', 'done'],
-    ['new', 'new'],
     ['accepted', 'new'],
     ['done', 'cancelled'],
     ['cancelled', 'accepted'],
@@ -200,6 +245,18 @@ describe('status changes', () => {
     expect(response.json<{ error: string }>().error).toMatch(/^Нельзя сменить статус «.+» на «.+»$/);
     expect(ctx.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id)).toBe(from);
   });
+
+  it.each(['new', 'accepted', 'done', 'cancelled'] as const)(
+    '%s → the same status, a repeat after a lost answer, succeeds and changes nothing',
+    async (status) => {
+      const id = addOrder(status);
+      const before = ctx.db.prepare('SELECT updated_at FROM orders WHERE id = ?').pluck().get(id);
+      const response = await patch(id, status);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toMatchObject({ id, status });
+      expect(ctx.db.prepare('SELECT updated_at FROM orders WHERE id = ?').pluck().get(id)).toBe(before);
+    },
+  );
 
   it.each([['pending'], ['NEW'], [null], [1]])('refuses the status %j with 400', async (status) => {
     const response = await patch(addOrder(), status);

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { HttpError, type ServiceContext } from '../context';
+import { DEFAULT_WHOLE_LIST_DAYS, HttpError, type ServiceContext } from '../context';
 import type { Db } from '../db';
 import { ORDER_READ, ORDER_UPDATE } from '../permissions';
 import {
@@ -66,11 +66,15 @@ export function orderDetailJson(db: Db, restaurantId: string, orderId: string) {
   return { ...orderListJson(decodeOrderRow(found)), lines };
 }
 
+/** Orders still to be worked on: the desk's whole list always holds them. */
+const OPEN_STATUSES: readonly OrderStatusText[] = ['new', 'accepted'];
+
 const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d+)?(Z|[+-](\d{2}):(\d{2}))$/;
 
 /**
- * An ISO 8601 instant with its zone, or null. Digits past the milliseconds are dropped, which only
- * ever widens "changed after" by less than a millisecond.
+ * An ISO 8601 instant with its zone, or null, also for an instant outside the years 0000–9999 in
+ * UTC, which the stored times cannot be compared with. Digits past the milliseconds are dropped,
+ * which only ever widens "changed after" by less than a millisecond.
  */
 export function parseInstant(text: string): Date | null {
   const match = ISO_INSTANT.exec(text);
@@ -88,12 +92,35 @@ export function parseInstant(text: string): Date | null {
     seconds < 60 &&
     offsetHours < 24 &&
     offsetMinutes < 60;
-  return inRange ? new Date(text.replace(/(\.\d{3})\d+/, '$1')) : null;
+  if (!inRange) return null;
+  const instant = new Date(text.replace(/(\.\d{3})\d+/, '$1'));
+  return /^\d{4}-/.test(instant.toISOString()) ? instant : null;
+}
+
+const NEWEST_FIRST = 'ORDER BY created_at DESC, rowid DESC';
+
+/**
+ * The desk's whole list: the open orders and those changed in the last days. A restaurant's full
+ * history would cost every desk megabytes and hold the service up for everyone else.
+ */
+function wholeList(ctx: ServiceContext, restaurantId: string) {
+  const days = ctx.options.wholeListDays ?? DEFAULT_WHOLE_LIST_DAYS;
+  const changedSince = new Date(Date.now() - days * 86_400_000).toISOString();
+  const open = OPEN_STATUSES.map(() => '?').join(', ');
+  // Two indexed halves rather than one OR, which would read the whole restaurant.
+  return ctx.db
+    .prepare(
+      `SELECT * FROM orders WHERE rowid IN (
+         SELECT rowid FROM orders WHERE restaurant_id = ? AND status IN (${open})
+         UNION SELECT rowid FROM orders WHERE restaurant_id = ? AND updated_at > ?)
+       ${NEWEST_FIRST}`,
+    )
+    .all(restaurantId, ...OPEN_STATUSES, restaurantId, changedSince)
+    .map((row) => orderListJson(decodeOrderRow(row)));
 }
 
 export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
   const base = '/api/kovra/restaurants/:rid/orders';
-  const newestFirst = 'ORDER BY created_at DESC, rowid DESC';
 
   app.get(
     base,
@@ -105,16 +132,12 @@ export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
       const account = ctx.authorize(request, ORDER_READ);
       ctx.requireRestaurant(account, request.params.rid);
       const sinceText = request.query.since;
-      if (sinceText === undefined) {
-        return ctx.db
-          .prepare(`SELECT * FROM orders WHERE restaurant_id = ? ${newestFirst}`)
-          .all(request.params.rid)
-          .map((row) => orderListJson(decodeOrderRow(row)));
-      }
+      if (sinceText === undefined) return wholeList(ctx, request.params.rid);
       const since = parseInstant(sinceText);
       if (since === null) throw new HttpError(400, 'Неверный параметр since');
+      // Stored times and the instant are all in the same UTC form, so text order is time order.
       return ctx.db
-        .prepare(`SELECT * FROM orders WHERE restaurant_id = ? AND updated_at > ? ${newestFirst}`)
+        .prepare(`SELECT * FROM orders WHERE restaurant_id = ? AND updated_at > ? ${NEWEST_FIRST}`)
         .all(request.params.rid, since.toISOString())
         .map((row) => orderListJson(decodeOrderRow(row)));
     },
@@ -145,6 +168,8 @@ export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
         .get(oid, rid);
       if (current === undefined) throw new HttpError(404, 'Заказ не найден');
       const from = orderStatus(current, 'orders.status');
+      // A repeat of a change whose answer was lost: the order already is where it was asked to go.
+      if (from === status) return orderDetailJson(ctx.db, rid, oid);
       if (!NEXT_STATUSES[from].includes(status)) {
         throw new HttpError(
           409,

@@ -35,6 +35,7 @@ export function registerTestControlRoutes(app: KovraApp, ctx: ServiceContext, de
       demoPassword,
       passwordCost: ctx.options.passwordCost,
     });
+    ctx.signInThrottle.clear();
     return { ok: true };
   });
 
@@ -65,5 +66,7 @@ export function registerTestControlRoutes(app: KovraApp, ctx: ServiceContext, de
 
   app.get('/api/test/state', () => ({
     tokens: int(ctx.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(), 'tokens'),
+    // Tests that stop the process (SIGSTOP) need its id.
+    pid: process.pid,
   }));
 }

@@ -26,7 +26,11 @@ export const ORDERS_SCHEMA = schemaFragment(
       price_kopecks INTEGER NOT NULL,
       PRIMARY KEY (order_id, position)`,
   },
-  ['CREATE INDEX IF NOT EXISTS orders_by_change ON orders (restaurant_id, updated_at)'],
+  [
+    'CREATE INDEX IF NOT EXISTS orders_by_change ON orders (restaurant_id, updated_at)',
+    // The whole list of the desk starts from the open orders.
+    'CREATE INDEX IF NOT EXISTS orders_by_status ON orders (restaurant_id, status)',
+  ],
 );
 
 export const orderStatus = oneOf(ORDER_STATUSES);
