@@ -55,7 +55,7 @@ export function RoleSheet({ open, role, grantable, onClose, onSaved }: RoleSheet
       onClose={dismiss}
       slotProps={{ paper: { role: 'dialog', 'aria-labelledby': headingId } }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, overflowY: 'auto' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pb: 0 }}>
         <Typography id={headingId} variant="h6" component="h2">
           {role === null ? 'Новая роль' : 'Роль'}
         </Typography>
@@ -85,6 +85,21 @@ export function RoleSheet({ open, role, grantable, onClose, onSaved }: RoleSheet
             />
           ))}
         </Box>
+      </Box>
+      {/* A long list of rights scrolls under the button, which stays in reach. */}
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          px: 3,
+          pt: 2,
+          pb: 3,
+          bgcolor: 'surfaceContainerLow',
+        }}
+      >
         {error !== null && (
           <Typography role="alert" variant="body2" color="error" sx={wrapAnywhere}>
             {error}
