@@ -96,6 +96,7 @@ describe('the demo menu', () => {
       'image_url',
       'category_ids',
       'placements',
+      'attributes',
     ]);
     const mors = products.find((p) => p.id === 'prod-mors');
     expect(mors?.placements.map((p) => p.restaurant_id)).toEqual(['rest-pokrovka', 'rest-patriki']);

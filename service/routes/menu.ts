@@ -23,6 +23,7 @@ import {
   type ProductTexts,
 } from '../seed-menu';
 import { describeFailure, refuseWith } from '../validation';
+import { attributesByProduct } from './attributes';
 import type { KovraApp } from './kovra-app';
 
 const SAFE_INTEGER = { minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER };
@@ -176,6 +177,7 @@ export function productsJson(db: Db, ownerId: string, onlyId: string | null = nu
       .all(...args)
       .map(decodeProductImageRow),
   );
+  const attributes = attributesByProduct(db, ownerId, onlyId);
   return db
     .prepare(`SELECT p.* FROM products p WHERE ${filter} ORDER BY p.created_at, p.rowid`)
     .all(...args)
@@ -193,6 +195,7 @@ export function productsJson(db: Db, ownerId: string, onlyId: string | null = nu
       image_url: images.get(row.id)?.[0]?.url ?? null,
       category_ids: (categories.get(row.id) ?? []).map((c) => c.category_id),
       placements: (placements.get(row.id) ?? []).map(placementJson),
+      attributes: attributes.get(row.id) ?? [],
     }));
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { addEmployee, setRolePermissions } from '../../../service/test-support';
@@ -14,8 +15,10 @@ import {
   shownRows,
   type AttributesScreen,
 } from '../../test-support/attribute-screen';
-import { TEST_BASE_URL } from '../../test-support/fakes';
+import { renderInFrame, startSession } from '../../test-support/app-frame';
+import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
+import { ProductEditScreen } from './product-edit-screen';
 
 const local = localServicePerTest();
 
@@ -64,7 +67,9 @@ async function confirmNew({ user }: AttributesScreen, name: string, kind = 'Це
   await closed('Атрибут');
 }
 
-const saveButton = () => screen.getByRole('button', { name: /^(Сохранить|Сохранение…)$/ });
+/** The top screen's save button: a screen pushed later stands later in the document. */
+const saveButton = () =>
+  screen.getAllByRole('button', { name: /^(Сохранить|Сохранение…)$/ }).at(-1) as HTMLElement;
 
 describe('ProductAttributesScreen', () => {
   it('shows the tree indented under its parents, each parent line behind its descendants', async () => {
@@ -185,6 +190,37 @@ describe('ProductAttributesScreen', () => {
     expect(saveButton()).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Атрибут' })).toBeEnabled();
     expect(within(rowOf('Соус')).getByRole('button')).toBeEnabled();
+  });
+});
+
+describe('opened from the product screen', () => {
+  it('after a save starts the next opening from what the service holds', async () => {
+    const { container } = testContainer();
+    await startSession(container, await local.service.token('owner@kovra.demo'), 'rest-pokrovka');
+    const [products, restaurants] = await Promise.all([
+      container.kovraApi.products(),
+      container.kovraApi.restaurants(),
+    ]);
+    const pizza = products.find((p) => p.id === 'prod-pizza') ?? null;
+    const { stack } = renderInFrame(container, null);
+    act(() => void stack.push(<ProductEditScreen existing={pizza} restaurants={restaurants} />));
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Атрибуты (5)' }));
+    await screen.findByRole('heading', { level: 1, name: 'Атрибуты — Пицца Маргарита' });
+    await chooseInMenu({ user } as AttributesScreen, 'Пожелания к пицце', 'Удалить');
+    await user.click(saveButton());
+
+    await user.click(await screen.findByRole('button', { name: 'Атрибуты (4)' }));
+    await screen.findByRole('heading', { level: 1, name: 'Атрибуты — Пицца Маргарита' });
+    expect(shownRows().map((row) => row.split(' | ')[0].trim())).toEqual([
+      'Размер',
+      'Соус',
+      'Острота',
+      'Двойной сыр',
+    ]);
+    // Saved again unchanged, the list stays as the service holds it.
+    await user.click(saveButton());
+    expect(await screen.findByRole('button', { name: 'Атрибуты (4)' })).toBeEnabled();
   });
 });
 

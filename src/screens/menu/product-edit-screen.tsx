@@ -13,6 +13,7 @@ import { useAction } from '../../components/use-action';
 import { useIsMounted } from '../../components/use-is-mounted';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
+import type { ProductAttr } from '../../models/attributes';
 import type { PartnerProduct, ProductImage } from '../../models/menu';
 import type { Restaurant } from '../../models/restaurant';
 import type { PickedPhoto } from '../../platform/platform';
@@ -68,6 +69,24 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
   const [active, setActive] = useState(() => perRestaurant(restaurants, (id) => initialActive(existing, id)));
   const extras = useProductExtras(restaurants, productId);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  // Null once a save of the tree made the list read with the product stale: it is read again first.
+  const [attributes, setAttributes] = useState<readonly ProductAttr[] | null>(existing?.attributes ?? []);
+  const rereadAttributes = useAction(
+    async (id: string) => (await api.products()).find((p) => p.id === id)?.attributes ?? [],
+    { failure: 'snack', onSuccess: setAttributes },
+  );
+  const openAttributes = async (id: string, current: readonly ProductAttr[]) => {
+    const saved = await navigator.push<boolean>(
+      <ProductAttributesScreen
+        productId={id}
+        productName={name.trim() === '' ? 'Товар' : name.trim()}
+        attributes={current}
+      />,
+    );
+    if (!saved || !isMounted()) return;
+    setAttributes(null);
+    await rereadAttributes.run(id);
+  };
 
   const save = useAction(
     async () => {
@@ -234,17 +253,14 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
             <Button
               variant="outlined"
               startIcon={<TuneIcon />}
+              disabled={rereadAttributes.busy}
               onClick={() =>
-                void navigator.push(
-                  <ProductAttributesScreen
-                    productId={productId}
-                    productName={name.trim() === '' ? 'Товар' : name.trim()}
-                    attributes={existing?.attributes ?? []}
-                  />,
-                )
+                void (attributes === null
+                  ? rereadAttributes.run(productId)
+                  : openAttributes(productId, attributes))
               }
             >
-              {`Атрибуты (${existing?.attributes.length ?? 0})`}
+              {attributes === null ? 'Атрибуты' : `Атрибуты (${attributes.length})`}
             </Button>
           </Box>
         )}
