@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceContext } from '../context';
 import {
@@ -14,7 +14,8 @@ import {
 } from '../permissions';
 import { addAccount, addRole } from '../seed-accounts';
 import { RETIRED_REPORTS_CODE } from '../seed-staff';
-import { addEmployee, bearer, signIn, testService } from '../test-support';
+import { answer, requestsTo } from './staff-test-requests';
+import { addEmployee, signIn, testService } from '../test-support';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;
@@ -33,14 +34,7 @@ beforeEach(async () => {
   owner = await signIn(app, 'owner@kovra.demo');
 });
 
-/** Status and body together, so a failing check shows both. */
-function answer(response: LightMyRequestResponse) {
-  return { status: response.statusCode, body: response.json<unknown>() };
-}
-
-function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, token: string, payload?: object) {
-  return app.inject({ method, url, headers: bearer(token), payload });
-}
+const call = requestsTo(() => app);
 
 async function roles(token = owner): Promise<RoleJson[]> {
   return (await call('GET', ROLES, token)).json<RoleJson[]>();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceContext } from '../context';
 import {
@@ -13,7 +13,8 @@ import {
 import { addAccount, addRole } from '../seed-accounts';
 import { addRestaurant } from '../seed-restaurants';
 import { addStaffMember } from '../seed-staff';
-import { addEmployee, bearer, signIn, solvedCaptcha, testService, TEST_PASSWORD } from '../test-support';
+import { answer, requestsTo } from './staff-test-requests';
+import { addEmployee, signIn, solvedCaptcha, testService, TEST_PASSWORD } from '../test-support';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;
@@ -37,14 +38,7 @@ beforeEach(async () => {
   owner = await signIn(app, 'owner@kovra.demo');
 });
 
-/** Status and body together, so a failing check shows both. */
-function answer(response: LightMyRequestResponse) {
-  return { status: response.statusCode, body: response.json<unknown>() };
-}
-
-function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, token: string, payload?: object) {
-  return app.inject({ method, url, headers: bearer(token), payload });
-}
+const call = requestsTo(() => app);
 
 async function list(token = owner): Promise<MemberJson[]> {
   const response = await call('GET', STAFF, token);

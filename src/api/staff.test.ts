@@ -5,6 +5,7 @@ import { AppConfig } from '../config/app-config';
 import { TEST_BASE_URL } from '../test-support/fakes';
 import { localServicePerTest } from '../test-support/local-service';
 import { apiFailure } from '../test-support/msw';
+import { sentChanges } from '../test-support/staff-fixtures';
 import { KovraApi } from './kovra-api';
 
 const local = localServicePerTest();
@@ -13,18 +14,6 @@ const STAFF = `${TEST_BASE_URL}/api/kovra/staff`;
 const ROLES = `${TEST_BASE_URL}/api/kovra/roles`;
 
 const ownerApi = async () => new KovraApi(config, await local.service.token('owner@kovra.demo'));
-
-/** Method, path and body text of every changing request the client sent in the test. */
-async function sentChanges(): Promise<[string, string, string][]> {
-  const changes = local.requests.filter((r) => r.method !== 'GET');
-  return Promise.all(
-    changes.map(async (r): Promise<[string, string, string]> => [
-      r.method,
-      new URL(r.url).pathname,
-      await r.text(),
-    ]),
-  );
-}
 
 describe('staff', () => {
   it("lists the owner's members in the service order", async () => {
@@ -64,7 +53,7 @@ describe('createStaff', () => {
   it('sends the five values in order, no name as null, and the member is listed', async () => {
     const api = await ownerApi();
     await api.createStaff(null, 'new@kovra.demo', 'пароль надёжный ', 'rest-patriki', 'role-cashier');
-    expect(await sentChanges()).toEqual([
+    expect(await sentChanges(local.requests)).toEqual([
       [
         'POST',
         '/api/kovra/staff',
@@ -106,7 +95,7 @@ describe('updateStaff', () => {
   ])('given %j sends exactly %s', async (change, body, stored) => {
     const api = await ownerApi();
     await api.updateStaff('staff-waiter', change);
-    expect(await sentChanges()).toEqual([['PATCH', '/api/kovra/staff/staff-waiter', body]]);
+    expect(await sentChanges(local.requests)).toEqual([['PATCH', '/api/kovra/staff/staff-waiter', body]]);
     expect((await api.staff()).find((m) => m.id === 'staff-waiter')).toMatchObject(stored);
   });
 });
@@ -115,7 +104,7 @@ describe('deleteStaff', () => {
   it('dismisses the member by the membership id', async () => {
     const api = await ownerApi();
     await api.deleteStaff('staff-cook');
-    expect(await sentChanges()).toEqual([['DELETE', '/api/kovra/staff/staff-cook', '']]);
+    expect(await sentChanges(local.requests)).toEqual([['DELETE', '/api/kovra/staff/staff-cook', '']]);
     expect((await api.staff()).map((m) => m.id)).not.toContain('staff-cook');
   });
 });
@@ -137,14 +126,16 @@ describe('roles', () => {
   it('creates a role with an empty list sent as []', async () => {
     const api = await ownerApi();
     await api.createRole('Гость', []);
-    expect(await sentChanges()).toEqual([['POST', '/api/kovra/roles', '{"name":"Гость","permissions":[]}']]);
+    expect(await sentChanges(local.requests)).toEqual([
+      ['POST', '/api/kovra/roles', '{"name":"Гость","permissions":[]}'],
+    ]);
     expect((await api.roles()).at(-1)).toMatchObject({ name: 'Гость', permissions: [] });
   });
 
   it('replaces the name and the whole list, codes in the order given', async () => {
     const api = await ownerApi();
     await api.updateRole('role-waiter', 'Официант зала', ['kovra.menu.read', 'kovra.order.read']);
-    expect(await sentChanges()).toEqual([
+    expect(await sentChanges(local.requests)).toEqual([
       [
         'PATCH',
         '/api/kovra/roles/role-waiter',
@@ -160,7 +151,7 @@ describe('roles', () => {
   it('deletes a role', async () => {
     const api = await ownerApi();
     await api.deleteRole('role-cook');
-    expect(await sentChanges()).toEqual([['DELETE', '/api/kovra/roles/role-cook', '']]);
+    expect(await sentChanges(local.requests)).toEqual([['DELETE', '/api/kovra/roles/role-cook', '']]);
     expect((await api.roles()).map((r) => r.id)).not.toContain('role-cook');
   });
 

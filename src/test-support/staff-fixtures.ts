@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/react';
 import type { Db } from '../../service/db';
 import { addAccount, DEMO_OWNER_ID } from '../../service/seed-accounts';
 import { addStaffMember } from '../../service/seed-staff';
@@ -54,4 +55,25 @@ export function storeStaffMember(
     blocked: member.blocked,
   });
   return addStaffMember(db, { accountId });
+}
+
+/** The list row of a staff or roles list whose title is `title`. */
+export async function listRow(title: string): Promise<HTMLElement> {
+  const shown = await screen.findByText(title, { selector: '.MuiListItemText-primary' });
+  const item = shown.closest('li');
+  if (item === null) throw new Error(`${title} is not in a list row`);
+  return item;
+}
+
+/** Method, path and body text of every changing request among `requests`, in order. */
+export function sentChanges(requests: readonly Request[]): Promise<[string, string, string][]> {
+  return Promise.all(
+    requests
+      .filter((r) => r.method !== 'GET')
+      .map(async (r): Promise<[string, string, string]> => [
+        r.method,
+        new URL(r.url).pathname,
+        await r.text(),
+      ]),
+  );
 }

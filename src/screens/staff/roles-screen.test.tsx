@@ -15,6 +15,7 @@ import { addEmployee } from '../../../service/test-support';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
+import { listRow, sentChanges } from '../../test-support/staff-fixtures';
 import { RolesScreen } from './roles-screen';
 
 const local = localServicePerTest();
@@ -27,30 +28,19 @@ async function renderRoles(token?: string) {
   return { user: userEvent.setup() };
 }
 
-/** The list row whose title is `name`. */
-async function row(name: string): Promise<HTMLElement> {
-  const title = await screen.findByText(name, { selector: '.MuiListItemText-primary' });
-  const item = title.closest('li');
-  if (item === null) throw new Error(`${name} is not in a list row`);
-  return item;
-}
-
-async function changes() {
-  const sent = local.requests.filter((r) => r.method !== 'GET');
-  return Promise.all(sent.map(async (r) => [r.method, new URL(r.url).pathname, await r.text()]));
-}
+const changes = () => sentChanges(local.requests);
 
 const roleSheet = (heading: string) => screen.findByRole('dialog', { name: heading });
 
 describe('RolesScreen: the list', () => {
   it('names each role’s rights in the dictionary’s order, without codes it does not list', async () => {
     await renderRoles();
-    expect(await row('Официант')).toHaveTextContent('Просмотр заказов, Изменение заказов');
-    expect(await row('Менеджер')).toHaveTextContent(
+    expect(await listRow('Официант')).toHaveTextContent('Просмотр заказов, Изменение заказов');
+    expect(await listRow('Менеджер')).toHaveTextContent(
       'Просмотр заказов, Изменение заказов, Просмотр заведений, Просмотр меню, Изменение меню',
     );
-    expect(await row('Стажёр')).toHaveTextContent('без прав');
-    expect(await row('Старший смены')).toHaveTextContent(/Изменение заказов$/);
+    expect(await listRow('Стажёр')).toHaveTextContent('без прав');
+    expect(await listRow('Старший смены')).toHaveTextContent(/Изменение заказов$/);
   });
 
   it('shows the empty-list hint', async () => {
@@ -81,7 +71,7 @@ describe('RolesScreen: the list', () => {
       permissions: [ORDER_READ, ROLES_READ, ...(rights as PermissionCode[])],
     });
     const { user } = await renderRoles(token);
-    const waiter = await row('Официант');
+    const waiter = await listRow('Официант');
     expect(screen.queryByRole('button', { name: 'Роль' }) !== null).toBe(creates);
     expect(within(waiter).queryByRole('button', { name: 'Удалить роль «Официант»' }) !== null).toBe(deletes);
     await user.click(within(waiter).getByText('Официант'));
@@ -92,7 +82,7 @@ describe('RolesScreen: the list', () => {
 describe('RolesScreen: the role sheet', () => {
   it('refuses a blank name and sends nothing', async () => {
     const { user } = await renderRoles();
-    await row('Официант');
+    await listRow('Официант');
     await user.click(screen.getByRole('button', { name: 'Роль' }));
     const sheet = await roleSheet('Новая роль');
     await user.type(within(sheet).getByLabelText('Название (напр. «Официант»)'), '   ');
@@ -103,7 +93,7 @@ describe('RolesScreen: the role sheet', () => {
 
   it('creates a role with the codes in the order checked, an unchecked one left out', async () => {
     const { user } = await renderRoles();
-    await row('Официант');
+    await listRow('Официант');
     await user.click(screen.getByRole('button', { name: 'Роль' }));
     const sheet = await roleSheet('Новая роль');
     await user.type(within(sheet).getByLabelText('Название (напр. «Официант»)'), ' Бармен ');
@@ -113,7 +103,7 @@ describe('RolesScreen: the role sheet', () => {
     await user.click(within(sheet).getByRole('checkbox', { name: 'Просмотр меню' }));
     await user.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
 
-    expect(await row('Бармен')).toHaveTextContent('Просмотр заказов, Изменение заказов');
+    expect(await listRow('Бармен')).toHaveTextContent('Просмотр заказов, Изменение заказов');
     expect(await changes()).toEqual([
       [
         'POST',
@@ -125,7 +115,7 @@ describe('RolesScreen: the role sheet', () => {
 
   it('sends back a code outside the dictionary when saved unchanged', async () => {
     const { user } = await renderRoles();
-    await user.click(within(await row('Старший смены')).getByText('Старший смены'));
+    await user.click(within(await listRow('Старший смены')).getByText('Старший смены'));
     const sheet = await roleSheet('Роль');
     expect(within(sheet).getByLabelText('Название (напр. «Официант»)')).toHaveValue('Старший смены');
     expect(within(sheet).getByRole('checkbox', { name: 'Изменение заказов' })).toBeChecked();
@@ -151,7 +141,7 @@ describe('RolesScreen: the role sheet', () => {
       }),
     );
     const { user } = await renderRoles();
-    await user.click(within(await row('Повар')).getByText('Повар'));
+    await user.click(within(await listRow('Повар')).getByText('Повар'));
     const sheet = await roleSheet('Роль');
     await user.dblClick(within(sheet).getByRole('button', { name: 'Сохранить' }));
     await user.keyboard('{Escape}');
@@ -164,7 +154,7 @@ describe('RolesScreen: the role sheet', () => {
 
   it('keeps the sheet and what was typed after a lost connection', async () => {
     const { user } = await renderRoles();
-    await user.click(within(await row('Повар')).getByText('Повар'));
+    await user.click(within(await listRow('Повар')).getByText('Повар'));
     const sheet = await roleSheet('Роль');
     local.msw.use(http.patch(`${ROLES}/role-cook`, () => HttpResponse.error()));
     await user.clear(within(sheet).getByLabelText('Название (напр. «Официант»)'));
@@ -182,7 +172,7 @@ describe('RolesScreen: the role sheet', () => {
       ),
     );
     const { user } = await renderRoles();
-    await user.click(within(await row('Повар')).getByText('Повар'));
+    await user.click(within(await listRow('Повар')).getByText('Повар'));
     const sheet = await roleSheet('Роль');
     await user.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent(
@@ -195,7 +185,7 @@ describe('RolesScreen: deleting', () => {
   it('deletes a role only after the confirmation', async () => {
     const { user } = await renderRoles();
     const remove = async () =>
-      within(await row('Официант')).getByRole('button', { name: 'Удалить роль «Официант»' });
+      within(await listRow('Официант')).getByRole('button', { name: 'Удалить роль «Официант»' });
     await user.click(await remove());
     let confirm = await screen.findByRole('dialog', { name: 'Удалить роль «Официант»?' });
     expect(within(confirm).getByText('Сотрудники с этой ролью потеряют её права.')).toBeInTheDocument();
@@ -217,7 +207,9 @@ describe('RolesScreen: deleting', () => {
       ),
     );
     const { user } = await renderRoles();
-    await user.click(within(await row('Официант')).getByRole('button', { name: 'Удалить роль «Официант»' }));
+    await user.click(
+      within(await listRow('Официант')).getByRole('button', { name: 'Удалить роль «Официант»' }),
+    );
     const confirm = await screen.findByRole('dialog', { name: 'Удалить роль «Официант»?' });
     await user.click(within(confirm).getByRole('button', { name: 'Удалить' }));
     expect(await screen.findByText('Недостаточно прав')).toBeInTheDocument();

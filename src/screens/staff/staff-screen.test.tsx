@@ -14,7 +14,7 @@ import { addEmployee } from '../../../service/test-support';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
-import { storeStaffMember } from '../../test-support/staff-fixtures';
+import { listRow, sentChanges, storeStaffMember } from '../../test-support/staff-fixtures';
 import { StaffScreen } from './staff-screen';
 
 const local = localServicePerTest();
@@ -36,23 +36,12 @@ async function employeeToken(permissions: PermissionCode[]) {
 
 /** Taps the row's title, as a finger would. */
 async function tapRow(user: ReturnType<typeof userEvent.setup>, name: string) {
-  await user.click(within(await row(name)).getByText(name));
+  await user.click(within(await listRow(name)).getByText(name));
 }
 
-/** The list row whose title is `name`. */
-async function row(name: string): Promise<HTMLElement> {
-  const title = await screen.findByText(name, { selector: '.MuiListItemText-primary' });
-  const item = title.closest('li');
-  if (item === null) throw new Error(`${name} is not in a list row`);
-  return item;
-}
 const sheet = (name: string) => screen.findByRole('dialog', { name });
 
-/** Method, path and body of the changing requests of the test. */
-async function changes() {
-  const sent = local.requests.filter((r) => r.method !== 'GET');
-  return Promise.all(sent.map(async (r) => [r.method, new URL(r.url).pathname, await r.text()]));
-}
+const changes = () => sentChanges(local.requests);
 
 /** Lets the requests matching `method url` wait until `release` is called, then reach the service. */
 function holdRequests(method: 'post' | 'patch' | 'delete', url: string) {
@@ -71,10 +60,10 @@ function holdRequests(method: 'post' | 'patch' | 'delete', url: string) {
 describe('StaffScreen: the list', () => {
   it('shows each member with the avatar letter, name, restaurant, role and a blocked sign-in', async () => {
     await renderStaff();
-    const waiter = await row('Иван Петров');
+    const waiter = await listRow('Иван Петров');
     expect(within(waiter).getByText('И')).toBeInTheDocument();
     expect(within(waiter).getByText('Пельменная на Покровке · Официант')).toBeInTheDocument();
-    const blocked = await row('Пётр Блинов');
+    const blocked = await listRow('Пётр Блинов');
     expect(within(blocked).getByText('Блинная у Патриарших · Официант · отключён')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
   });
@@ -86,13 +75,13 @@ describe('StaffScreen: the list', () => {
   ])('shows a member with %s without failing', async (_case, fields, title, letter) => {
     storeStaffMember(local.service.ctx.db, fields);
     await renderStaff();
-    const member = await row(title);
+    const member = await listRow(title);
     expect(within(member).getByText(letter)).toBeInTheDocument();
   });
 
   it('names a member without a readable role "без роли" when the roles cannot be read', async () => {
     await renderStaff(await employeeToken([STAFF_READ]));
-    const waiter = await row('Иван Петров');
+    const waiter = await listRow('Иван Петров');
     expect(within(waiter).getByText('Пельменная на Покровке · без роли')).toBeInTheDocument();
   });
 
@@ -106,7 +95,7 @@ describe('StaffScreen: the list', () => {
     local.msw.use(http.get(STAFF, () => HttpResponse.error(), { once: true }));
     const { user } = await renderStaff();
     await user.click(await screen.findByRole('button', { name: 'Обновить' }));
-    expect(await row('Иван Петров')).toBeInTheDocument();
+    expect(await listRow('Иван Петров')).toBeInTheDocument();
   });
 
   it('shows a refusal in place of the list', async () => {
@@ -125,7 +114,7 @@ describe('StaffScreen: rights', () => {
     ['the roles', [STAFF_READ, ROLES_READ], false, false, true],
   ])('with %s offers what they grant', async (_case, rights, creates, opensSheet, showsRoles) => {
     const { user } = await renderStaff(await employeeToken(rights as PermissionCode[]));
-    expect(within(await row('Иван Петров')).getByTestId('ChevronRightIcon')).toBeInTheDocument();
+    expect(within(await listRow('Иван Петров')).getByTestId('ChevronRightIcon')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Сотрудник' }) !== null).toBe(creates);
     expect(screen.queryByRole('button', { name: 'Роли' }) !== null).toBe(showsRoles);
     await tapRow(user, 'Иван Петров');
@@ -136,7 +125,7 @@ describe('StaffScreen: rights', () => {
 describe('StaffScreen: a new member', () => {
   async function openCreation() {
     const rendered = await renderStaff();
-    await row('Иван Петров');
+    await listRow('Иван Петров');
     await rendered.user.click(screen.getByRole('button', { name: 'Сотрудник' }));
     const dialog = await screen.findByRole('dialog', { name: 'Новый сотрудник' });
     return { ...rendered, dialog };
@@ -157,7 +146,7 @@ describe('StaffScreen: a new member', () => {
     await user.click(await screen.findByRole('option', { name: 'Кассир' }));
     await user.click(within(dialog).getByRole('button', { name: 'Создать' }));
 
-    expect(await row('new@kovra.demo')).toHaveTextContent('Блинная у Патриарших · Кассир');
+    expect(await listRow('new@kovra.demo')).toHaveTextContent('Блинная у Патриарших · Кассир');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Новый сотрудник' })).toBeNull());
     expect(await changes()).toEqual([
       [
@@ -188,7 +177,7 @@ describe('StaffScreen: a new member', () => {
     expect(within(dialog).getByRole('button', { name: 'Отмена' })).toBeDisabled();
     expect(screen.getByRole('dialog', { name: 'Новый сотрудник' })).toBeInTheDocument();
     hold.release();
-    expect(await row('new@kovra.demo')).toBeInTheDocument();
+    expect(await listRow('new@kovra.demo')).toBeInTheDocument();
     expect(hold.held()).toBe(1);
     expect(local.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
@@ -229,7 +218,7 @@ describe('StaffScreen: a new member', () => {
     const { user } = await renderStaff(undefined, () =>
       local.msw.use(http.get(`${TEST_BASE_URL}/api/kovra/${list}`, () => HttpResponse.json([]))),
     );
-    await row('Иван Петров');
+    await listRow('Иван Петров');
     await user.click(screen.getByRole('button', { name: 'Сотрудник' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Новый сотрудник' })).toBeNull();
@@ -254,7 +243,7 @@ describe('StaffScreen: the member sheet', () => {
   it('blocks the sign-in without asking, closes and shows the member blocked', async () => {
     const { user, sheet } = await openSheet();
     await user.click(within(sheet).getByRole('button', { name: 'Отключить вход' }));
-    expect(await row('Иван Петров')).toHaveTextContent('Пельменная на Покровке · Официант · отключён');
+    expect(await listRow('Иван Петров')).toHaveTextContent('Пельменная на Покровке · Официант · отключён');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Иван Петров' })).toBeNull());
     expect(await changes()).toEqual([['PATCH', '/api/kovra/staff/staff-waiter', '{"disabled":true}']]);
   });
@@ -262,7 +251,7 @@ describe('StaffScreen: the member sheet', () => {
   it('offers a blocked member the sign-in back', async () => {
     const { user, sheet } = await openSheet('Пётр Блинов');
     await user.click(within(sheet).getByRole('button', { name: 'Включить вход' }));
-    expect(await row('Пётр Блинов')).toHaveTextContent(/Официант$/);
+    expect(await listRow('Пётр Блинов')).toHaveTextContent(/Официант$/);
     expect(await changes()).toEqual([['PATCH', '/api/kovra/staff/staff-blocked', '{"disabled":false}']]);
   });
 
@@ -295,7 +284,7 @@ describe('StaffScreen: the member sheet', () => {
         ),
       ).toBeInTheDocument();
       await user.click(within(picker).getByRole('button', { name: chosen }));
-      expect(await row('Иван Петров')).toHaveTextContent(subtitle);
+      expect(await listRow('Иван Петров')).toHaveTextContent(subtitle);
       expect(await changes()).toEqual([['PATCH', '/api/kovra/staff/staff-waiter', body]]);
     },
   );
@@ -347,7 +336,7 @@ describe('StaffScreen: the member sheet', () => {
     await user.keyboard('{Escape}');
     expect(screen.getByRole('dialog', { name: 'Иван Петров' })).toBeInTheDocument();
     hold.release();
-    expect(await row('Иван Петров')).toHaveTextContent('отключён');
+    expect(await listRow('Иван Петров')).toHaveTextContent('отключён');
     expect(hold.held()).toBe(1);
   });
 
@@ -356,7 +345,7 @@ describe('StaffScreen: the member sheet', () => {
     local.msw.use(http.get(STAFF, () => HttpResponse.json({ error: 'Сервис занят' }, { status: 429 })));
     await user.click(within(sheet).getByRole('button', { name: 'Отключить вход' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Сервис занят');
-    expect(await row('Иван Петров')).toHaveTextContent(/Официант$/);
+    expect(await listRow('Иван Петров')).toHaveTextContent(/Официант$/);
   });
 
   it('shows a refused change in a snack and leaves the sheet open', async () => {
@@ -375,7 +364,7 @@ describe('StaffScreen: the member sheet', () => {
 describe('StaffScreen: the roles', () => {
   it('opens the roles on top and loads the staff again on return', async () => {
     const { user } = await renderStaff();
-    await row('Иван Петров');
+    await listRow('Иван Петров');
     const staffReads = () => local.requests.filter((r) => r.method === 'GET' && r.url === STAFF).length;
     expect(staffReads()).toBe(1);
     await user.click(screen.getByRole('button', { name: 'Роли' }));
