@@ -4,6 +4,7 @@ import type { Haptics } from '../platform/platform';
 import {
   OrderDesk,
   OrdersController,
+  POLL_ANSWER_LIMIT_MS,
   POLL_PERIOD_MS,
   SINCE_OVERLAP_MS,
 } from './orders-controller';
@@ -361,6 +362,46 @@ describe('overlapping refreshes', () => {
     await until(2 * POLL_PERIOD_MS);
     await until(7_000);
     expect(service.requests).toHaveLength(3);
+    expect(controller.state.offline).toBe(false);
+  });
+});
+
+describe('a service that stops answering', () => {
+  it('shows the desk offline once a poll has waited 10 s, and merges the answers that come late', async () => {
+    service.append({ id: 'a', createdAt: new Date(START - 60_000) });
+    await started();
+    service.delayMs = 60_000;
+
+    await until(POLL_PERIOD_MS + POLL_ANSWER_LIMIT_MS - 1);
+    expect(controller.state.offline).toBe(false);
+    await at(1);
+    expect(controller.state.offline).toBe(true);
+    expect(controller.state.error).toBe('Нет соединения');
+    expect(ids()).toEqual(['a']);
+
+    service.append({ id: 'b' });
+    service.delayMs = 0;
+    await until(POLL_PERIOD_MS + 60_000);
+    expect(controller.state.offline).toBe(false);
+    expect(ids()).toEqual(['b', 'a']);
+  });
+
+  it('keeps a full refresh busy while it is overdue, and clears the flag when it is answered', async () => {
+    await started();
+    service.delayMs = 15_000;
+    const pulled = controller.refresh({ full: true });
+    await at(POLL_ANSWER_LIMIT_MS);
+    expect(controller.state).toMatchObject({ offline: true, loading: true });
+    await at(5_000);
+    await pulled;
+    expect(controller.state).toMatchObject({ offline: false, loading: false });
+  });
+
+  it('does not mark the desk offline for an overdue poll when a later one was answered', async () => {
+    await started();
+    service.delayNext(20_000);
+    await until(POLL_PERIOD_MS);
+    await until(POLL_PERIOD_MS + POLL_ANSWER_LIMIT_MS);
     expect(controller.state.offline).toBe(false);
   });
 });

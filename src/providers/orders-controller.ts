@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import { failureText } from '../api/api-exception';
+import { ApiException, failureText } from '../api/api-exception';
 import type { KovraApi } from '../api/kovra-api';
 import type { OrderListItem } from '../models/order';
 import type { Haptics } from '../platform/platform';
@@ -7,6 +7,13 @@ import { OrdersState } from './orders-state';
 import { readOnly, type ReadableStore } from './readable-store';
 
 export const POLL_PERIOD_MS = 3_000;
+
+/**
+ * A poll unanswered this long counts as failed for the desk, long before the transport gives up
+ * (45 s): a service that stops answering shows as offline within a few polls. An answer that
+ * still comes is merged like any other.
+ */
+export const POLL_ANSWER_LIMIT_MS = 10_000;
 
 /**
  * How far before the service's clock of the last answer the next "since" lies. It covers changes
@@ -169,12 +176,15 @@ export class OrdersController {
       this.#fullRefreshes += 1;
       this.#publish(this.state.copyWith({ loading: true, clearError: true }));
     }
+    const overdue = setTimeout(() => this.#markOverdue(request), POLL_ANSWER_LIMIT_MS);
     try {
       const answer = await this.#api().listOrdersWithServerTime(restaurantId, request.since);
+      clearTimeout(overdue);
       if (!this.#isCurrent(request)) return;
       const fresh = this.#apply(request, answer.orders, answer.serverTime);
       if (fresh) await this.#impulse();
     } catch (error) {
+      clearTimeout(overdue);
       if (this.#isCurrent(request)) this.#fail(request, error);
     }
   }
@@ -220,6 +230,15 @@ export class OrdersController {
     this.#publish(this.state.copyWith({ loading, offline: true, error: failureText(error) }));
   }
 
+  /** The request is still unanswered: the desk shows itself offline, the request itself goes on. */
+  #markOverdue(request: PendingRequest): void {
+    if (!this.#isCurrent(request) || request.seq < this.#appliedSeq) return;
+    const lost = new ApiException('Нет соединения', true);
+    this.#publish(
+      this.state.copyWith({ loading: this.state.loading, offline: true, error: failureText(lost) }),
+    );
+  }
+
   /** Whether a full refresh is still running once this request is done. */
   #finishRequest(request: PendingRequest): boolean {
     if (request.full) this.#fullRefreshes -= 1;
@@ -238,4 +257,3 @@ export class OrdersController {
     if (!this.#disposed) this.#store.setState(state, true);
   }
 }
-

@@ -153,6 +153,42 @@ describe('OrderDetailScreen', () => {
     expect(refresh).not.toHaveBeenCalledWith({ full: true });
   });
 
+  it('after a change whose answer was lost, reads the order again once the desk hears from the service', async () => {
+    const id = stored({ status: 'new' });
+    // The service makes the change, but its answer never arrives.
+    local.msw.use(
+      http.patch(orderUrl(id), () => {
+        local.service.ctx.db.prepare("UPDATE orders SET status = 'accepted' WHERE id = ?").run(id);
+        return HttpResponse.error();
+      }),
+    );
+    const { container, user } = await renderDetail(id);
+    await user.click(await screen.findByRole('button', { name: 'Принят' }));
+    await waitFor(() => expect(container.snacks.store.getState().snack?.message).toBe(OFFLINE_SNACK));
+    expect(buttonNames()).toEqual(['Принят', 'Отменён']);
+
+    await act(() => container.ordersController.refresh());
+    expect(await screen.findByRole('button', { name: 'Выполнен' })).toBeInTheDocument();
+    expect(buttonNames()).toEqual(['Выполнен', 'Отменён']);
+    expect(sentChanges()).toHaveLength(1);
+  });
+
+  it('does not read the order again after a change the service refused', async () => {
+    const id = stored({ status: 'new' });
+    local.msw.use(http.patch(orderUrl(id), () => new HttpResponse(null, { status: 400 })));
+    const { container, user } = await renderDetail(id);
+    await user.click(await screen.findByRole('button', { name: 'Принят' }));
+    await waitFor(() =>
+      expect(container.snacks.store.getState().snack?.message).toBe('Не удалось сменить статус'),
+    );
+    const reads = () => local.requests.filter((r) => r.method === 'GET' && r.url === orderUrl(id)).length;
+    const before = reads();
+    expect(before).toBeGreaterThan(0);
+
+    await act(() => container.ordersController.refresh());
+    expect(reads()).toBe(before);
+  });
+
   it('waits with every status button while a change runs: two quick taps send one change', async () => {
     const id = stored({ status: 'new' });
     const release = holdChanges(id);

@@ -1,5 +1,7 @@
 import { Box, Button, Divider, List, ListItem, ListItemText, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { isOffline } from '../../api/api-exception';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { LoadView } from '../../components/load-view';
 import { CustomerKindChip } from '../../components/orders/customer-kind-chip';
@@ -41,11 +43,27 @@ export function OrderDetailScreen({ orderId, restaurantId }: OrderDetailScreenPr
   // A cancelled order cannot be taken back, so that one change is confirmed first.
   const [confirmingCancel, setConfirmingCancel] = useState(false);
 
+  // A change whose answer was lost may have been made: once the desk hears from the service again
+  // (its last sync moves on), the order is read again, so the screen offers what really follows.
+  const lastSync = useStore(container.ordersController.store, (state) => state.lastSync);
+  const lostAnswer = useRef<{ readonly lastSync: Date | null } | null>(null);
+  const { reload } = order;
+  useEffect(() => {
+    if (lostAnswer.current === null || lostAnswer.current.lastSync === lastSync) return;
+    lostAnswer.current = null;
+    reload();
+  }, [lastSync, reload]);
+
   const changeStatus = useAction(
     async (status: OrderStatus) => {
       // The session is read at press time: permissions may have changed since the last render.
       if (!container.authController.state.user?.canWriteOrders) return null;
-      return container.kovraApi.patchStatus(orderId, restaurantId, status);
+      try {
+        return await container.kovraApi.patchStatus(orderId, restaurantId, status);
+      } catch (failure) {
+        if (isOffline(failure)) lostAnswer.current = { lastSync: container.ordersController.state.lastSync };
+        throw failure;
+      }
     },
     {
       onSuccess: async (detail: OrderDetail | null) => {
