@@ -367,12 +367,12 @@ describe('overlapping refreshes', () => {
 });
 
 describe('a service that stops answering', () => {
-  it('shows the desk offline once a poll has waited 10 s, and merges the answers that come late', async () => {
+  it('shows the desk offline 10 s after its last answer, and merges the answers that come late', async () => {
     service.append({ id: 'a', createdAt: new Date(START - 60_000) });
     await started();
     service.delayMs = 60_000;
 
-    await until(POLL_PERIOD_MS + POLL_ANSWER_LIMIT_MS - 1);
+    await until(POLL_ANSWER_LIMIT_MS - 1);
     expect(controller.state.offline).toBe(false);
     await at(1);
     expect(controller.state.offline).toBe(true);

@@ -9,9 +9,10 @@ import { readOnly, type ReadableStore } from './readable-store';
 export const POLL_PERIOD_MS = 3_000;
 
 /**
- * A poll unanswered this long counts as failed for the desk, long before the transport gives up
- * (45 s): a service that stops answering shows as offline within a few polls. An answer that
- * still comes is merged like any other.
+ * A poll still unanswered this long after the desk's last answer counts as failed, long before the
+ * transport gives up (45 s): a service that stops answering shows as offline this long after its
+ * last answer, whenever in the poll period it stopped. An answer that still comes is merged like
+ * any other.
  */
 export const POLL_ANSWER_LIMIT_MS = 10_000;
 
@@ -129,6 +130,8 @@ export class OrdersController {
   /** The request whose answer last moved `since`; older answers never move it. */
   #appliedSeq = 0;
   #since: Date | null = null;
+  /** When the last answer arrived, on the device's clock. */
+  #lastAnswerAt: number | null = null;
   #desk = new OrderDesk();
   #fullRefreshes = 0;
 
@@ -146,6 +149,7 @@ export class OrdersController {
     if (this.#disposed) throw new Error('OrdersController is disposed');
     this.stopPolling();
     this.#since = null;
+    this.#lastAnswerAt = null;
     this.#desk = new OrderDesk();
     this.#publish(OrdersState.starting(restaurantId));
     void this.refresh({ full: true });
@@ -176,7 +180,11 @@ export class OrdersController {
       this.#fullRefreshes += 1;
       this.#publish(this.state.copyWith({ loading: true, clearError: true }));
     }
-    const overdue = setTimeout(() => this.#markOverdue(request), POLL_ANSWER_LIMIT_MS);
+    const waitingSince = Math.min(this.#lastAnswerAt ?? Infinity, request.sentAt.getTime());
+    const overdue = setTimeout(
+      () => this.#markOverdue(request),
+      Math.max(0, waitingSince + POLL_ANSWER_LIMIT_MS - request.sentAt.getTime()),
+    );
     try {
       const answer = await this.#api().listOrdersWithServerTime(restaurantId, request.since);
       clearTimeout(overdue);
@@ -201,6 +209,7 @@ export class OrdersController {
   /** Merges and publishes with no waiting point in between, so no other answer can slip in. */
   #apply(request: PendingRequest, received: readonly OrderListItem[], serverTime: Date | null): boolean {
     const whole = request.since === null;
+    this.#lastAnswerAt = this.#now().getTime();
     const merge = this.#desk.merge({ orders: received, seq: request.seq, whole });
     if (request.seq > this.#appliedSeq) {
       this.#appliedSeq = request.seq;
