@@ -1,6 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { createCapacitorDeskFacilities } from './capacitor-desk-facilities';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import type { Platform, SecureStore } from './platform';
 
@@ -29,5 +30,6 @@ export function createCapacitorPlatform(): Platform {
       return () => void listener.then((handle) => handle.remove());
     },
     photoPicker: new CapacitorPhotoPicker(),
+    desk: createCapacitorDeskFacilities(),
   };
 }

@@ -1,4 +1,5 @@
 /** Device facilities the app needs, each with one Capacitor and one web implementation. */
+import type { DeskFacilities } from './desk-facilities';
 
 /** An encrypted key-value store for short texts. */
 export interface SecureStore {
@@ -35,4 +36,5 @@ export interface Platform {
   readonly haptics: Haptics;
   readonly onBackButton: BackButtonSource;
   readonly photoPicker: PhotoPicker;
+  readonly desk: DeskFacilities;
 }

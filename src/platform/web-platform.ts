@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import { createWebDeskFacilities } from './web-desk-facilities';
 import { WebPhotoPicker } from './web-photo-picker';
 import { WebSecureStore } from './web-secure-store';
 
@@ -14,5 +15,6 @@ export function createWebPlatform(): Platform {
     // Browsers have no back button event of their own: browser back reaches the app as history navigation.
     onBackButton: () => () => undefined,
     photoPicker: new WebPhotoPicker(),
+    desk: createWebDeskFacilities(),
   };
 }

@@ -4,7 +4,9 @@ import { KovraApi, type UnauthorizedCallback } from '../api/kovra-api';
 import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
 import { AppStorage } from '../storage/app-storage';
+import { DeviceSettings } from '../storage/device-settings';
 import { AuthController } from './auth-controller';
+import { DeskAlertsController } from './desk-alerts-controller';
 import { OrdersController } from './orders-controller';
 import { SnackService } from './snack-service';
 import { TokenCell } from './token-cell';
@@ -27,6 +29,7 @@ export class Container {
   readonly snacks = new SnackService();
   readonly ordersController: OrdersController;
   readonly authController: AuthController;
+  readonly deskAlertsController: DeskAlertsController;
   readonly #createApi: NonNullable<ContainerOptions['createApi']>;
   readonly #unsubscribers: (() => void)[] = [];
   #kovraApi: KovraApi;
@@ -44,6 +47,12 @@ export class Container {
       api: () => this.kovraApi,
       haptics: platform.haptics,
       now: options.now,
+    });
+    this.deskAlertsController = new DeskAlertsController({
+      poller: this.ordersController,
+      facilities: platform.desk,
+      haptics: platform.haptics,
+      settings: new DeviceSettings(platform.desk.preferences),
     });
     this.authController = new AuthController({
       storage: this.appStorage,
@@ -72,6 +81,7 @@ export class Container {
   dispose(): void {
     for (const unsubscribe of this.#unsubscribers.splice(0)) unsubscribe();
     this.authController.dispose();
+    this.deskAlertsController.dispose();
     this.ordersController.dispose();
     this.snacks.hide();
   }

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import type { AuthState } from './auth-state';
 import type { Container } from './container';
+import type { DeskAlertsState } from './desk-alerts-state';
 import type { OrdersState } from './orders-state';
 
 export const ContainerContext = createContext<Container | null>(null);
@@ -18,6 +19,10 @@ export function useAuthState(): AuthState {
 
 export function useOrdersState(): OrdersState {
   return useStore(useContainer().ordersController.store);
+}
+
+export function useDeskAlertsState(): DeskAlertsState {
+  return useStore(useContainer().deskAlertsController.store);
 }
 
 export function useSnacks() {

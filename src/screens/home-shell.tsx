@@ -26,6 +26,8 @@ interface HomeTab {
   readonly screen: () => ReactNode;
 }
 
+const StaffScreen = lazyScreen(() => import('./staff/staff-screen').then((m) => m.StaffScreen));
+
 const MenuScreen = lazyScreen(() => import('./menu/menu-screen').then((m) => m.MenuScreen));
 
 const notYet = (title: string) => () => (
@@ -64,7 +66,7 @@ function homeTabs(auth: AuthState): HomeTab[] {
       label: 'Персонал',
       icon: <GroupsOutlined />,
       selectedIcon: <Groups />,
-      screen: notYet('Персонал'),
+      screen: () => <StaffScreen />,
     });
   }
   tabs.push({ label: 'Ещё', icon: <MoreHoriz />, selectedIcon: <MoreHoriz />, screen: () => <MoreScreen /> });

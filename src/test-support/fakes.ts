@@ -2,6 +2,7 @@ import { AppConfig } from '../config/app-config';
 import type { PhotoPicker, PickedPhoto, Platform, SecureStore } from '../platform/platform';
 import { bruteForce } from '../api/captcha-pow';
 import { Container, type ContainerOptions } from '../providers/container';
+import { fakeDeskFacilities, type FakeDeskFacilities } from './fake-desk-facilities';
 
 export const TEST_BASE_URL = 'http://svc.test';
 
@@ -34,6 +35,7 @@ export class FakePhotoPicker implements PhotoPicker {
 export interface FakePlatform extends Platform {
   readonly secureStore: MemorySecureStore;
   readonly photoPicker: FakePhotoPicker;
+  readonly desk: FakeDeskFacilities;
   /** How many heavy impulses were given. */
   impulses: number;
 }
@@ -52,6 +54,7 @@ export function fakePlatform(values: Record<string, string> = {}): FakePlatform 
     },
     onBackButton: () => () => undefined,
     photoPicker: new FakePhotoPicker(),
+    desk: fakeDeskFacilities(),
   };
   return platform;
 }
