@@ -86,12 +86,6 @@ export default tseslint.config(
     },
   },
   {
-    // Test files call the per-test service setup (useLocalService) at their top level, as Vitest's
-    // own hooks are; it is no React hook.
-    files: ['**/*.test.{ts,tsx}'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
-  },
-  {
     files: ['src/platform/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

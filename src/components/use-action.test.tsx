@@ -46,6 +46,14 @@ describe('useAction', () => {
       'Слишком длинно',
     ],
     ['a failure told as a snack', 'snack', { failure: new Error('Exception: Сбой') }, false, 'Сбой', null],
+    [
+      'a lost connection told by its own message',
+      'message',
+      { failure: new ApiException('Нет соединения', true) },
+      false,
+      'Нет соединения',
+      null,
+    ],
     ['a success after the screen closed', 'inline', { answer: 'сохранено' }, true, null, null],
     ['a failure after the screen closed', 'snack', { failure: new ApiException('Сбой') }, true, null, null],
   ])('after %s', async (_case, failure, outcome, closeFirst, snack, errorText) => {

@@ -6,10 +6,11 @@ import { useIsMounted } from './use-is-mounted';
 
 export interface ActionOptions<R> {
   /**
-   * Where a failure other than a lost connection is told: in the screen's own form or dialog
-   * (`error`), or as a snack message. A lost connection always shows the offline snack.
+   * How a failure is told: a lost connection shows the offline snack, any other failure its text
+   * in the screen's own form or dialog (`'inline'`, as `error`) or as a snack (`'snack'`, the
+   * default); with `'message'` every failure, a lost connection too, shows its own text as a snack.
    */
-  readonly failure?: 'inline' | 'snack';
+  readonly failure?: 'inline' | 'snack' | 'message';
   /** Runs after a success while the screen is still open; the action stays busy until it ends. */
   readonly onSuccess?: (result: R) => unknown;
 }
@@ -50,7 +51,7 @@ export function useAction<A extends unknown[], R>(
         if (isMounted()) await currentOptions.onSuccess?.(result);
       } catch (failure) {
         if (!isMounted()) return;
-        if (isOffline(failure)) showTransientSnack(snacks);
+        if (isOffline(failure) && currentOptions.failure !== 'message') showTransientSnack(snacks);
         else if (currentOptions.failure === 'inline') setError(failureText(failure));
         else snacks.show(failureText(failure));
       } finally {

@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { addEmployee, setRolePermissions } from '../../../service/test-support';
 import { KovraApi } from '../../api/kovra-api';
-import { OFFLINE_SNACK } from '../../components/error-presentation';
 import { Permission } from '../../models/kovra-user';
 import { OrderStatus } from '../../models/order';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
@@ -139,7 +138,7 @@ describe('OrderDetailScreen', () => {
     [
       'a lost connection',
       (id: string) => local.msw.use(http.patch(orderUrl(id), () => HttpResponse.error())),
-      OFFLINE_SNACK,
+      'Нет соединения',
     ],
   ])('after %s shows the message and keeps the order', async (_name, meanwhile, message) => {
     const id = stored({ status: 'new' });
@@ -164,7 +163,7 @@ describe('OrderDetailScreen', () => {
     );
     const { container, user } = await renderDetail(id);
     await user.click(await screen.findByRole('button', { name: 'Принят' }));
-    await waitFor(() => expect(container.snacks.store.getState().snack?.message).toBe(OFFLINE_SNACK));
+    await waitFor(() => expect(container.snacks.store.getState().snack?.message).toBe('Нет соединения'));
     expect(buttonNames()).toEqual(['Принят', 'Отменён']);
 
     await act(() => container.ordersController.refresh());

@@ -66,6 +66,8 @@ export function OrderDetailScreen({ orderId, restaurantId }: OrderDetailScreenPr
       }
     },
     {
+      // The failure's own text, "Нет соединения" included.
+      failure: 'message',
       onSuccess: async (detail: OrderDetail | null) => {
         setConfirmingCancel(false);
         if (detail === null) return;

@@ -33,12 +33,12 @@ export function buttonOverrides(c: SchemeColors): ComponentOverrides {
           '&:hover': { backgroundColor: c.primary, boxShadow: 'none' },
           '&.Mui-disabled': { backgroundColor: alpha(c.onSurface, 0.12) },
         },
+        // The text colour comes from the button's `color` (primary unless told), so "error" buttons stay red.
         outlined: {
           borderColor: c.outline,
-          color: c.primary,
           '&.Mui-disabled': { borderColor: alpha(c.onSurface, 0.12) },
         },
-        text: { paddingInline: 12, color: c.primary },
+        text: { paddingInline: 12 },
       },
       variants: [
         {
