@@ -2,9 +2,10 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/app-config';
-import { RestaurantTag } from '../models/restaurant';
 import { TEST_BASE_URL } from '../test-support/fakes';
 import { localServicePerTest } from '../test-support/local-service';
+import { TINY_JPEG } from '../test-support/menu-fixtures';
+import { makeRestaurantTag } from '../test-support/restaurant-fixtures';
 import { apiFailure } from '../test-support/msw';
 import { KovraApi } from './kovra-api';
 
@@ -116,10 +117,7 @@ describe('tags', () => {
 
   it.each([
     [
-      [
-        new RestaurantTag({ tag: 'Кафе', kind: 'type' }),
-        new RestaurantTag({ tag: 'центр', kind: 'district' }),
-      ],
+      [makeRestaurantTag('Кафе'), makeRestaurantTag('центр', 'district')],
       '{"tags":[{"tag":"Кафе","kind":"type"},{"tag":"центр","kind":"district"}]}',
     ],
     [[], '{"tags":[]}'],
@@ -149,15 +147,24 @@ describe('tags', () => {
 });
 
 describe('photos', () => {
-  it('adds a photo with url then sort, lists it and deletes it', async () => {
+  it('attaches an uploaded picture with url then sort, lists it last and deletes it', async () => {
     const api = await ownerApi();
-    await api.addRestaurantImage(POKROVKA, 0, '/media/a.jpg');
-    expect(await sentBody('POST')).toBe('{"url":"/media/a.jpg","sort":0}');
-    const [image] = await api.restaurantImages(POKROVKA);
-    expect(image.url).toBe('/media/a.jpg');
-    await api.deleteRestaurantImage(POKROVKA, image.id);
-    expect(local.requests.at(-1)?.url).toBe(`${RESTAURANT}/images/${image.id}`);
-    expect(await api.restaurantImages(POKROVKA)).toEqual([]);
+    const url = await api.uploadMedia(TINY_JPEG, 'photo.jpg');
+    await api.addRestaurantImage(POKROVKA, 1, url);
+    expect(await sentBody('POST')).toBe(`{"url":"${url}","sort":1}`);
+    const images = await api.restaurantImages(POKROVKA);
+    expect(images.map((image) => image.url).at(-1)).toBe(url);
+    const added = images[images.length - 1];
+    await api.deleteRestaurantImage(POKROVKA, added.id);
+    expect(local.requests.at(-1)?.url).toBe(`${RESTAURANT}/images/${added.id}`);
+    expect((await api.restaurantImages(POKROVKA)).map((image) => image.id)).not.toContain(added.id);
+  });
+
+  it('passes on the refusal of a picture that was not uploaded', async () => {
+    const failure = await apiFailure(
+      (await ownerApi()).addRestaurantImage(POKROVKA, 1, 'https://elsewhere.example/a.jpg'),
+    );
+    expect(failure.message).toBe('Фото: нужен адрес картинки, загруженной в сервис');
   });
 
   it('fails the whole list on a photo whose sort is a text', async () => {
@@ -174,7 +181,7 @@ describe('photos', () => {
 });
 
 describe('failures', () => {
-  const tags = [new RestaurantTag({ tag: 'Кафе', kind: 'type' })];
+  const tags = [makeRestaurantTag('Кафе')];
   it.each([
     [
       'cities',

@@ -28,6 +28,10 @@ interface HomeTab {
 
 const StaffScreen = lazyScreen(() => import('./staff/staff-screen').then((m) => m.StaffScreen));
 
+const RestaurantsScreen = lazyScreen(() =>
+  import('./restaurants/restaurants-screen').then((m) => m.RestaurantsScreen),
+);
+
 const MenuScreen = lazyScreen(() => import('./menu/menu-screen').then((m) => m.MenuScreen));
 
 const notYet = (title: string) => () => (
@@ -50,7 +54,7 @@ function homeTabs(auth: AuthState): HomeTab[] {
       label: 'Заведения',
       icon: <StorefrontOutlined />,
       selectedIcon: <Storefront />,
-      screen: notYet('Заведения'),
+      screen: () => <RestaurantsScreen />,
     });
   }
   if (user?.has(Permission.menuRead)) {

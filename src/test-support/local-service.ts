@@ -27,7 +27,7 @@ export interface LocalServiceHandle {
   hold(method: HeldMethod, url: string): () => void;
 }
 
-export type HeldMethod = 'get' | 'post' | 'patch';
+export type HeldMethod = 'get' | 'post' | 'patch' | 'put' | 'delete';
 
 /**
  * The one model of the service in client tests: every request to the test base URL is answered

@@ -50,21 +50,6 @@ function pullDown(target: Element) {
   fireEvent.touchEnd(target, { touches: [] });
 }
 
-/** Lets the requests matching `method url` wait until `release` is called, then reach the service. */
-function holdRequests(method: 'post' | 'put' | 'delete', url: string) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  let held = 0;
-  local.msw.use(
-    http[method](url, async () => {
-      held += 1;
-      await gate;
-      // Nothing answered here: the request goes on to the service.
-    }),
-  );
-  return { release, held: () => held };
-}
-
 describe('ReviewsScreen', () => {
   it('lists the restaurant’s reviews with the author’s tenure, the chip, the text and the day', async () => {
     storeNewest();
@@ -217,7 +202,7 @@ describe('ReviewsScreen', () => {
       await user.click(within(await card()).getByRole('button', { name: 'Ответить' }));
       const dialog = await screen.findByRole('dialog');
       await user.type(within(dialog).getByLabelText('Текст ответа'), 'Спасибо');
-      const hold = holdRequests('post', REPLIES);
+      const release = local.hold('post', REPLIES);
       const send = within(dialog).getByRole('button', { name: 'Отправить' });
       await user.dblClick(send);
       await user.keyboard('{Escape}');
@@ -225,9 +210,9 @@ describe('ReviewsScreen', () => {
       expect(within(dialog).getByRole('button', { name: 'Отправка…' })).toBeDisabled();
       expect(within(dialog).getByRole('button', { name: 'Отмена' })).toBeDisabled();
       expect(screen.getByRole('dialog')).toBe(dialog);
-      act(() => hold.release());
+      act(release);
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      expect(hold.held()).toBe(1);
+      expect(local.requests.filter((r) => r.method === 'POST' && r.url === REPLIES)).toHaveLength(1);
       expect(storedReply(reviewId)?.text).toBe('Спасибо');
     });
 
@@ -298,15 +283,15 @@ describe('ReviewsScreen', () => {
       const { user } = await renderReviews();
       await user.click(within(await card()).getByRole('button', { name: 'Удалить' }));
       const dialog = await screen.findByRole('dialog', { name: 'Удалить ответ?' });
-      const hold = holdRequests('delete', `${REPLIES}/${replyId}`);
+      const release = local.hold('delete', `${REPLIES}/${replyId}`);
       await user.dblClick(within(dialog).getByRole('button', { name: 'Удалить' }));
       await user.keyboard('{Escape}');
       expect(screen.getByRole('dialog')).toBe(dialog);
-      act(() => hold.release());
+      act(release);
 
       expect(await within(await card()).findByRole('button', { name: 'Ответить' })).toBeInTheDocument();
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-      expect(hold.held()).toBe(1);
+      expect(local.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
       expect(storedReply(reviewId)).toBeUndefined();
     });
 

@@ -1,0 +1,187 @@
+import {
+  Box,
+  Button,
+  InputAdornment,
+  MenuItem,
+  Switch,
+  TextField,
+  Typography,
+  type TextFieldProps,
+} from '@mui/material';
+import { useId, useState } from 'react';
+import { ScreenScaffold } from '../../components/screen-scaffold';
+import { useAction } from '../../components/use-action';
+import { useLoad } from '../../components/use-load';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
+import type { Restaurant } from '../../models/restaurant';
+import { useCloseScreen } from '../../navigation';
+import { useAuthState, useContainer } from '../../providers/hooks';
+import { SAFE_AREA } from '../../theme';
+import { RestaurantPhotos } from './restaurant-photos';
+import { TagSections, useTagEditing } from './tag-sections';
+
+export interface RestaurantEditScreenProps {
+  /** The restaurant to edit; null creates a new one. */
+  readonly existing: Restaurant | null;
+}
+
+/** A trimmed text, or null when nothing is left. */
+const textOrNull = (value: string): string | null => (value.trim() === '' ? null : value.trim());
+
+/**
+ * Creates a restaurant, or edits one: profile and city, and for an existing one the order switch,
+ * the page address, photos, types and synonyms. One button saves everything but the photos.
+ */
+export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
+  const container = useContainer();
+  const { user } = useAuthState();
+  const close = useCloseScreen();
+  const canWrite = user?.canWriteRestaurants ?? false;
+
+  const [name, setName] = useState(existing?.name ?? '');
+  const [description, setDescription] = useState(existing?.description ?? '');
+  const [phone, setPhone] = useState(existing?.phone ?? '');
+  const [address, setAddress] = useState(existing?.address ?? '');
+  const [cityId, setCityId] = useState(existing?.cityId ?? null);
+  const [orderEnabled, setOrderEnabled] = useState(existing?.orderEnabled ?? true);
+  const [slug, setSlug] = useState(existing?.slug ?? '');
+  const [nameMissing, setNameMissing] = useState(false);
+  const cities = useLoad(() => container.kovraApi.cities(), [container]);
+  const tags = useTagEditing(existing?.id ?? null);
+
+  const save = useAction(
+    async () => {
+      const api = container.kovraApi;
+      const profile = [name.trim(), textOrNull(description), textOrNull(phone), textOrNull(address)] as const;
+      if (existing === null) {
+        await api.createRestaurant(...profile, cityId);
+        return;
+      }
+      const pageAddress = textOrNull(slug)?.toLowerCase() ?? null;
+      await api.updateRestaurant(existing.id, ...profile, orderEnabled, cityId, pageAddress);
+      // Tags never read are not sent: the list sent replaces the stored one whole.
+      const draft = tags.draft;
+      if (draft !== null) await api.setRestaurantTags(existing.id, draft.toTags());
+    },
+    { failure: 'inline', onSuccess: () => close(true) },
+  );
+
+  const submit = () => {
+    const blank = name.trim() === '';
+    setNameMissing(blank);
+    if (blank) save.clearError();
+    else void save.run();
+  };
+
+  const error = nameMissing ? 'Укажите название' : save.error;
+  const host = new URL(container.appConfig.baseUrl).host;
+  const cityChoices = cities.data ?? [];
+  return (
+    <ScreenScaffold title={existing?.name ?? 'Новое заведение'}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          px: 2,
+          pt: 1.5,
+          pb: `calc(${SAFE_AREA.bottom} + 24px)`,
+        }}
+      >
+        <TextField label="Название" value={name} onChange={(e) => setName(e.target.value)} {...SENTENCES} />
+        <TextField
+          label="Описание"
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
+          multiline
+          maxRows={3}
+          {...SENTENCES}
+        />
+        <TextField
+          label="Телефон"
+          type="tel"
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          autoComplete="tel"
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        />
+        <TextField
+          label="Адрес"
+          value={address}
+          onChange={(e) => setAddress(e.target.value)}
+          {...SENTENCES}
+        />
+        <TextField
+          select
+          label="Город"
+          // A city the directory did not list (or could not be read) stays chosen, unseen.
+          value={cityChoices.some((city) => city.id === cityId) ? cityId : ''}
+          onChange={(e) => setCityId(e.target.value)}
+        >
+          {cityChoices.map((city) => (
+            <MenuItem key={city.id} value={city.id}>
+              {city.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        {existing !== null && (
+          <>
+            <OrderSwitch checked={orderEnabled} disabled={!canWrite} onChange={setOrderEnabled} />
+            <TextField
+              label="Адрес страницы"
+              value={slug}
+              onChange={(e) => setSlug(e.target.value)}
+              helperText="Латиница, цифры и дефис (пример: sidim-edim)"
+              slotProps={{
+                htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+                input: {
+                  startAdornment: <InputAdornment position="start">{`${host}/kovra/`}</InputAdornment>,
+                },
+              }}
+            />
+            <RestaurantPhotos restaurantId={existing.id} mayUpdate={canWrite} />
+            <TagSections tags={tags} canWrite={canWrite} />
+          </>
+        )}
+        {error !== null && (
+          <Typography role="alert" variant="body2" color="error" sx={wrapAnywhere}>
+            {error}
+          </Typography>
+        )}
+        <Button variant="contained" onClick={submit} disabled={save.busy || (existing !== null && !canWrite)}>
+          {save.busy ? 'Сохранение…' : existing === null ? 'Создать' : 'Сохранить'}
+        </Button>
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+const SENTENCES: Partial<TextFieldProps> = { slotProps: { htmlInput: { autoCapitalize: 'sentences' } } };
+
+interface OrderSwitchProps {
+  readonly checked: boolean;
+  readonly disabled: boolean;
+  readonly onChange: (checked: boolean) => void;
+}
+
+function OrderSwitch({ checked, disabled, onChange }: OrderSwitchProps) {
+  const id = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box component="label" htmlFor={id} sx={{ flex: 1 }}>
+        <Typography variant="body1" component="span" sx={{ display: 'block' }}>
+          Принимаю заказы
+        </Typography>
+        <Typography variant="body2" component="span" color="text.secondary" sx={{ display: 'block' }}>
+          Выключено — клиенты видят меню, но не могут заказать
+        </Typography>
+      </Box>
+      <Switch
+        checked={checked}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.checked)}
+        slotProps={{ input: { id } }}
+      />
+    </Box>
+  );
+}

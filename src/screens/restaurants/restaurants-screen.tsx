@@ -1,0 +1,128 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { Box, Card, CardActionArea, CircularProgress, Fab, Typography } from '@mui/material';
+import { OfflineStub } from '../../components/error-presentation';
+import { ScreenScaffold } from '../../components/screen-scaffold';
+import { useLoad } from '../../components/use-load';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
+import type { KovraApi } from '../../api/kovra-api';
+import { Permission } from '../../models/kovra-user';
+import type { Restaurant } from '../../models/restaurant';
+import { useNavigator } from '../../navigation';
+import { useAuthState, useContainer } from '../../providers/hooks';
+import { publicAddress } from '../restaurant-select/restaurant-select-screen';
+import { RestaurantEditScreen } from './restaurant-edit-screen';
+
+interface RestaurantRows {
+  readonly restaurants: readonly Restaurant[];
+  readonly cityNames: ReadonlyMap<string, string>;
+}
+
+/** The restaurants first; the city names only dress the rows, so a failed directory shows none. */
+async function loadRows(api: KovraApi): Promise<RestaurantRows> {
+  const restaurants = await api.restaurants();
+  const cities = await api.cities().catch(() => []);
+  return { restaurants, cityNames: new Map(cities.map((city) => [city.id, city.name])) };
+}
+
+/** City, address, public page address and "заказы выключены", the parts that apply, joined by " · ". */
+export function restaurantSummary(
+  restaurant: Restaurant,
+  cityNames: ReadonlyMap<string, string>,
+  baseUrl: string,
+): string {
+  const city = restaurant.cityId === null ? undefined : cityNames.get(restaurant.cityId);
+  return [
+    city,
+    restaurant.address === null || restaurant.address === '' ? null : restaurant.address,
+    publicAddress(baseUrl, restaurant),
+    restaurant.orderEnabled ? null : 'заказы выключены',
+  ]
+    .filter((part) => part !== null && part !== undefined)
+    .join(' · ');
+}
+
+/** The "Заведения" tab: the restaurants the account manages, each opening its editor. */
+export function RestaurantsScreen() {
+  const container = useContainer();
+  const { user } = useAuthState();
+  const navigator = useNavigator();
+  const rows = useLoad(() => loadRows(container.kovraApi), [container]);
+
+  // Whatever the editor did, the list is read again.
+  const open = async (existing: Restaurant | null) => {
+    await navigator.push(<RestaurantEditScreen existing={existing} />);
+    rows.reload();
+  };
+
+  const fab = user?.has(Permission.restaurantCreate) ? (
+    <Fab variant="extended" color="primary" onClick={() => void open(null)}>
+      <StorefrontOutlined sx={{ mr: 1 }} />
+      Заведение
+    </Fab>
+  ) : undefined;
+
+  const data = rows.data ?? { restaurants: [], cityNames: new Map<string, string>() };
+  return (
+    <ScreenScaffold title="Заведения" fab={fab}>
+      {rows.loading && rows.data === null ? (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Загрузка заведений" />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
+          {/* A failed load keeps the rows of the last good one, with its message above them. */}
+          {rows.error !== null && (
+            <Typography role="alert" color="error" sx={wrapAnywhere}>
+              {rows.error}
+            </Typography>
+          )}
+          {data.restaurants.length === 0 &&
+            rows.error === null &&
+            (rows.offline ? (
+              <OfflineStub onRetry={rows.reload} />
+            ) : (
+              <Typography color="text.secondary" sx={{ textAlign: 'center', pt: '30vh', px: 2 }}>
+                Заведений пока нет — создайте первое.
+              </Typography>
+            ))}
+          {data.restaurants.map((restaurant) => (
+            <RestaurantRow
+              key={restaurant.id}
+              restaurant={restaurant}
+              summary={restaurantSummary(restaurant, data.cityNames, container.appConfig.baseUrl)}
+              onOpen={() => void open(restaurant)}
+            />
+          ))}
+        </Box>
+      )}
+    </ScreenScaffold>
+  );
+}
+
+interface RestaurantRowProps {
+  readonly restaurant: Restaurant;
+  readonly summary: string;
+  readonly onOpen: () => void;
+}
+
+function RestaurantRow({ restaurant, summary, onOpen }: RestaurantRowProps) {
+  return (
+    <Card>
+      <CardActionArea
+        onClick={onOpen}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="subtitle1" component="h2" sx={wrapAnywhere}>
+            {restaurant.name}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ ...wrapAnywhere, minHeight: '1.43em' }}>
+            {summary}
+          </Typography>
+        </Box>
+        <ChevronRight color="action" />
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,149 @@
+import Add from '@mui/icons-material/Add';
+import Check from '@mui/icons-material/Check';
+import { Box, Button, Chip, IconButton, TextField, Typography } from '@mui/material';
+import { useState, type KeyboardEvent } from 'react';
+import { useLoad } from '../../components/use-load';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
+import { useContainer } from '../../providers/hooks';
+import { TagDraft } from './tag-draft';
+
+export interface TagEditing {
+  /** The tags being edited; null until both the dictionary and the restaurant's tags have been read. */
+  readonly draft: TagDraft | null;
+  readonly dictionary: readonly string[];
+  readonly loading: boolean;
+  readonly retry: () => void;
+  readonly update: (change: (draft: TagDraft) => TagDraft) => void;
+}
+
+/**
+ * The restaurant's tags as read from the service, with the user's changes on top. Until both reads
+ * have succeeded there is no draft, so a save cannot replace the stored tags with an empty list.
+ */
+export function useTagEditing(restaurantId: string | null): TagEditing {
+  const container = useContainer();
+  const loaded = useLoad(async () => {
+    if (restaurantId === null) return null;
+    const dictionary = await container.kovraApi.tagDictionary();
+    const tags = await container.kovraApi.restaurantTags(restaurantId);
+    return { dictionary, draft: TagDraft.fromTags(tags) };
+  }, [container, restaurantId]);
+  const [edited, setEdited] = useState<TagDraft | null>(null);
+  const read = loaded.data?.draft ?? null;
+  return {
+    draft: edited ?? read,
+    dictionary: loaded.data?.dictionary ?? [],
+    loading: loaded.loading,
+    retry: loaded.reload,
+    update: (change) => {
+      if (read !== null) setEdited((current) => change(current ?? read));
+    },
+  };
+}
+
+export interface TagSectionsProps {
+  readonly tags: TagEditing;
+  readonly canWrite: boolean;
+}
+
+/** The restaurant types chosen from the dictionary, and the search synonyms. */
+export function TagSections({ tags, canWrite }: TagSectionsProps) {
+  const [aliasInput, setAliasInput] = useState('');
+  const { draft, dictionary, update } = tags;
+
+  const addAlias = () => {
+    update((current) => current.addSynonym(aliasInput));
+    setAliasInput('');
+  };
+  const addOnEnter = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    addAlias();
+  };
+
+  return (
+    <>
+      <Typography variant="subtitle1" component="h2">
+        Теги (тип заведения)
+      </Typography>
+      {draft === null ? (
+        <TagsNotRead loading={tags.loading} onRetry={tags.retry} />
+      ) : (
+        <>
+          {dictionary.length === 0 && (
+            <Typography variant="body2" color="text.secondary">
+              Словарь тегов пуст — типы заведений ведёт оператор.
+            </Typography>
+          )}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {dictionary.map((tag) => {
+              const selected = draft.hasType(tag);
+              return (
+                <Chip
+                  key={tag}
+                  label={tag}
+                  icon={selected ? <Check /> : undefined}
+                  variant={selected ? 'filled' : 'outlined'}
+                  color={selected ? 'primary' : 'default'}
+                  aria-pressed={selected}
+                  disabled={!canWrite}
+                  onClick={() => update((current) => current.toggleType(tag))}
+                />
+              );
+            })}
+          </Box>
+        </>
+      )}
+      <Typography variant="subtitle1" component="h2">
+        Синонимы для поиска
+      </Typography>
+      {draft !== null && draft.synonyms.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {draft.synonyms.map((synonym, position) => (
+            <Chip
+              key={`${position}-${synonym.tag}`}
+              label={synonym.tag}
+              sx={{ maxWidth: '100%', '& .MuiChip-label': wrapAnywhere }}
+              onDelete={canWrite ? () => update((current) => current.removeSynonym(position)) : undefined}
+            />
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <TextField
+          label="Добавить синоним"
+          value={aliasInput}
+          onChange={(event) => setAliasInput(event.target.value)}
+          onKeyDown={addOnEnter}
+          disabled={draft === null}
+          fullWidth
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+        />
+        <IconButton aria-label="Добавить синоним" onClick={addAlias} disabled={draft === null}>
+          <Add />
+        </IconButton>
+      </Box>
+    </>
+  );
+}
+
+/** Why the tags cannot be changed right now: saving them unread would erase the stored ones. */
+function TagsNotRead({ loading, onRetry }: { readonly loading: boolean; readonly onRetry: () => void }) {
+  if (loading)
+    return (
+      <Typography variant="body2" color="text.secondary">
+        Загружаем теги…
+      </Typography>
+    );
+  return (
+    <Box>
+      <Typography variant="body2" color="text.secondary">
+        Теги не загрузились, поэтому типы и синонимы сейчас не изменить; остальное сохранится, теги останутся
+        прежними.
+      </Typography>
+      <Button variant="text" onClick={onRetry} sx={{ ml: -1 }}>
+        Повторить
+      </Button>
+    </Box>
+  );
+}
