@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { SnackHost } from './components/snack-host';
-import { UpdateGateSlot } from './components/update-gate-slot';
+import { UpdateGate } from './components/update-gate';
 import { NavigatorProvider, ScreenStack } from './navigation';
 import type { Container } from './providers/container';
 import { ContainerContext, useAuthState } from './providers/hooks';
@@ -24,20 +24,20 @@ export interface AppFrameProps {
 }
 
 /**
- * Everything around the screens: the shared objects, the theme, the update gate's place
- * and the screen stack with its snack messages.
+ * Everything around the screens: the shared objects, the theme, the update gate and the screen
+ * stack with its snack messages.
  */
 export function AppFrame({ container, stack, children }: AppFrameProps) {
   return (
     <ContainerContext value={container}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <UpdateGateSlot>
+        <UpdateGate>
           <NavigatorProvider stack={stack} backButton={container.platform.onBackButton}>
             {children}
           </NavigatorProvider>
           <AppSnackHost container={container} stack={stack} />
-        </UpdateGateSlot>
+        </UpdateGate>
       </ThemeProvider>
     </ContainerContext>
   );

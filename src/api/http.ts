@@ -47,7 +47,10 @@ export class HttpClient {
     try {
       let response: Response;
       try {
-        response = await fetch(url, { method, headers, body: payload, signal: controller.signal });
+        response = await untilAborted(
+          fetch(url, { method, headers, body: payload, signal: controller.signal }),
+          controller.signal,
+        );
       } catch {
         throw new TransportError(controller.signal.aborted ? 'timeout' : 'connection');
       }
@@ -55,7 +58,7 @@ export class HttpClient {
       timer = setTimeout(() => controller.abort(), RECEIVE_TIMEOUT_MS);
       let text: string;
       try {
-        text = await response.text();
+        text = await untilAborted(response.text(), controller.signal);
       } catch {
         throw new TransportError(controller.signal.aborted ? 'timeout' : 'connection');
       }
@@ -67,6 +70,18 @@ export class HttpClient {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * The outcome of `work`, or a failure as soon as `signal` aborts, even when `work` ignores it:
+ * on Android the native transport sends every request but GET without the page's signal.
+ */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new Error('aborted'));
+    signal.addEventListener('abort', abort, { once: true });
+    void work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 /** An empty answer is null; anything else must be JSON. */

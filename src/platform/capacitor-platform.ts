@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { createCapacitorDeskFacilities } from './capacitor-desk-facilities';
+import { CapacitorPackageInstaller } from './capacitor-package-installer';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import type { Platform, SecureStore } from './platform';
 
@@ -30,6 +31,9 @@ export function createCapacitorPlatform(): Platform {
       return () => void listener.then((handle) => handle.remove());
     },
     photoPicker: new CapacitorPhotoPicker(),
+    // The version code the package was built with.
+    appInfo: { buildNumber: async () => (await App.getInfo()).build },
+    packageInstaller: new CapacitorPackageInstaller(),
     desk: createCapacitorDeskFacilities(),
   };
 }

@@ -5,6 +5,7 @@ import { createWebPlatform } from './web-platform';
 
 export type { Platform, SecureStore, Haptics, BackButtonSource } from './platform';
 export type { PhotoPicker, PickedPhoto } from './platform';
+export type { AppInfo, PackageInstaller } from './platform';
 export type { AlertTone, DeskFacilities, NewOrderNotice } from './desk-facilities';
 export { enableEdgeToEdge } from './system-bars';
 

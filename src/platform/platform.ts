@@ -31,10 +31,40 @@ export interface PhotoPicker {
   pick(): Promise<PickedPhoto | null>;
 }
 
+/** The running app's own package information. */
+export interface AppInfo {
+  /** The build number as the package states it, unparsed. */
+  buildNumber(): Promise<string>;
+}
+
+/**
+ * Limits of a package download: the connection must open within the first, and no stretch without
+ * data may last longer than the second, so a stalled download fails instead of waiting forever.
+ */
+export const PACKAGE_CONNECT_TIMEOUT_MS = 15_000;
+export const PACKAGE_RECEIVE_TIMEOUT_MS = 30_000;
+
+/** The name a downloaded update is saved under; each download replaces the one before. */
+export const UPDATE_FILE_NAME = 'kovra-update.apk';
+export const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
+
+/** Fetches a newer build of the app and hands it to the system to install. */
+export interface PackageInstaller {
+  /**
+   * Saves the package at `url`, replacing an older download; resolves with where it lies.
+   * Rejects when the package cannot be fetched in full within the connect and receive limits.
+   */
+  download(url: string): Promise<string>;
+  /** Opens the saved package with the system installer; rejects with the installer's own message. */
+  open(location: string): Promise<void>;
+}
+
 export interface Platform {
   readonly secureStore: SecureStore;
   readonly haptics: Haptics;
   readonly onBackButton: BackButtonSource;
   readonly photoPicker: PhotoPicker;
+  readonly appInfo: AppInfo;
+  readonly packageInstaller: PackageInstaller;
   readonly desk: DeskFacilities;
 }

@@ -1,5 +1,6 @@
 import type { Platform } from './platform';
 import { createWebDeskFacilities } from './web-desk-facilities';
+import { WebPackageInstaller } from './web-package-installer';
 import { WebPhotoPicker } from './web-photo-picker';
 import { WebSecureStore } from './web-secure-store';
 
@@ -15,6 +16,8 @@ export function createWebPlatform(): Platform {
     // Browsers have no back button event of their own: browser back reaches the app as history navigation.
     onBackButton: () => () => undefined,
     photoPicker: new WebPhotoPicker(),
+    appInfo: { buildNumber: () => Promise.resolve(import.meta.env.VITE_BUILD_NUMBER ?? '1') },
+    packageInstaller: new WebPackageInstaller(),
     desk: createWebDeskFacilities(),
   };
 }

@@ -10,6 +10,7 @@ import { DeskAlertsController } from './desk-alerts-controller';
 import { OrdersController } from './orders-controller';
 import { SnackService } from './snack-service';
 import { TokenCell } from './token-cell';
+import { UpdateController } from './update-controller';
 
 /** What a run of the app may be given instead of the real thing (tests hand in their own). */
 export interface ContainerOptions {
@@ -32,7 +33,9 @@ export class Container {
   readonly deskAlertsController: DeskAlertsController;
   readonly #createApi: NonNullable<ContainerOptions['createApi']>;
   readonly #unsubscribers: (() => void)[] = [];
+  readonly #now: (() => Date) | undefined;
   #kovraApi: KovraApi;
+  #updateController: UpdateController | null = null;
 
   constructor(config: AppConfig, platform: Platform, options: ContainerOptions = {}) {
     this.appConfig = config;
@@ -42,6 +45,7 @@ export class Container {
       options.createApi ??
       ((token, onUnauthorized) => new KovraApi(config, token, onUnauthorized, solveCaptcha));
     this.appStorage = new AppStorage(platform.secureStore);
+    this.#now = options.now;
     this.#kovraApi = this.#buildApi(null);
     this.ordersController = new OrdersController({
       api: () => this.kovraApi,
@@ -77,12 +81,24 @@ export class Container {
     return this.#kovraApi;
   }
 
-  /** Ends the run: the poller stops, the controllers publish nothing more. */
+  /** Created on first use, when the update gate is first shown; its checks start with it. */
+  get updateController(): UpdateController {
+    this.#updateController ??= new UpdateController({
+      config: this.appConfig,
+      appInfo: this.platform.appInfo,
+      installer: this.platform.packageInstaller,
+      now: this.#now,
+    });
+    return this.#updateController;
+  }
+
+  /** Ends the run: the poller and the update checks stop, the controllers publish nothing more. */
   dispose(): void {
     for (const unsubscribe of this.#unsubscribers.splice(0)) unsubscribe();
     this.authController.dispose();
     this.deskAlertsController.dispose();
     this.ordersController.dispose();
+    this.#updateController?.dispose();
     this.snacks.hide();
   }
 

@@ -4,6 +4,7 @@ import type { AuthState } from './auth-state';
 import type { Container } from './container';
 import type { DeskAlertsState } from './desk-alerts-state';
 import type { OrdersState } from './orders-state';
+import type { UpdateState } from './update-state';
 
 export const ContainerContext = createContext<Container | null>(null);
 
@@ -19,6 +20,11 @@ export function useAuthState(): AuthState {
 
 export function useOrdersState(): OrdersState {
   return useStore(useContainer().ordersController.store);
+}
+
+/** Creates the update controller on first use, which starts its checks. */
+export function useUpdateState(): UpdateState {
+  return useStore(useContainer().updateController.store);
 }
 
 export function useDeskAlertsState(): DeskAlertsState {

@@ -1,5 +1,12 @@
 import { AppConfig } from '../config/app-config';
-import type { PhotoPicker, PickedPhoto, Platform, SecureStore } from '../platform/platform';
+import type {
+  AppInfo,
+  PackageInstaller,
+  PhotoPicker,
+  PickedPhoto,
+  Platform,
+  SecureStore,
+} from '../platform/platform';
 import { bruteForce } from '../api/captcha-pow';
 import { Container, type ContainerOptions } from '../providers/container';
 import { fakeDeskFacilities, type FakeDeskFacilities } from './fake-desk-facilities';
@@ -32,9 +39,47 @@ export class FakePhotoPicker implements PhotoPicker {
   }
 }
 
+/** The running app's build number, as the package would state it. */
+export class FakeAppInfo implements AppInfo {
+  build = '1';
+
+  buildNumber(): Promise<string> {
+    return Promise.resolve(this.build);
+  }
+}
+
+/** Records the packages asked for and opened; a test may hold the downloads or make them fail. */
+export class FakePackageInstaller implements PackageInstaller {
+  readonly downloads: string[] = [];
+  readonly opened: string[] = [];
+  downloadFailure: Error | null = null;
+  #held: Promise<void> = Promise.resolve();
+
+  /** Downloads wait until the returned function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.#held = new Promise((resolve) => (release = resolve));
+    return release;
+  }
+
+  async download(url: string): Promise<string> {
+    this.downloads.push(url);
+    await this.#held;
+    if (this.downloadFailure !== null) throw this.downloadFailure;
+    return 'cache/kovra-update.apk';
+  }
+
+  open(location: string): Promise<void> {
+    this.opened.push(location);
+    return Promise.resolve();
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly secureStore: MemorySecureStore;
   readonly photoPicker: FakePhotoPicker;
+  readonly appInfo: FakeAppInfo;
+  readonly packageInstaller: FakePackageInstaller;
   readonly desk: FakeDeskFacilities;
   /** How many heavy impulses were given. */
   impulses: number;
@@ -54,6 +99,8 @@ export function fakePlatform(values: Record<string, string> = {}): FakePlatform 
     },
     onBackButton: () => () => undefined,
     photoPicker: new FakePhotoPicker(),
+    appInfo: new FakeAppInfo(),
+    packageInstaller: new FakePackageInstaller(),
     desk: fakeDeskFacilities(),
   };
   return platform;
