@@ -47,6 +47,7 @@ describe('the served app', () => {
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('img-src')).toEqual(["'self'", OWN_ORIGIN, 'data:', 'blob:']);
     expect(csp.get('connect-src')).toEqual(["'self'", OWN_ORIGIN]);
+    expect(csp.get('font-src')).toEqual(["'self'", 'data:']);
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
   });
 

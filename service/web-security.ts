@@ -20,7 +20,7 @@ export function defaultCorsOrigins(ownOrigin: string | null): string[] {
 /**
  * What the served app may do: its own scripts (the captcha kernel is WebAssembly compiled from
  * bytes, the search runs in a module worker), styles injected at run time, pictures from the
- * service and from photos being picked; nothing inline, nothing framed.
+ * service and from photos being picked, fonts inlined by the build; no inline script, no framing.
  */
 function appPolicy(ownOrigin: string | null): Record<string, string[]> {
   const service = ownOrigin === null ? [] : [ownOrigin];
@@ -28,7 +28,8 @@ function appPolicy(ownOrigin: string | null): Record<string, string[]> {
     defaultSrc: ["'self'"],
     baseUri: ["'self'"],
     connectSrc: ["'self'", ...service],
-    fontSrc: ["'self'"],
+    // The build inlines the smallest font files as data: URLs.
+    fontSrc: ["'self'", 'data:'],
     formAction: ["'self'"],
     frameAncestors: ["'none'"],
     imgSrc: ["'self'", ...service, 'data:', 'blob:'],
