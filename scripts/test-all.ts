@@ -1,6 +1,7 @@
 /**
  * Everything CI checks, in order: typecheck, lint, unit and component tests, production build,
- * end-to-end tests. Ends with one plain "N passed, M failed" line over all test runs.
+ * the Android project's sync, end-to-end tests. Ends with one plain "N passed, M failed" line over
+ * all test runs.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -26,6 +27,8 @@ const steps: { name: string; args: string[]; report?: string }[] = [
     report: `${reports}/unit.json`,
   },
   { name: 'build', args: ['vite', 'build'] },
+  // The Android project takes the build and the plugins as a release build would (no SDK needed).
+  { name: 'android sync', args: ['cap', 'sync', 'android'] },
   {
     name: 'end-to-end tests',
     args: [
