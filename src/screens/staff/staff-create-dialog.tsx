@@ -9,11 +9,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
+import { EMAIL_INPUT_PROPS } from '../../components/email-input';
 import { useAction } from '../../components/use-action';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Restaurant } from '../../models/restaurant';
 import type { CustomRole } from '../../models/staff';
-import { OverlayDialog } from '../../navigation';
+import { OverlayDialog, useBackAwareSelect } from '../../navigation';
 import { useContainer } from '../../providers/hooks';
 
 export interface StaffCreateDialogProps {
@@ -44,6 +45,9 @@ export function StaffCreateDialog({ open, restaurants, roles, onClose, onCreated
   const [password, setPassword] = useState('');
   const [restaurantId, setRestaurantId] = useState(() => restaurants[0].id);
   const [roleId, setRoleId] = useState(() => roles[0].id);
+  // An open drop-down closes on back before the dialog does.
+  const restaurantMenu = useBackAwareSelect();
+  const roleMenu = useBackAwareSelect();
 
   const create = useAction(
     () => container.kovraApi.createStaff(displayNameOf(name), email.trim(), password, restaurantId, roleId),
@@ -73,14 +77,7 @@ export function StaffCreateDialog({ open, restaurants, roles, onClose, onCreated
             value={email}
             onChange={(event) => setEmail(event.target.value)}
             autoComplete="off"
-            slotProps={{
-              htmlInput: {
-                inputMode: 'email',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-              },
-            }}
+            slotProps={{ htmlInput: EMAIL_INPUT_PROPS }}
           />
           <TextField
             label="Пароль (не короче 8 символов)"
@@ -95,6 +92,7 @@ export function StaffCreateDialog({ open, restaurants, roles, onClose, onCreated
             label="Заведение"
             value={restaurantId}
             onChange={(event) => setRestaurantId(event.target.value)}
+            slotProps={{ select: restaurantMenu }}
           >
             {restaurants.map((restaurant) => (
               <MenuItem key={restaurant.id} value={restaurant.id} sx={wrapAnywhere}>
@@ -102,7 +100,13 @@ export function StaffCreateDialog({ open, restaurants, roles, onClose, onCreated
               </MenuItem>
             ))}
           </TextField>
-          <TextField select label="Роль" value={roleId} onChange={(event) => setRoleId(event.target.value)}>
+          <TextField
+            select
+            label="Роль"
+            value={roleId}
+            onChange={(event) => setRoleId(event.target.value)}
+            slotProps={{ select: roleMenu }}
+          >
             {roles.map((role) => (
               <MenuItem key={role.id} value={role.id} sx={wrapAnywhere}>
                 {role.name}
