@@ -7,10 +7,18 @@ export interface LabelChipProps {
   readonly color: string;
   readonly fillOpacity: number;
   readonly frameOpacity?: number;
+  /** The label's own colour when `color` itself is too dark to read on the card. */
+  readonly textColor?: string;
 }
 
 /** The small framed label the order and review cards use for statuses and kinds. */
-export function LabelChip({ label, color, fillOpacity, frameOpacity = 1 }: LabelChipProps) {
+export function LabelChip({
+  label,
+  color,
+  fillOpacity,
+  frameOpacity = 1,
+  textColor = color,
+}: LabelChipProps) {
   return (
     <Box
       component="span"
@@ -22,7 +30,7 @@ export function LabelChip({ label, color, fillOpacity, frameOpacity = 1 }: Label
         borderRadius: '6px',
         border: `1px solid ${alpha(color, frameOpacity)}`,
         bgcolor: alpha(color, fillOpacity),
-        color,
+        color: textColor,
         fontSize: 12,
         lineHeight: '16px',
         fontWeight: 600,

@@ -1,7 +1,7 @@
 // Local times below are Moscow times (UTC+3 all year).
 process.env.TZ = 'Europe/Moscow';
 
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -47,10 +47,10 @@ async function renderDesk(
   token: string,
   { restaurantId = null as string | null, now = () => new Date() } = {},
 ) {
-  const { container } = testContainer({}, { now });
+  const { container, platform } = testContainer({}, { now });
   await startSession(container, token, restaurantId);
   const { stack } = renderInFrame(container, <OrdersScreen />);
-  return { container, stack };
+  return { container, platform, stack };
 }
 
 /** A card of the desk: its accessible name starts with "#" and the order number. */
@@ -142,5 +142,58 @@ describe('OrdersScreen', () => {
     fireEvent.touchEnd(number, { touches: [] });
     expect(refresh).toHaveBeenCalledWith({ full: true });
     expect(within(document.body).getByRole('progressbar', { name: 'Обновление' })).toBeInTheDocument();
+  });
+
+  describe('new orders', () => {
+    /** The desk of `twoOrderDesk` with order #19 placed after its first load and brought by a poll. */
+    async function deskWithNewOrder() {
+      const desk = await twoOrderDesk();
+      const rendered = await renderDesk(desk.token);
+      await screen.findByText('#18');
+      storeOrder(local.service.ctx.db, desk.restaurantId, { number: 19, createdAt: new Date() });
+      await act(() => rendered.container.ordersController.refresh());
+      await screen.findByText('#19');
+      return rendered;
+    }
+
+    it('marks only the order that came after the first load, and opening it clears the mark', async () => {
+      const { container, platform } = await deskWithNewOrder();
+      expect(within(card('19')).getByText('новый')).toBeInTheDocument();
+      expect(screen.getAllByText('новый')).toHaveLength(1);
+      expect(platform.desk.sound.count('newOrder')).toBe(1);
+
+      await userEvent.click(card('19'));
+      expect(container.deskAlertsController.state.count).toBe(0);
+      expect(await screen.findByRole('heading', { level: 1, name: '#19' })).toBeInTheDocument();
+    });
+
+    it('are all acknowledged at once from the app bar', async () => {
+      const { container } = await deskWithNewOrder();
+      await userEvent.click(screen.getByRole('button', { name: 'Отметить новые просмотренными' }));
+      expect(screen.queryByText('новый')).not.toBeInTheDocument();
+      expect(container.deskAlertsController.state.count).toBe(0);
+      expect(screen.queryByRole('button', { name: 'Отметить новые просмотренными' })).not.toBeInTheDocument();
+    });
+
+    it('show their waiting time beside the time', async () => {
+      await deskWithNewOrder();
+      expect(card('19')).toHaveTextContent(/0 мин\d\d:\d\d/);
+    });
+  });
+
+  it('offers to enable the sound while the device keeps it off, and the tap enables it', async () => {
+    const { platform } = await renderDesk(await local.service.token(WAITER));
+    expect(screen.queryByRole('button', { name: 'Включить звук' })).not.toBeInTheDocument();
+    act(() => platform.desk.sound.setAllowed(false));
+    await userEvent.click(screen.getByRole('button', { name: 'Включить звук' }));
+    expect(platform.desk.sound.canPlay()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Включить звук' })).not.toBeInTheDocument();
+  });
+
+  it('keeps the screen on while it is shown', async () => {
+    const { platform } = await renderDesk(await local.service.token(WAITER));
+    expect(platform.desk.screenWake.awake).toBe(true);
+    cleanup();
+    expect(platform.desk.screenWake.awake).toBe(false);
   });
 });

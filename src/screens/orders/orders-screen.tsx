@@ -1,28 +1,38 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useMemo, useRef } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { OrderCard } from '../../components/orders/order-card';
+import { useMinuteClock } from '../../components/orders/waiting-time';
 import { OFFLINE_ORANGE, SyncBanner } from '../../components/orders/sync-banner';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import type { OrderListItem } from '../../models/order';
 import { useNavigator } from '../../navigation';
 import type { OrdersState } from '../../providers/orders-state';
-import { useAuthState, useContainer, useOrdersState } from '../../providers/hooks';
+import { useAuthState, useContainer, useDeskAlertsState, useOrdersState } from '../../providers/hooks';
 import { OrderDetailScreen } from '../order-detail/order-detail-screen';
 import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
+import { NewOrdersPill, SoundBlockedBar } from './desk-alert-pieces';
+import { useHeldOrders } from './held-orders';
 
 /** The order desk: the poller's list of the selected restaurant, newest first once merged. */
 export function OrdersScreen() {
-  const { ordersController } = useContainer();
+  const { ordersController, deskAlertsController } = useContainer();
   const auth = useAuthState();
   const orders = useOrdersState();
+  const alerts = useDeskAlertsState();
   const navigator = useNavigator();
+
+  // The screen stays on while the desk is shown.
+  useEffect(() => deskAlertsController.showDesk(), [deskAlertsController]);
 
   const openOrder = (order: OrderListItem) => {
     const restaurantId = auth.restaurantId;
     if (restaurantId === null) return;
+    deskAlertsController.acknowledge(order.id);
     void navigator.push(<OrderDetailScreen orderId={order.id} restaurantId={restaurantId} />);
   };
 
@@ -31,6 +41,16 @@ export function OrdersScreen() {
       title={<DeskTitle restaurantName={auth.selectedRestaurant?.name ?? null} />}
       actions={
         <>
+          {alerts.count > 0 && (
+            <Tooltip title="Отметить новые просмотренными">
+              <IconButton
+                aria-label="Отметить новые просмотренными"
+                onClick={() => deskAlertsController.acknowledgeAll()}
+              >
+                <DoneAllIcon />
+              </IconButton>
+            </Tooltip>
+          )}
           {orders.offline && (
             <Box
               component="span"
@@ -54,8 +74,9 @@ export function OrdersScreen() {
         </>
       }
     >
+      {alerts.soundBlocked && <SoundBlockedBar onEnable={() => deskAlertsController.enableSound()} />}
       <PullToRefresh onRefresh={() => ordersController.refresh({ full: true })}>
-        <DeskBody state={orders} onOpen={openOrder} />
+        <DeskBody state={orders} unacknowledged={alerts.unacknowledged} onOpen={openOrder} />
       </PullToRefresh>
     </ScreenScaffold>
   );
@@ -83,10 +104,11 @@ function DeskTitle({ restaurantName }: { restaurantName: string | null }) {
 
 interface DeskBodyProps {
   readonly state: OrdersState;
+  readonly unacknowledged: readonly string[];
   readonly onOpen: (order: OrderListItem) => void;
 }
 
-function DeskBody({ state, onOpen }: DeskBodyProps) {
+function DeskBody({ state, unacknowledged, onOpen }: DeskBodyProps) {
   if (state.loading && state.orders.length === 0) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
@@ -103,24 +125,47 @@ function DeskBody({ state, onOpen }: DeskBodyProps) {
       </Box>
     );
   }
-  const { orders } = state;
+  return <DeskList state={state} unacknowledged={unacknowledged} onOpen={onOpen} />;
+}
+
+function DeskList({ state, unacknowledged, onOpen }: DeskBodyProps) {
+  const list = useRef<VirtuosoHandle>(null);
+  const now = useMinuteClock();
+  const fresh = useMemo(() => new Set(unacknowledged), [unacknowledged]);
+  const { shown, held, onAtTopChange } = useHeldOrders(state.orders);
   return (
-    <Virtuoso
-      style={{ height: '100%', overscrollBehavior: 'contain' }}
-      totalCount={orders.length + 1}
-      computeItemKey={(index) => (index === 0 ? 'sync-banner' : orders[index - 1].id)}
-      itemContent={(index) =>
-        index === 0 ? (
-          // The row keeps the list's top gap, so it never has zero height while the banner is hidden.
-          <Box sx={{ pt: 1, px: 1.5 }}>
-            <SyncBanner state={state} />
-          </Box>
-        ) : (
-          <Box sx={{ px: 1.5, pb: 1 }}>
-            <OrderCard order={orders[index - 1]} onTap={() => onOpen(orders[index - 1])} />
-          </Box>
-        )
-      }
-    />
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <Virtuoso
+        ref={list}
+        style={{ height: '100%', overscrollBehavior: 'contain' }}
+        totalCount={shown.length + 1}
+        atTopThreshold={8}
+        atTopStateChange={onAtTopChange}
+        computeItemKey={(index) => (index === 0 ? 'sync-banner' : shown[index - 1].id)}
+        itemContent={(index) =>
+          index === 0 ? (
+            // The row keeps the list's top gap, so it never has zero height while the banner is hidden.
+            <Box sx={{ pt: 1, px: 1.5 }}>
+              <SyncBanner state={state} />
+            </Box>
+          ) : (
+            <Box sx={{ px: 1.5, pb: 1 }}>
+              <OrderCard
+                order={shown[index - 1]}
+                unacknowledged={fresh.has(shown[index - 1].id)}
+                now={now}
+                onTap={() => onOpen(shown[index - 1])}
+              />
+            </Box>
+          )
+        }
+      />
+      {held > 0 && (
+        <NewOrdersPill
+          count={held}
+          onTap={() => list.current?.scrollToIndex({ index: 0, behavior: 'smooth' })}
+        />
+      )}
+    </Box>
   );
 }
