@@ -1,5 +1,5 @@
 import { ListItem, ListItemButton, ListItemText } from '@mui/material';
-import { memo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { useLongPress } from 'use-long-press';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Draft } from './attribute-drafts';
@@ -112,10 +112,23 @@ function PressableRow({ disabled, onTap, onLongPress, children }: PressableRowPr
   };
   const contextMenu = (event: MouseEvent) => {
     event.preventDefault();
-    if (!disabled) onLongPress();
+    if (disabled) return;
+    pressedLong.current = true;
+    onLongPress();
+  };
+  // Lifting the finger would tap whatever is under it by then: the backdrop of the menu just opened.
+  const touchEnd = (event: TouchEvent) => {
+    if (pressedLong.current) event.preventDefault();
   };
   return (
-    <ListItemButton {...bind()} disabled={disabled} onClick={tap} onContextMenu={contextMenu} sx={ROW}>
+    <ListItemButton
+      {...bind()}
+      disabled={disabled}
+      onClick={tap}
+      onContextMenu={contextMenu}
+      onTouchEnd={touchEnd}
+      sx={ROW}
+    >
       {children}
     </ListItemButton>
   );

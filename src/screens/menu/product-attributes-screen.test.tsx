@@ -162,6 +162,17 @@ describe('ProductAttributesScreen', () => {
     ]);
   });
 
+  it('keeps the finger lifted after a long press from tapping the menu it opened', async () => {
+    await asOwner();
+    const row = within(rowOf('Соус')).getByRole('button');
+    fireEvent.contextMenu(row);
+    // dispatchEvent answers false when the event's default, the tap, was cancelled.
+    expect(fireEvent.touchEnd(row)).toBe(false);
+    expect(screen.getByRole('dialog', { name: 'Действия с атрибутом' })).toBeInTheDocument();
+    fireEvent.click(row);
+    expect(screen.queryByRole('dialog', { name: 'Атрибут' })).not.toBeInTheDocument();
+  });
+
   it('does nothing when the row menu is dismissed', async () => {
     const s = await asOwner();
     await rowMenu('Соус');

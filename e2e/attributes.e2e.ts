@@ -1,0 +1,256 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { apiGet, tokenFor } from './service-api';
+import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, signIn } from './support';
+
+let page: Page;
+freshPhoneForEachTest((p) => (page = p));
+
+const PRODUCT = 'Вареники с картошкой';
+const PRODUCT_ID = 'prod-vareniki';
+const ATTRIBUTES_PATH = `/api/kovra/products/${PRODUCT_ID}/attributes`;
+
+const heading = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name });
+const sheet = (name: string) => page.getByRole('dialog', { name });
+const attributeSheet = () => sheet('Атрибут');
+/** The attributes screen's own save button: the product screen under it has one too. */
+const saveButton = () => page.getByRole('button', { name: /^(Сохранить|Сохранение…)$/ }).last();
+const rows = () => page.getByRole('list', { name: 'Атрибуты' }).getByRole('listitem');
+const row = (title: string) =>
+  rows().filter({ has: page.locator('.MuiListItemText-primary', { hasText: new RegExp(`^${title}$`) }) });
+
+/** The rows as shown: each title indented by two spaces per level, then its subtitle. */
+async function shownTree(): Promise<string[]> {
+  return rows().evaluateAll((items) =>
+    items.map((item) => {
+      const text = item.querySelector<HTMLElement>('.MuiListItemText-root');
+      const depth = Number.parseInt(text?.style.paddingLeft ?? '16', 10) / 16 - 1;
+      const [title, subtitle] = [...(text?.children ?? [])].map((part) => part.textContent);
+      return `${'  '.repeat(depth)}${title} | ${subtitle}`;
+    }),
+  );
+}
+
+async function openProduct(email = OWNER, password?: string): Promise<void> {
+  await openApp(page);
+  await signIn(page, email, password);
+  await tab('Меню').click();
+  await heading('Меню').waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${PRODUCT}`) }).click();
+  await heading(PRODUCT).waitFor();
+}
+
+async function openAttributes(count: number): Promise<void> {
+  await page.getByRole('button', { name: `Атрибуты (${count})` }).click();
+  await heading(`Атрибуты — ${PRODUCT}`).waitFor();
+}
+
+/** A finger resting on the row until its menu opens, as on a phone. */
+async function longPress(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the row is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await sheet('Действия с атрибутом').waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function choose(field: string, entry: string | RegExp): Promise<void> {
+  await attributeSheet().getByRole('combobox', { name: field }).click();
+  await page.getByRole('option', { name: entry }).click();
+}
+
+/** Adds an attribute with the "Атрибут" button: its name, kind, options and the parent's options that show it. */
+async function addAttribute(attribute: {
+  name: string;
+  kind?: string;
+  options?: string[];
+  parent?: RegExp;
+  shownFor?: string[];
+}): Promise<void> {
+  await page.getByRole('button', { name: 'Атрибут', exact: true }).click();
+  const form = attributeSheet();
+  await form.getByLabel('Название (напр. «Размер»)').fill(attribute.name);
+  if (attribute.kind !== undefined) await choose('Тип', attribute.kind);
+  for (const [i, label] of (attribute.options ?? []).entries()) {
+    if (i > 0) await form.getByRole('button', { name: 'Вариант', exact: true }).click();
+    await form.getByLabel('Вариант', { exact: true }).nth(i).fill(label);
+  }
+  if (attribute.parent !== undefined) await choose('Показывать', attribute.parent);
+  for (const label of attribute.shownFor ?? []) await form.getByRole('button', { name: label }).click();
+  await form.getByRole('button', { name: 'Готово' }).click();
+  await form.waitFor({ state: 'detached' });
+}
+
+const TREE = [
+  'Размер | Выбор варианта · 2 вар.',
+  '  Соус | Выбор варианта · 2 вар. · по условию (Размер: Большая)',
+  '    Острота | Целое число · по условию (Соус: Томатный)',
+];
+
+async function buildTree(): Promise<void> {
+  await addAttribute({ name: 'Размер', options: ['Маленькая', 'Большая'] });
+  await addAttribute({
+    name: 'Соус',
+    options: ['Томатный', 'Сливочный'],
+    parent: /^При выборе в «Размер»/,
+    shownFor: ['Большая'],
+  });
+  await addAttribute({
+    name: 'Острота',
+    kind: 'Целое число',
+    parent: /^При выборе в «Соус»/,
+    shownFor: ['Томатный'],
+  });
+  expect(await shownTree()).toEqual(TREE);
+}
+
+interface StoredAttribute {
+  id: string;
+  name: string;
+  kind: string;
+  visible_when_attribute_id: string | null;
+  visible_when_option_ids: string[];
+  options: { id: string; label: string }[];
+}
+
+async function storedAttributes(): Promise<StoredAttribute[]> {
+  const products = (await (await apiGet('/api/kovra/products', await tokenFor(OWNER))).json()) as {
+    id: string;
+    attributes: StoredAttribute[];
+  }[];
+  return products.find((p) => p.id === PRODUCT_ID)?.attributes ?? [];
+}
+
+describe('product attributes', () => {
+  it('builds a conditional tree, saves it, and reopening shows what the service stored', async () => {
+    await openProduct();
+    await openAttributes(0);
+    await page.getByText('Атрибутов нет — например, «Размер» или «Добавки».').waitFor();
+    await buildTree();
+    await screenshot(page, 'attributes-tree');
+
+    await longPress(row('Соус'));
+    await screenshot(page, 'attributes-row-menu');
+    await page.keyboard.press('Escape');
+    await sheet('Действия с атрибутом').waitFor({ state: 'detached' });
+
+    await row('Соус').click();
+    await attributeSheet().getByRole('button', { name: 'Большая', pressed: true }).waitFor();
+    await screenshot(page, 'attributes-sheet-radio-condition');
+    await page.keyboard.press('Escape');
+    await attributeSheet().waitFor({ state: 'detached' });
+
+    await saveButton().click();
+    await heading(`Атрибуты — ${PRODUCT}`).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await heading(PRODUCT).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: new RegExp(`^${PRODUCT}`) }).click();
+    await heading(PRODUCT).waitFor();
+    await openAttributes(3);
+    expect(await shownTree()).toEqual(TREE);
+
+    const [size, sauce, heat] = await storedAttributes();
+    expect([size.name, sauce.name, heat.name, heat.kind]).toEqual(['Размер', 'Соус', 'Острота', 'int']);
+    expect(size.options.map((o) => o.label)).toEqual(['Маленькая', 'Большая']);
+    expect([sauce.visible_when_attribute_id, sauce.visible_when_option_ids]).toEqual([
+      size.id,
+      [size.options[1].id],
+    ]);
+    expect([heat.visible_when_attribute_id, heat.visible_when_option_ids]).toEqual([
+      sauce.id,
+      [sauce.options[0].id],
+    ]);
+  });
+
+  it('moves and deletes through the row menu', async () => {
+    await openProduct();
+    await openAttributes(0);
+    await buildTree();
+    await addAttribute({ name: 'Сметана', kind: 'Галочка (надбавка к цене)' });
+
+    await longPress(row('Сметана'));
+    await sheet('Действия с атрибутом')
+      .getByRole('button', { name: /^Переместить сюда…/ })
+      .click();
+    await sheet('Что переместить?').getByRole('button', { name: /^Соус/ }).click();
+    await sheet('Что переместить?').waitFor({ state: 'detached' });
+    expect(await shownTree()).toEqual([
+      TREE[0],
+      'Сметана | Галочка (надбавка к цене)',
+      'Соус | Выбор варианта · 2 вар.',
+      '  Острота | Целое число · по условию (Соус: Томатный)',
+    ]);
+
+    await longPress(row('Соус'));
+    await sheet('Действия с атрибутом').getByRole('button', { name: 'Удалить' }).click();
+    await sheet('Действия с атрибутом').waitFor({ state: 'detached' });
+    expect(await shownTree()).toEqual([
+      TREE[0],
+      'Сметана | Галочка (надбавка к цене)',
+      'Острота | Целое число',
+    ]);
+  });
+
+  it('keeps the edits and shows the error of a failed save, and saves them on the next try', async () => {
+    await openProduct();
+    await openAttributes(0);
+    await buildTree();
+    const refuse = (url: URL) => url.pathname === ATTRIBUTES_PATH;
+    await page.route(refuse, (route) => route.fulfill({ status: 400, body: '' }));
+    await saveButton().click();
+
+    await page.getByRole('alert').filter({ hasText: 'Не удалось сохранить атрибуты' }).waitFor();
+    expect(await shownTree()).toEqual(TREE);
+    expect(await storedAttributes()).toEqual([]);
+    await screenshot(page, 'attributes-save-failed');
+
+    await page.unroute(refuse);
+    await saveButton().click();
+    await heading(`Атрибуты — ${PRODUCT}`).waitFor({ state: 'detached' });
+    expect((await storedAttributes()).map((a) => a.name)).toEqual(['Размер', 'Соус', 'Острота']);
+  });
+
+  it('shows a user without the right to change the menu the tree read-only', async () => {
+    const owner = await tokenFor(OWNER);
+    const post = async (path: string, body: unknown) => {
+      const response = await fetch(serviceUrl() + path, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+      return (await response.json()) as { id: string };
+    };
+    const role = await post('/api/kovra/roles', {
+      name: 'Технолог',
+      permissions: ['kovra.order.read', 'kovra.menu.read'],
+    });
+    const reader = { email: 'technolog@kovra.demo', password: 'технолог-1' };
+    await post('/api/kovra/staff', {
+      ...reader,
+      display_name: 'Технолог',
+      restaurant_id: 'rest-pokrovka',
+      role_id: role.id,
+    });
+
+    await openApp(page);
+    await signIn(page, reader.email, reader.password);
+    await tab('Меню').click();
+    await page.getByRole('button', { name: /^Пельмени домашние/ }).click();
+    await page.getByRole('button', { name: 'Атрибуты (2)' }).click();
+    await heading('Атрибуты — Пельмени домашние').waitFor();
+    expect(await shownTree()).toEqual([
+      'Порция | Выбор варианта · 2 вар. · обязателен',
+      'Сметана | Галочка (надбавка к цене)',
+    ]);
+    expect(await rows().getByRole('button').count()).toBe(0);
+    await row('Порция').click();
+    expect(await attributeSheet().count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Атрибут', exact: true }).count()).toBe(0);
+    expect(await saveButton().isDisabled()).toBe(true);
+  });
+});
