@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import type { ServiceContext } from './context';
 import { answerConnectionError, answerFrameworkError, errorAnswer } from './error-answers';
 import { loggerOptions, type LogFormat } from './logging';
+import { APPS_MANIFEST } from './published-apps';
 import { registerRoutes } from './routes';
 import type { KovraApp } from './routes/kovra-app';
 import { describeSchemaErrors, validatorCompiler } from './validation';
@@ -94,6 +95,11 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
       prefix: '/apps/',
       decorateReply: false,
       index: false,
+      cacheControl: false,
+      // A cached manifest would hide a newly published build.
+      setHeaders: (res, path) => {
+        if (basename(path) === APPS_MANIFEST) res.setHeader('Cache-Control', 'no-store');
+      },
     });
   }
 
