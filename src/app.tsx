@@ -8,6 +8,7 @@ import { NavigatorProvider, ScreenStack } from './navigation';
 import type { Container } from './providers/container';
 import { ContainerContext, useAuthState } from './providers/hooks';
 import { HomeShell } from './screens/home-shell';
+import { useDeskDocumentTitle } from './screens/orders/desk-shell-pieces';
 import { LoginScreen } from './screens/login/login-screen';
 import { SAFE_AREA, buildTheme } from './theme';
 
@@ -86,6 +87,7 @@ export function KovraOrderApp({ container }: { readonly container: Container }) 
 
 function Root() {
   const auth = useAuthState();
+  useDeskDocumentTitle();
   if (auth.bootstrapping) return <StartupProgress />;
   if (auth.user === null) return <LoginScreen />;
   return <HomeShell />;

@@ -15,6 +15,7 @@ import type { AuthState } from '../providers/auth-state';
 import { useAuthState } from '../providers/hooks';
 import { MoreScreen } from './more/more-screen';
 import { NotYetAvailableScreen } from './not-yet-available-screen';
+import { OrderNoticeOpener, OrdersTabIcon } from './orders/desk-shell-pieces';
 import { OrdersScreen } from './orders/orders-screen';
 import { RestaurantSelectScreen } from './restaurant-select/restaurant-select-screen';
 
@@ -44,8 +45,16 @@ function homeTabs(auth: AuthState): HomeTab[] {
   const tabs: HomeTab[] = [
     {
       label: 'Заказы',
-      icon: <ReceiptLongOutlined />,
-      selectedIcon: <ReceiptLong />,
+      icon: (
+        <OrdersTabIcon>
+          <ReceiptLongOutlined />
+        </OrdersTabIcon>
+      ),
+      selectedIcon: (
+        <OrdersTabIcon>
+          <ReceiptLong />
+        </OrdersTabIcon>
+      ),
       screen: () => (auth.restaurantId === null ? <RestaurantSelectScreen /> : <OrdersScreen />),
     },
   ];
@@ -91,6 +100,7 @@ export function HomeShell() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <OrderNoticeOpener />
       <Box key={current.label} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {current.screen()}
       </Box>

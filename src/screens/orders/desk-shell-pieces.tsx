@@ -1,0 +1,40 @@
+import { Badge } from '@mui/material';
+import { useEffect, type ReactNode } from 'react';
+import { useNavigator } from '../../navigation';
+import { useContainer, useDeskAlertsState } from '../../providers/hooks';
+import { OrderDetailScreen } from '../order-detail/order-detail-screen';
+
+const APP_TITLE = 'Kovra';
+
+/** The "Заказы" tab's icon, with the count of orders nobody has looked at yet. */
+export function OrdersTabIcon({ children }: { children: ReactNode }) {
+  const { count } = useDeskAlertsState();
+  if (count === 0) return children;
+  return (
+    <Badge badgeContent={count} color="error" max={99}>
+      {children}
+    </Badge>
+  );
+}
+
+/** The document title carries the same count: "(2) Kovra". */
+export function useDeskDocumentTitle(): void {
+  const { count } = useDeskAlertsState();
+  useEffect(() => {
+    document.title = count > 0 ? `(${count}) ${APP_TITLE}` : APP_TITLE;
+  }, [count]);
+}
+
+/** Opens the order of a tapped system notice on top of whatever is shown. */
+export function OrderNoticeOpener() {
+  const { deskAlertsController } = useContainer();
+  const navigator = useNavigator();
+  useEffect(
+    () =>
+      deskAlertsController.onOpenOrder((orderId, restaurantId) => {
+        void navigator.push(<OrderDetailScreen orderId={orderId} restaurantId={restaurantId} />);
+      }),
+    [deskAlertsController, navigator],
+  );
+  return null;
+}
