@@ -7,41 +7,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { DESK_ORDER_COUNT, type DeskScrollResult } from './desk-page/protocol';
 import { withBenchPage } from './bench-page';
-import { percentile } from './stats';
+import {
+  LOADS,
+  medianFirstFrame,
+  ms,
+  openScreen,
+  PHONE_VIEWPORT,
+  SCROLL_STEP_PX,
+  scrollLines,
+} from './screen-timing';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const pageRoot = join(benchDir, 'desk-page');
-const VIEWPORT = { width: 412, height: 915 };
 const SMALL_DESK = 20;
-/** Fresh page loads per desk size; the median is reported. */
-const LOADS = 5;
-/** Per frame: 7 200 px/s, a fast fling on a phone. */
-const SCROLL_STEP_PX = 120;
-const FRAME_BUDGET_MS = 1000 / 60;
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function openDesk(browser: Browser, url: string, orders: number) {
-  const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-  await page.goto(`${url}?orders=${orders}`);
-  const firstRenderMs = await page.evaluate<number>('window.__deskFirstRender');
-  const cards = await page.evaluate<number>('window.__deskCardCount()');
-  return { page, firstRenderMs, cards };
-}
-
-async function medianFirstRender(browser: Browser, url: string, orders: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    const { page, firstRenderMs } = await openDesk(browser, url, orders);
-    times.push(firstRenderMs);
-    await page.close();
-  }
-  return percentile(times, 50);
-}
+const FIRST_FRAME = '__deskFirstRender';
 
 export async function run(): Promise<string[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'kovra-desk-bench-'));
@@ -54,22 +36,16 @@ export async function run(): Promise<string[]> {
   try {
     await build({ ...shared, build: { outDir, emptyOutDir: true } });
     return await withBenchPage(shared, outDir, async (browser, url) => {
-      const smallMs = await medianFirstRender(browser, url, SMALL_DESK);
-      const largeMs = await medianFirstRender(browser, url, DESK_ORDER_COUNT);
-      const { page, cards } = await openDesk(browser, url, DESK_ORDER_COUNT);
+      const smallMs = await medianFirstFrame(browser, url, `orders=${SMALL_DESK}`, FIRST_FRAME);
+      const largeMs = await medianFirstFrame(browser, url, `orders=${DESK_ORDER_COUNT}`, FIRST_FRAME);
+      const { page } = await openScreen(browser, url, `orders=${DESK_ORDER_COUNT}`, FIRST_FRAME);
+      const cards = await page.evaluate<number>('window.__deskCardCount()');
       const scroll = await page.evaluate<DeskScrollResult>(`window.__deskScrollThrough(${SCROLL_STEP_PX})`);
-
-      const frames = scroll.frameMs;
-      const scrollMs = frames.reduce((sum, f) => sum + f, 0);
-      const slow = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
-      const longest = scroll.longTaskMs.length > 0 ? ` (longest ${ms(Math.max(...scroll.longTaskMs))})` : '';
       return [
-        `desk of ${DESK_ORDER_COUNT} orders, ${VIEWPORT.width}×${VIEWPORT.height} viewport, production build, software rendering`,
+        `desk of ${DESK_ORDER_COUNT} orders, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} viewport, production build, software rendering`,
         `first frame with cards, median of ${LOADS} loads: ${ms(largeMs)} (desk of ${SMALL_DESK}: ${ms(smallMs)})`,
         `cards in the document: ${cards} at first, at most ${scroll.maxCards} while scrolling (of ${DESK_ORDER_COUNT})`,
-        `scroll to the bottom at ${SCROLL_STEP_PX} px/frame: ${frames.length} frames in ${ms(scrollMs)}; ` +
-          `frame interval median ${ms(percentile(frames, 50))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))}`,
-        `frames over 1.5× the 60 Hz budget: ${slow} of ${frames.length}; long tasks: ${scroll.longTaskMs.length}${longest}`,
+        ...scrollLines(scroll),
         `bottom reached: ${scroll.lastCard.startsWith('#1') ? 'yes, last card #1' : `no, last card ${scroll.lastCard}`}`,
       ];
     });

@@ -13,6 +13,7 @@ import { ProductAttributesScreen } from '../../src/screens/menu/product-attribut
 import { deepAttrs } from '../../src/test-support/attribute-fixtures';
 import { TEST_BASE_URL, testContainer } from '../../src/test-support/fakes';
 import { buildTheme } from '../../src/theme';
+import { nextFrame, scrollToBottom } from '../scroll-frames';
 import {
   ATTRIBUTE_COUNT,
   TREE_DEPTH,
@@ -63,7 +64,6 @@ createRoot(document.getElementById('root')!).render(
   </ContainerContext>,
 );
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const rows = () => document.querySelectorAll('[aria-label="Атрибуты"] > li');
 
 async function firstRowsFrame(): Promise<number> {
@@ -74,25 +74,11 @@ async function firstRowsFrame(): Promise<number> {
 async function scrollThrough(stepPx: number): Promise<AttributesScrollResult> {
   const scroller = document.querySelector<HTMLElement>('main');
   if (!scroller) throw new Error('no scrolling content');
-  const longTaskMs: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTaskMs.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const frameMs: number[] = [];
-  let last = await nextFrame();
-  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-    scroller.scrollTop += stepPx;
-    const now = await nextFrame();
-    frameMs.push(now - last);
-    last = now;
-  }
-  await nextFrame();
-  observer.disconnect();
+  const frames = await scrollToBottom(scroller, stepPx);
   const bottom = scroller.getBoundingClientRect().bottom;
   const visible = [...rows()].filter((row) => row.getBoundingClientRect().top < bottom);
   const lastVisibleRow = visible.at(-1)?.querySelector('.MuiListItemText-primary')?.textContent ?? '';
-  return { frameMs, longTaskMs, lastVisibleRow };
+  return { ...frames, lastVisibleRow };
 }
 
 bench.__attributesFirstRender = firstRowsFrame().then((at) => at - start);

@@ -1,12 +1,10 @@
+import type { ScrollFrames } from '../scroll-frames';
+
 /** What the bench page and its driver share. */
 export const ATTRIBUTE_COUNT = 200;
 export const TREE_DEPTH = 5;
 
-export interface AttributesScrollResult {
-  /** Intervals between the frames of the scroll, in milliseconds. */
-  readonly frameMs: number[];
-  /** Long tasks (over 50 ms) the browser reported while scrolling. */
-  readonly longTaskMs: number[];
+export interface AttributesScrollResult extends ScrollFrames {
   /** Title of the last row on screen once the bottom was reached. */
   readonly lastVisibleRow: string;
 }

@@ -13,6 +13,7 @@ import { ContainerContext } from '../../src/providers/hooks';
 import { OrdersScreen } from '../../src/screens/orders/orders-screen';
 import { TEST_BASE_URL, testContainer } from '../../src/test-support/fakes';
 import { buildTheme } from '../../src/theme';
+import { nextFrame, scrollToBottom } from '../scroll-frames';
 import { DESK_ORDER_COUNT, type DeskBenchWindow, type DeskScrollResult } from './protocol';
 
 const STATUSES = ['new', 'accepted', 'done', 'cancelled'];
@@ -74,7 +75,6 @@ createRoot(document.getElementById('root')!).render(
   </ContainerContext>,
 );
 
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const cardCount = () => document.querySelectorAll('.MuiCard-root').length;
 
 /** Resolves on the first frame in which a card is on screen. */
@@ -86,27 +86,12 @@ async function firstCardFrame(): Promise<number> {
 async function scrollThrough(stepPx: number): Promise<DeskScrollResult> {
   const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller]');
   if (!scroller) throw new Error('no list scroller');
-  const longTaskMs: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTaskMs.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const frameMs: number[] = [];
   let maxCards = cardCount();
-  let last = await nextFrame();
-  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-    scroller.scrollTop += stepPx;
-    const now = await nextFrame();
-    frameMs.push(now - last);
-    last = now;
+  const frames = await scrollToBottom(scroller, stepPx, () => {
     maxCards = Math.max(maxCards, cardCount());
-  }
-  // Let the rows of the final position render.
-  await nextFrame();
-  await nextFrame();
-  observer.disconnect();
+  });
   const cards = document.querySelectorAll('.MuiCard-root');
-  return { frameMs, longTaskMs, maxCards, lastCard: cards[cards.length - 1]?.textContent ?? '' };
+  return { ...frames, maxCards, lastCard: cards[cards.length - 1]?.textContent ?? '' };
 }
 
 bench.__deskFirstRender = firstCardFrame().then((at) => at - start);

@@ -1,11 +1,9 @@
+import type { ScrollFrames } from '../scroll-frames';
+
 /** What the bench page and its driver share. */
 export const DESK_ORDER_COUNT = 2000;
 
-export interface DeskScrollResult {
-  /** Intervals between the frames of the scroll, in milliseconds. */
-  readonly frameMs: number[];
-  /** Long tasks (over 50 ms) the browser reported while scrolling. */
-  readonly longTaskMs: number[];
+export interface DeskScrollResult extends ScrollFrames {
   /** The most cards in the document at any frame. */
   readonly maxCards: number;
   /** Text of the last card once the bottom was reached. */

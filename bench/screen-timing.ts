@@ -1,0 +1,54 @@
+/**
+ * What the screen benchmarks measure alike: a phone viewport, the first frame of a fresh page load
+ * (the median of a few), and the frames of a scroll from top to bottom.
+ */
+import type { Browser } from 'playwright-core';
+import { percentile } from './stats';
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+/** Fresh page loads per size; the median is reported. */
+export const LOADS = 5;
+/** Per frame: 7 200 px/s, a fast fling on a phone. */
+export const SCROLL_STEP_PX = 120;
+const FRAME_BUDGET_MS = 1000 / 60;
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * Opens the bench page with `query` and waits for the time it reports under `firstFrameGlobal`:
+ * milliseconds from its first render call to its first frame with content.
+ */
+export async function openScreen(browser: Browser, url: string, query: string, firstFrameGlobal: string) {
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  await page.goto(`${url}?${query}`);
+  const firstRenderMs = await page.evaluate<number>(`window.${firstFrameGlobal}`);
+  return { page, firstRenderMs };
+}
+
+export async function medianFirstFrame(
+  browser: Browser,
+  url: string,
+  query: string,
+  firstFrameGlobal: string,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const { page, firstRenderMs } = await openScreen(browser, url, query, firstFrameGlobal);
+    times.push(firstRenderMs);
+    await page.close();
+  }
+  return percentile(times, 50);
+}
+
+/** The report lines of a scroll: frame intervals, frames over budget, long tasks. */
+export function scrollLines(scroll: { readonly frameMs: number[]; readonly longTaskMs: number[] }): string[] {
+  const frames = scroll.frameMs;
+  const scrollMs = frames.reduce((sum, f) => sum + f, 0);
+  const slow = frames.filter((f) => f > FRAME_BUDGET_MS * 1.5).length;
+  const longest = scroll.longTaskMs.length > 0 ? ` (longest ${ms(Math.max(...scroll.longTaskMs))})` : '';
+  return [
+    `scroll to the bottom at ${SCROLL_STEP_PX} px/frame: ${frames.length} frames in ${ms(scrollMs)}; ` +
+      `frame interval median ${ms(percentile(frames, 50))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))}`,
+    `frames over 1.5× the 60 Hz budget: ${slow} of ${frames.length}; long tasks: ${scroll.longTaskMs.length}${longest}`,
+  ];
+}
