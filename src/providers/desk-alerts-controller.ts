@@ -106,12 +106,19 @@ export class DeskAlertsController {
     this.#publish({});
   }
 
+  /** Called from a tap: plays the new-order tone once, so the user hears what the desk will sound like. */
+  previewTone(): void {
+    this.enableSound();
+    this.#facilities.sound.play('newOrder');
+  }
+
   async updateSettings(changes: Partial<DeskSettingsFields>): Promise<void> {
     this.#settingsChanged = true;
     const settings = this.state.settings.with(changes);
+    // Kept first, so that what the screen shows is what the next start will find.
+    await this.#settingsStore.write(settings);
     this.#publish({ settings });
     this.#updateWake();
-    await this.#settingsStore.write(settings);
   }
 
   /** Marks the desk as shown until the returned function is called; the screen stays on meanwhile. */

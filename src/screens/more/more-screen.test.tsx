@@ -48,6 +48,13 @@ describe('MoreScreen', () => {
     expect(screen.getByRole('button', { name: 'Назад' })).toBeInTheDocument();
   });
 
+  it('opens the desk settings on top', async () => {
+    const { user } = await renderMore();
+    await user.click(screen.getByRole('button', { name: /^Настройки стола/ }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Настройки стола' })).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Звук новых заказов' })).toBeInTheDocument();
+  });
+
   it('signs out at once: the service ends the session, the stored session is erased', async () => {
     const { container, platform, token, user } = await renderMore();
     await user.click(screen.getByRole('button', { name: 'Выйти' }));

@@ -2,6 +2,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Logout from '@mui/icons-material/Logout';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
+import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import { Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
 import { reportActionError } from '../../components/error-presentation';
@@ -14,6 +15,10 @@ import { useAuthState, useContainer } from '../../providers/hooks';
 import { ProfileScreen } from '../profile/profile-screen';
 
 const ReviewsScreen = lazyScreen(() => import('../reviews/reviews-screen').then((m) => m.ReviewsScreen));
+
+const DeskSettingsScreen = lazyScreen(() =>
+  import('../desk-settings/desk-settings-screen').then((m) => m.DeskSettingsScreen),
+);
 
 /** The display name when there is one (an empty one included), else the e-mail. */
 export function profileSubtitle(user: KovraUser | null): string {
@@ -43,6 +48,12 @@ export function MoreScreen() {
           icon={<RateReviewOutlined />}
           title="Отзывы"
           onClick={() => void navigator.push(<ReviewsScreen />)}
+        />
+        <MoreRow
+          icon={<TuneOutlined />}
+          title="Настройки стола"
+          subtitle="Звук новых заказов, экран"
+          onClick={() => void navigator.push(<DeskSettingsScreen />)}
         />
         <Divider component="li" sx={{ my: 1 }} />
         <MoreRow icon={<Logout />} title="Выйти" onClick={signOut} chevron={false} />

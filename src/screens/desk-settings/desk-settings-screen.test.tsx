@@ -1,0 +1,61 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { renderInFrame } from '../../test-support/app-frame';
+import { testContainer } from '../../test-support/fakes';
+import { DeskSettingsScreen } from './desk-settings-screen';
+
+async function renderSettings() {
+  const { container, platform } = testContainer();
+  onTestFinished(() => container.dispose());
+  renderInFrame(container, <DeskSettingsScreen />);
+  // The stored settings are read once the controller starts.
+  await act(() => Promise.resolve());
+  return { container, platform, user: userEvent.setup() };
+}
+
+const stored = (values: Map<string, string>) => JSON.parse(values.get('desk_settings') ?? 'null') as unknown;
+
+describe('DeskSettingsScreen', () => {
+  it('starts with sound on, ringing until the order is opened, and the screen kept on', async () => {
+    await renderSettings();
+    expect(screen.getByRole('switch', { name: 'Звук новых заказов' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Пока заказ не откроют' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Не гасить экран' })).toBeChecked();
+  });
+
+  it('keeps each change on the device', async () => {
+    const { platform, user } = await renderSettings();
+    await user.click(screen.getByRole('radio', { name: '2 минуты' }));
+    await user.click(screen.getByRole('switch', { name: 'Не гасить экран' }));
+    expect(stored(platform.desk.preferences.values)).toEqual({
+      sound_on: true,
+      ring_seconds: 120,
+      keep_awake: false,
+    });
+    expect(screen.getByRole('radio', { name: '2 минуты' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Не гасить экран' })).not.toBeChecked();
+  });
+
+  it('with the sound off offers no ring time and no sound check', async () => {
+    const { platform, user } = await renderSettings();
+    await user.click(screen.getByRole('switch', { name: 'Звук новых заказов' }));
+    expect(stored(platform.desk.preferences.values)).toMatchObject({ sound_on: false });
+    for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Проверить звук' })).toBeDisabled();
+  });
+
+  it('plays the new-order tone on a sound check', async () => {
+    const { platform, user } = await renderSettings();
+    await user.click(screen.getByRole('button', { name: 'Проверить звук' }));
+    expect(platform.desk.sound.played).toEqual(['newOrder']);
+  });
+
+  it('shows a failure to keep a change', async () => {
+    const { platform, user } = await renderSettings();
+    platform.desk.preferences.set = () => Promise.reject(new Error('Хранилище переполнено'));
+    await user.click(screen.getByRole('switch', { name: 'Не гасить экран' }));
+    expect(await screen.findByText('Хранилище переполнено')).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Не гасить экран' })).toBeChecked();
+  });
+});
