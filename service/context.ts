@@ -4,6 +4,7 @@ import type { PermissionCode } from './permissions';
 import { text } from './rows';
 import { decodeAccountRow } from './schema/accounts';
 import { DEFAULT_SESSION_POLICY, liveSessionAccount, type SessionPolicy } from './sessions';
+import { prepared } from './statements';
 import { SignInThrottle } from './throttle';
 
 export interface ServiceOptions {
@@ -68,11 +69,10 @@ export class ServiceContext {
   }
 
   loadAccount(id: string): Account | null {
-    const found = this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id);
+    const found = prepared(this.db, 'SELECT * FROM accounts WHERE id = ?').get(id);
     if (found === undefined) return null;
     const row = decodeAccountRow(found);
-    const codes = this.db
-      .prepare('SELECT code FROM role_permissions WHERE role_id = ?')
+    const codes = prepared(this.db, 'SELECT code FROM role_permissions WHERE role_id = ?')
       .pluck()
       .all(row.role_id)
       .map((code) => text(code, 'role_permissions.code'));
@@ -116,8 +116,7 @@ export class ServiceContext {
   /** Restaurants the account may work with: its own one for staff bound to a restaurant, else all of the owner's. */
   restaurantIds(account: Account): string[] {
     if (account.restaurantId !== null) return [account.restaurantId];
-    return this.db
-      .prepare('SELECT id FROM restaurants WHERE owner_id = ? ORDER BY created_at, rowid')
+    return prepared(this.db, 'SELECT id FROM restaurants WHERE owner_id = ? ORDER BY created_at, rowid')
       .pluck()
       .all(account.ownerId)
       .map((id) => text(id, 'restaurants.id'));

@@ -5,6 +5,7 @@
 import type { Db } from './db';
 import { rowDecoder, text } from './rows';
 import { hashToken, newToken } from './security';
+import { prepared } from './statements';
 
 export interface SessionPolicy {
   /** A session ends this long after its sign-in, however much it is used. */
@@ -56,12 +57,11 @@ export function liveSessionAccount(
   now = Date.now(),
 ): string | null {
   const tokenHash = hashToken(token);
-  const found = db
-    .prepare(
-      `SELECT t.account_id, t.last_used_at FROM tokens t JOIN accounts a ON a.id = t.account_id
-       WHERE t.token_hash = ? AND t.created_at > ? AND t.last_used_at > ? AND a.blocked = 0 AND a.dismissed = 0`,
-    )
-    .get(tokenHash, iso(now - policy.maxAgeMs), iso(now - policy.idleMs));
+  const found = prepared(
+    db,
+    `SELECT t.account_id, t.last_used_at FROM tokens t JOIN accounts a ON a.id = t.account_id
+     WHERE t.token_hash = ? AND t.created_at > ? AND t.last_used_at > ? AND a.blocked = 0 AND a.dismissed = 0`,
+  ).get(tokenHash, iso(now - policy.maxAgeMs), iso(now - policy.idleMs));
   if (found === undefined) return null;
   const session = decodeLiveSession(found);
   if (Date.parse(session.last_used_at) < now - TOUCH_EVERY_MS) {

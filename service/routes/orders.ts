@@ -10,6 +10,7 @@ import {
   type OrderRow,
   type OrderStatusText,
 } from '../schema/orders';
+import { prepared } from '../statements';
 import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 
@@ -136,8 +137,10 @@ export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
       const since = parseInstant(sinceText);
       if (since === null) throw new HttpError(400, 'Неверный параметр since');
       // Stored times and the instant are all in the same UTC form, so text order is time order.
-      return ctx.db
-        .prepare(`SELECT * FROM orders WHERE restaurant_id = ? AND updated_at > ? ${NEWEST_FIRST}`)
+      return prepared(
+        ctx.db,
+        `SELECT * FROM orders WHERE restaurant_id = ? AND updated_at > ? ${NEWEST_FIRST}`,
+      )
         .all(request.params.rid, since.toISOString())
         .map((row) => orderListJson(decodeOrderRow(row)));
     },
