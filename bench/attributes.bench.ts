@@ -3,14 +3,8 @@
  * to the first frame with the tree (beside a product with 20), and a scroll from top to bottom with
  * its frame times and how much layout and style work the scroll caused.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { ATTRIBUTE_COUNT, TREE_DEPTH, type AttributesScrollResult } from './attributes-page/protocol';
-import { withBenchPage } from './bench-page';
 import {
   medianFirstFrame,
   ms,
@@ -19,10 +13,9 @@ import {
   LOADS,
   SCROLL_STEP_PX,
   scrollLines,
+  withBuiltPage,
 } from './screen-timing';
 
-const benchDir = dirname(fileURLToPath(import.meta.url));
-const pageRoot = join(benchDir, 'attributes-page');
 const SMALL_TREE = 20;
 const FIRST_FRAME = '__attributesFirstRender';
 
@@ -42,36 +35,25 @@ async function renderingCounters(page: Page) {
 }
 
 export async function run(): Promise<string[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kovra-attributes-bench-'));
-  const shared = {
-    configFile: join(benchDir, '..', 'vite.config.ts'),
-    root: pageRoot,
-    logLevel: 'warn' as const,
-  };
-  try {
-    await build({ ...shared, build: { outDir, emptyOutDir: true } });
-    return await withBenchPage(shared, outDir, async (browser, url) => {
-      const smallMs = await medianFirstFrame(browser, url, `attributes=${SMALL_TREE}`, FIRST_FRAME);
-      const largeMs = await medianFirstFrame(browser, url, `attributes=${ATTRIBUTE_COUNT}`, FIRST_FRAME);
-      const { page } = await openScreen(browser, url, `attributes=${ATTRIBUTE_COUNT}`, FIRST_FRAME);
-      const rows = await page.evaluate<number>('window.__attributesRowCount()');
-      const counters = await renderingCounters(page);
-      const before = await counters();
-      const scroll = await page.evaluate<AttributesScrollResult>(
-        `window.__attributesScrollThrough(${SCROLL_STEP_PX})`,
-      );
-      const after = await counters();
-      return [
-        `${ATTRIBUTE_COUNT} attributes ${TREE_DEPTH} levels deep, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} viewport, production build, software rendering`,
-        `first frame with the tree, median of ${LOADS} loads: ${ms(largeMs)} (${SMALL_TREE} attributes: ${ms(smallMs)})`,
-        `rows in the document: ${rows}`,
-        ...scrollLines(scroll),
-        `while scrolling: ${after.layouts - before.layouts} layouts (${ms(after.layoutMs - before.layoutMs)}), ` +
-          `${after.styles - before.styles} style recalculations`,
-        `bottom reached: last row on screen "${scroll.lastVisibleRow}"`,
-      ];
-    });
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  return withBuiltPage('attributes-page', async (browser, url) => {
+    const smallMs = await medianFirstFrame(browser, url, `attributes=${SMALL_TREE}`, FIRST_FRAME);
+    const largeMs = await medianFirstFrame(browser, url, `attributes=${ATTRIBUTE_COUNT}`, FIRST_FRAME);
+    const { page } = await openScreen(browser, url, `attributes=${ATTRIBUTE_COUNT}`, FIRST_FRAME);
+    const rows = await page.evaluate<number>('window.__attributesRowCount()');
+    const counters = await renderingCounters(page);
+    const before = await counters();
+    const scroll = await page.evaluate<AttributesScrollResult>(
+      `window.__attributesScrollThrough(${SCROLL_STEP_PX})`,
+    );
+    const after = await counters();
+    return [
+      `${ATTRIBUTE_COUNT} attributes ${TREE_DEPTH} levels deep, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} viewport, production build, software rendering`,
+      `first frame with the tree, median of ${LOADS} loads: ${ms(largeMs)} (${SMALL_TREE} attributes: ${ms(smallMs)})`,
+      `rows in the document: ${rows}`,
+      ...scrollLines(scroll),
+      `while scrolling: ${after.layouts - before.layouts} layouts (${ms(after.layoutMs - before.layoutMs)}), ` +
+        `${after.styles - before.styles} style recalculations`,
+      `bottom reached: last row on screen "${scroll.lastVisibleRow}"`,
+    ];
+  });
 }

@@ -2,7 +2,13 @@
  * What the screen benchmarks measure alike: a phone viewport, the first frame of a fresh page load
  * (the median of a few), and the frames of a scroll from top to bottom.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { withBenchPage } from './bench-page';
 import { percentile } from './stats';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -11,6 +17,30 @@ export const LOADS = 5;
 /** Per frame: 7 200 px/s, a fast fling on a phone. */
 export const SCROLL_STEP_PX = 120;
 const FRAME_BUDGET_MS = 1000 / 60;
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Builds the bench page in `bench/<page>` with the app's own build settings (plugins included) into
+ * a temporary folder, serves it, and runs `measure` with Chromium and the page's URL.
+ */
+export async function withBuiltPage<T>(
+  page: string,
+  measure: (browser: Browser, url: string) => Promise<T>,
+): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), `kovra-${basename(page)}-`));
+  const shared = {
+    configFile: join(benchDir, '..', 'vite.config.ts'),
+    root: join(benchDir, page),
+    logLevel: 'warn' as const,
+  };
+  try {
+    await build({ ...shared, build: { outDir, emptyOutDir: true } });
+    return await withBenchPage(shared, outDir, measure);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 

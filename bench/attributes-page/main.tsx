@@ -1,18 +1,11 @@
-import '@fontsource/roboto/cyrillic-400.css';
-import '@fontsource/roboto/cyrillic-500.css';
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
 import { KovraApi } from '../../src/api/kovra-api';
 import { AppConfig } from '../../src/config/app-config';
 import { KovraUser } from '../../src/models/kovra-user';
 import { Restaurant } from '../../src/models/restaurant';
-import { NavigatorProvider, ScreenStack } from '../../src/navigation';
-import { ContainerContext } from '../../src/providers/hooks';
 import { ProductAttributesScreen } from '../../src/screens/menu/product-attributes-screen';
 import { deepAttrs } from '../../src/test-support/attribute-fixtures';
 import { TEST_BASE_URL, testContainer } from '../../src/test-support/fakes';
-import { buildTheme } from '../../src/theme';
+import { renderBenchScreen } from '../bench-screen';
 import { nextFrame, scrollToBottom } from '../scroll-frames';
 import {
   ATTRIBUTE_COUNT,
@@ -48,20 +41,12 @@ await container.authController.bootstrap();
 container.ordersController.stopPolling();
 
 const attributes = deepAttrs(count, TREE_DEPTH);
-const theme = buildTheme();
 const bench = window as unknown as AttributesBenchWindow;
-const start = performance.now();
-createRoot(document.getElementById('root')!).render(
-  <ContainerContext value={container}>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorProvider stack={new ScreenStack()} backButton={() => () => undefined}>
-        <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-          <ProductAttributesScreen productId="p1" productName="Пицца" attributes={attributes} />
-        </div>
-      </NavigatorProvider>
-    </ThemeProvider>
-  </ContainerContext>,
+const start = renderBenchScreen(
+  container,
+  <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <ProductAttributesScreen productId="p1" productName="Пицца" attributes={attributes} />
+  </div>,
 );
 
 const rows = () => document.querySelectorAll('[aria-label="Атрибуты"] > li');

@@ -1,18 +1,11 @@
-import '@fontsource/roboto/cyrillic-400.css';
-import '@fontsource/roboto/cyrillic-500.css';
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
 import { KovraApi, type OrdersAnswer } from '../../src/api/kovra-api';
 import { AppConfig } from '../../src/config/app-config';
 import { KovraUser } from '../../src/models/kovra-user';
 import { OrderListItem } from '../../src/models/order';
 import { Restaurant } from '../../src/models/restaurant';
-import { NavigatorProvider, ScreenStack } from '../../src/navigation';
-import { ContainerContext } from '../../src/providers/hooks';
 import { OrdersScreen } from '../../src/screens/orders/orders-screen';
 import { TEST_BASE_URL, testContainer } from '../../src/test-support/fakes';
-import { buildTheme } from '../../src/theme';
+import { renderBenchScreen } from '../bench-screen';
 import { nextFrame, scrollToBottom } from '../scroll-frames';
 import { DESK_ORDER_COUNT, type DeskBenchWindow, type DeskScrollResult } from './protocol';
 
@@ -61,19 +54,8 @@ const { container } = testContainer(
 );
 await container.authController.bootstrap();
 
-const theme = buildTheme();
 const bench = window as unknown as DeskBenchWindow;
-const start = performance.now();
-createRoot(document.getElementById('root')!).render(
-  <ContainerContext value={container}>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorProvider stack={new ScreenStack()} backButton={() => () => undefined}>
-        <OrdersScreen />
-      </NavigatorProvider>
-    </ThemeProvider>
-  </ContainerContext>,
-);
+const start = renderBenchScreen(container, <OrdersScreen />);
 
 const cardCount = () => document.querySelectorAll('.MuiCard-root').length;
 
