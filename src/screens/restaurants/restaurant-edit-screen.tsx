@@ -135,7 +135,11 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
               slotProps={{
                 htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
                 input: {
-                  startAdornment: <InputAdornment position="start">{`${host}/kovra/`}</InputAdornment>,
+                  startAdornment: (
+                    <InputAdornment position="start" sx={HOST_PREFIX}>
+                      {`${host}/kovra/`}
+                    </InputAdornment>
+                  ),
                 },
               }}
             />
@@ -155,6 +159,9 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
     </ScreenScaffold>
   );
 }
+
+/** The host in smaller type, so the page address typed after it keeps room on a narrow phone. */
+const HOST_PREFIX = { mr: 0.5, '& .MuiTypography-root': { fontSize: 14 } } as const;
 
 const SENTENCES: Partial<TextFieldProps> = { slotProps: { htmlInput: { autoCapitalize: 'sentences' } } };
 
