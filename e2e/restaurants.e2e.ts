@@ -44,7 +44,9 @@ async function stored(restaurantId: string) {
     string,
     unknown
   >[];
-  const tags = await (await apiGet(`/api/kovra/restaurants/${restaurantId}/tags`, token)).json();
+  const tags = (await (
+    await apiGet(`/api/kovra/restaurants/${restaurantId}/tags`, token)
+  ).json()) as unknown[];
   const images = (await (
     await apiGet(`/api/kovra/restaurants/${restaurantId}/images`, token)
   ).json()) as unknown[];
