@@ -62,26 +62,22 @@ export function attributesByProduct(
   const from = `FROM product_attributes a JOIN products p ON p.id = a.product_id
     WHERE p.owner_id = ? AND (? IS NULL OR p.id = ?)`;
   const args = [ownerId, onlyId, onlyId];
-  const options = groupBy(
-    db
-      .prepare(
-        `SELECT o.* FROM attribute_options o JOIN (SELECT a.id ${from}) a ON a.id = o.attribute_id
-        ORDER BY o.position`,
-      )
-      .all(...args)
-      .map(decodeAttributeOptionRow),
-    (row) => row.attribute_id,
-  );
-  const conditions = groupBy(
-    db
-      .prepare(
-        `SELECT c.* FROM attribute_conditions c JOIN (SELECT a.id ${from}) a ON a.id = c.attribute_id
-        ORDER BY c.position`,
-      )
-      .all(...args)
-      .map(decodeAttributeConditionRow),
-    (row) => row.attribute_id,
-  );
+  // Options and conditions hang off an attribute by its id, each list in its own order.
+  const perAttribute = <R extends { readonly attribute_id: string }>(
+    table: 'attribute_options' | 'attribute_conditions',
+    decode: (row: unknown) => R,
+  ) =>
+    groupBy(
+      db
+        .prepare(
+          `SELECT t.* FROM ${table} t JOIN (SELECT a.id ${from}) a ON a.id = t.attribute_id ORDER BY t.position`,
+        )
+        .all(...args)
+        .map(decode),
+      (row) => row.attribute_id,
+    );
+  const options = perAttribute('attribute_options', decodeAttributeOptionRow);
+  const conditions = perAttribute('attribute_conditions', decodeAttributeConditionRow);
   const attributes = db
     .prepare(`SELECT a.* ${from} ORDER BY a.position`)
     .all(...args)

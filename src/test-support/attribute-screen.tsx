@@ -1,9 +1,12 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ProductAttr } from '../models/attributes';
 import { ProductAttributesScreen } from '../screens/menu/product-attributes-screen';
+import { expect } from 'vitest';
 import { renderInFrame, startSession } from './app-frame';
+import { pizzaAttrs } from './attribute-fixtures';
 import { testContainer } from './fakes';
+import type { LocalServiceHandle } from './local-service';
 
 /**
  * The attributes screen of a product, pushed the way the product screen pushes it, in a session of
@@ -28,6 +31,19 @@ export async function openAttributesScreen(
 }
 
 export type AttributesScreen = Awaited<ReturnType<typeof openAttributesScreen>>;
+
+/** The screen in the demo owner's session, over the demo pizza's attributes unless told otherwise. */
+export async function openAsOwner(
+  local: LocalServiceHandle,
+  attributes: readonly ProductAttr[] = pizzaAttrs(),
+) {
+  return openAttributesScreen(await local.service.token('owner@kovra.demo'), attributes);
+}
+
+/** Waits for a sheet to be gone: while it slides away the screen under it is hidden from queries. */
+export async function sheetGone(name: string): Promise<void> {
+  await waitFor(() => expect(screen.queryByRole('dialog', { name })).not.toBeInTheDocument());
+}
 
 /** The rows as shown: each title indented by two spaces per level, then its subtitle. */
 export function shownRows(): string[] {

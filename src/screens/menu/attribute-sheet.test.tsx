@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeAttr, optionJson, pizzaAttrs } from '../../test-support/attribute-fixtures';
 import {
-  openAttributesScreen,
+  openAsOwner,
   rowOf,
+  sheetGone,
   sheet,
   shownRows,
   type AttributesScreen,
@@ -12,13 +13,8 @@ import { localServicePerTest } from '../../test-support/local-service';
 
 const local = localServicePerTest();
 
-async function asOwner(attributes = pizzaAttrs()) {
-  return openAttributesScreen(await local.service.token('owner@kovra.demo'), attributes);
-}
-
-async function sheetClosed() {
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Атрибут' })).not.toBeInTheDocument());
-}
+const asOwner = (attributes = pizzaAttrs()) => openAsOwner(local, attributes);
+const sheetClosed = () => sheetGone('Атрибут');
 
 async function addNew(s: AttributesScreen) {
   await s.user.click(screen.getByRole('button', { name: 'Атрибут' }));

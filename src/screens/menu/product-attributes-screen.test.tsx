@@ -9,8 +9,10 @@ import { ProductAttr } from '../../models/attributes';
 import { Permission, type PermissionCode } from '../../models/kovra-user';
 import { makeAttr, optionJson, pizzaAttrs } from '../../test-support/attribute-fixtures';
 import {
+  openAsOwner,
   openAttributesScreen,
   rowOf,
+  sheetGone,
   sheet,
   shownRows,
   type AttributesScreen,
@@ -29,9 +31,7 @@ const PIZZA_ROWS = [
   'Двойной сыр | Галочка (надбавка к цене)',
 ];
 
-async function asOwner(attributes = pizzaAttrs()) {
-  return openAttributesScreen(await local.service.token('owner@kovra.demo'), attributes);
-}
+const asOwner = (attributes = pizzaAttrs()) => openAsOwner(local, attributes);
 
 /** An employee of the pizzeria's owner: the desk's right, which a session needs, and these. */
 async function asEmployee(permissions: PermissionCode[], attributes = pizzaAttrs()) {
@@ -48,14 +48,9 @@ async function rowMenu(title: string) {
   return within(await screen.findByRole('dialog', { name: 'Действия с атрибутом' }));
 }
 
-/** Waits for a sheet to be gone: while it slides away the screen under it is hidden from queries. */
-async function closed(sheetName: string) {
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: sheetName })).not.toBeInTheDocument());
-}
-
 async function chooseInMenu({ user }: AttributesScreen, title: string, action: string) {
   await user.click((await rowMenu(title)).getByRole('button', { name: new RegExp(`^${action}`) }));
-  await closed('Действия с атрибутом');
+  await sheetGone('Действия с атрибутом');
 }
 
 /** Names the attribute being added and confirms it. */
@@ -64,7 +59,7 @@ async function confirmNew({ user }: AttributesScreen, name: string, kind = 'Це
   await user.click(sheet().getByRole('combobox', { name: 'Тип' }));
   await user.click(screen.getByRole('option', { name: kind }));
   await user.click(sheet().getByRole('button', { name: 'Готово' }));
-  await closed('Атрибут');
+  await sheetGone('Атрибут');
 }
 
 /** The top screen's save button: a screen pushed later stands later in the document. */
@@ -119,7 +114,7 @@ describe('ProductAttributesScreen', () => {
     await s.user.click(screen.getByRole('button', { name: 'Атрибут' }));
     await s.user.type(sheet().getByLabelText('Название (напр. «Размер»)'), 'Лишний');
     await s.user.keyboard('{Escape}');
-    await closed('Атрибут');
+    await sheetGone('Атрибут');
     expect(shownRows()).toEqual(PIZZA_ROWS);
     expect(screen.getByRole('heading', { level: 1, name: 'Атрибуты — Пицца' })).toBeInTheDocument();
   });
@@ -132,7 +127,7 @@ describe('ProductAttributesScreen', () => {
       picker.getAllByRole('button').map((b) => b.querySelector('.MuiListItemText-primary')?.textContent),
     ).toEqual(['Размер', 'Соус', 'Острота']);
     await s.user.click(picker.getByRole('button', { name: /^Соус/ }));
-    await closed('Что переместить?');
+    await sheetGone('Что переместить?');
     expect(shownRows()).toEqual([
       PIZZA_ROWS[0],
       PIZZA_ROWS[3],
@@ -177,7 +172,7 @@ describe('ProductAttributesScreen', () => {
     const s = await asOwner();
     await rowMenu('Соус');
     await s.user.keyboard('{Escape}');
-    await closed('Действия с атрибутом');
+    await sheetGone('Действия с атрибутом');
     expect(shownRows()).toEqual(PIZZA_ROWS);
     expect(screen.getByRole('heading', { level: 1, name: 'Атрибуты — Пицца' })).toBeInTheDocument();
   });
@@ -306,7 +301,7 @@ describe('saving', () => {
     await s.user.clear(sheet().getAllByLabelText('Цена, ₽')[1]);
     await s.user.type(sheet().getAllByLabelText('Цена, ₽')[1], '-20');
     await s.user.click(sheet().getByRole('button', { name: 'Готово' }));
-    await closed('Атрибут');
+    await sheetGone('Атрибут');
     await s.user.click(saveButton());
     expect(await s.closed).toBe(true);
     const [portion, cream] = held('prod-pelmeni');
