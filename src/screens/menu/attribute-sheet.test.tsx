@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeAttr, optionJson, pizzaAttrs } from '../../test-support/attribute-fixtures';
 import {
@@ -84,6 +84,19 @@ describe('the attribute sheet', () => {
     await choose(s, 'Тип', 'Выбор варианта');
     // The blank option was dropped on "Готово": a radio without options gets a fresh one.
     expect(optionLabels()).toEqual(['']);
+  });
+
+  it('on back closes an open drop-down first, then the sheet', async () => {
+    const s = await asOwner();
+    await edit(s, 'Соус');
+    await s.user.click(sheet().getByRole('combobox', { name: 'Тип' }));
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    act(() => void s.stack.back());
+    await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
+    expect(screen.getByRole('dialog', { name: 'Атрибут' })).toBeInTheDocument();
+    act(() => void s.stack.back());
+    await sheetClosed();
+    expect(screen.getByRole('heading', { level: 1, name: 'Атрибуты — Пицца' })).toBeInTheDocument();
   });
 
   it('keeps the options of a radio switched to another kind and back', async () => {

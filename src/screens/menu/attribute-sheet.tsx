@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useReducer, useState } from 'react';
 import { ATTR_KINDS } from '../../models/attributes';
+import { useBackAwareSelect } from '../../navigation';
 import { AttributeBottomSheet } from './attribute-bottom-sheet';
 import { conditionOptions, DraftOption, sentOptions, type Draft } from './attribute-drafts';
 import { useIdentityKeys } from './attribute-keys';
@@ -61,6 +62,8 @@ export function AttributeSheet({
   onClose,
 }: AttributeSheetProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // An open drop-down closes on back before the sheet does.
+  const kindMenu = useBackAwareSelect();
   const [error, setError] = useState<string | null>(null);
   // Taken when the sheet opens: an abandoned invalid edit goes back to this.
   const [restore] = useState(() => draft.restorer());
@@ -120,6 +123,7 @@ export function AttributeSheet({
           select
           label="Тип"
           value={draft.kind}
+          slotProps={{ select: kindMenu }}
           onChange={(event) =>
             change(() => {
               draft.kind = event.target.value;
@@ -243,6 +247,7 @@ interface ConditionFieldsProps {
 
 /** "Показывать": always, or on a choice of a parent's options. */
 function ConditionFields({ draft, entries, change }: ConditionFieldsProps) {
+  const parentMenu = useBackAwareSelect();
   const chosen = draft.parent === null ? -1 : entries.indexOf(draft.parent);
   return (
     <>
@@ -257,7 +262,10 @@ function ConditionFields({ draft, entries, change }: ConditionFieldsProps) {
           })
         }
         slotProps={{
-          select: { MenuProps: { slotProps: { paper: { sx: { maxWidth: 'calc(100% - 32px)' } } } } },
+          select: {
+            ...parentMenu,
+            MenuProps: { slotProps: { paper: { sx: { maxWidth: 'calc(100% - 32px)' } } } },
+          },
         }}
       >
         <MenuItem value={ALWAYS}>Всегда</MenuItem>
