@@ -15,7 +15,7 @@ import type {
 import { WebAlertSound } from './web-alert-sound';
 
 /** Drawable of the status bar icon, in the Android project's resources. */
-const SMALL_ICON = 'ic_stat_kovra';
+export const SMALL_ICON = 'ic_stat_kovra';
 const SERVICE_CHANNEL = 'desk-service';
 const ORDERS_CHANNEL = 'new-orders';
 const SERVICE_NOTIFICATION_ID = 1;
