@@ -154,7 +154,7 @@ describe('error answers', () => {
 });
 
 describe('the log', () => {
-  it('has a line with the error of a 500 and its request id, and no password or token', async () => {
+  it('has a line per request and one with the error of a 500, under its request id, and no password or token', async () => {
     const lines: Record<string, unknown>[] = [];
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -180,6 +180,10 @@ describe('the log', () => {
     expect(error?.msg).toBe('request failed');
     expect(JSON.stringify(error?.err)).toContain('no such table: role_permissions');
     expect(typeof error?.reqId).toBe('string');
+    // Every request has its one line, under the same id as its error.
+    expect(
+      lines.filter((line) => line.msg === 'answered').map((line) => [line.reqId, line.status]),
+    ).toContainEqual([error?.reqId, 500]);
     const written = JSON.stringify(lines);
     expect(written).not.toContain(token);
     expect(written).not.toContain(TEST_PASSWORD);

@@ -51,6 +51,8 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
     logger: loggerOptions(options.log ?? 'off', options.logStream),
+    // One line per request, when it is answered (see below), instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -76,6 +78,18 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
     const answer = errorAnswer(error);
     if (answer.internal) request.log.error({ err: error }, 'request failed');
     return reply.code(answer.status).headers(answer.headers).send(answer.body);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'answered',
+    );
   });
 
   const ownOrigin = options.ownOrigin ?? null;
