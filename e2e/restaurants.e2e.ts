@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { paintDish } from '../service/demo-pictures';
+import { POKROVKA_TAGS } from '../service/seed-restaurants';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, setOutage, signIn } from './support';
 
@@ -9,14 +10,6 @@ freshPhoneForEachTest((p) => (page = p));
 
 const SMALL_PHONE = { width: 360, height: 740 };
 const POKROVKA = 'rest-pokrovka';
-/** The tags the demo gives Пельменная на Покровке. */
-const DEMO_TAGS = [
-  { tag: 'Пельменная', kind: 'type' },
-  { tag: 'Русская кухня', kind: 'type' },
-  { tag: 'пельмени', kind: 'alias' },
-  { tag: 'вареники', kind: 'alias' },
-  { tag: 'Чистые пруды', kind: 'district' },
-];
 
 const heading = (name: string | RegExp) => page.getByRole('heading', { level: 1, name });
 const row = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
@@ -163,7 +156,7 @@ describe('restaurants', () => {
 
     const service = await stored(POKROVKA);
     expect(service.restaurant).toMatchObject({ phone: '+7 495 000-00-00' });
-    expect(service.tags).toEqual(DEMO_TAGS);
+    expect(service.tags).toEqual(POKROVKA_TAGS);
   });
 
   it('shows the service’s text for a page address already taken', async () => {

@@ -93,6 +93,16 @@ const TAG_DICTIONARY = [
   'Завтраки',
 ] as const;
 
+/** The demo tags of Пельменная на Покровке. */
+export const POKROVKA_TAGS: readonly NewRestaurantTag[] = [
+  { tag: 'Пельменная', kind: 'type' },
+  { tag: 'Русская кухня', kind: 'type' },
+  { tag: 'пельмени', kind: 'alias' },
+  { tag: 'вареники', kind: 'alias' },
+  // Set by the operator: the app shows it among the synonyms and keeps its kind.
+  { tag: 'Чистые пруды', kind: 'district' },
+];
+
 const POKROVKA_COLOURS = { table: [92, 64, 51], food: [240, 228, 200], garnish: [60, 120, 60] } as const;
 const PATRIKI_COLOURS = { table: [70, 90, 120], food: [222, 170, 90], garnish: [200, 60, 50] } as const;
 
@@ -132,14 +142,7 @@ export const RESTAURANTS_SEED: DomainSeed = {
       slug: 'patriki',
       createdAt: at(7e8),
     });
-    setRestaurantTags(db, 'rest-pokrovka', [
-      { tag: 'Пельменная', kind: 'type' },
-      { tag: 'Русская кухня', kind: 'type' },
-      { tag: 'пельмени', kind: 'alias' },
-      { tag: 'вареники', kind: 'alias' },
-      // Set by the operator: the app shows it among the synonyms and keeps its kind.
-      { tag: 'Чистые пруды', kind: 'district' },
-    ]);
+    setRestaurantTags(db, 'rest-pokrovka', POKROVKA_TAGS);
     addRestaurantImage(db, { restaurantId: 'rest-pokrovka', url: demoPhoto(db, POKROVKA_COLOURS), sort: 0 });
     addRestaurantImage(db, { restaurantId: 'rest-patriki', url: demoPhoto(db, PATRIKI_COLOURS), sort: 0 });
     setRestaurantTags(db, 'rest-patriki', [

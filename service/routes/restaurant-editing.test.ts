@@ -12,7 +12,7 @@ import {
 } from '../permissions';
 import { addAccount } from '../seed-accounts';
 import { addMedia } from '../seed-media';
-import { addRestaurant, addRestaurantImage } from '../seed-restaurants';
+import { addRestaurant, addRestaurantImage, POKROVKA_TAGS } from '../seed-restaurants';
 import { addEmployee, bearer, signIn, testService } from '../test-support';
 import { startSession } from './auth';
 
@@ -195,13 +195,7 @@ describe('changing a restaurant', () => {
 
 describe('tags', () => {
   it('lists the stored tags in order with their kinds', async () => {
-    expect((await call('GET', `${POKROVKA}/tags`)).json()).toEqual([
-      { tag: 'Пельменная', kind: 'type' },
-      { tag: 'Русская кухня', kind: 'type' },
-      { tag: 'пельмени', kind: 'alias' },
-      { tag: 'вареники', kind: 'alias' },
-      { tag: 'Чистые пруды', kind: 'district' },
-    ]);
+    expect((await call('GET', `${POKROVKA}/tags`)).json()).toEqual(POKROVKA_TAGS);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { addMedia } from '../../../service/seed-media';
+import { POKROVKA_TAGS } from '../../../service/seed-restaurants';
 import { addEmployee } from '../../../service/test-support';
 import { Permission, type PermissionCode } from '../../models/kovra-user';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
@@ -59,14 +60,6 @@ const storedPokrovka = () =>
     string,
     unknown
   >;
-/** The tags the demo gives Пельменная на Покровке. */
-const DEMO_TAGS = [
-  { tag: 'Пельменная', kind: 'type' },
-  { tag: 'Русская кухня', kind: 'type' },
-  { tag: 'пельмени', kind: 'alias' },
-  { tag: 'вареники', kind: 'alias' },
-  { tag: 'Чистые пруды', kind: 'district' },
-];
 
 async function tagsShown() {
   await screen.findByRole('button', { name: 'Кафе' });
@@ -181,7 +174,7 @@ describe('an existing restaurant', () => {
     expect(JSON.parse(await sent('PATCH', POKROVKA)[0].text())).not.toHaveProperty('slug');
     expect(storedPokrovka()).toMatchObject({ slug: 'pokrovka' });
     expect(storedTags()).toContainEqual({ tag: 'Чебуречная', kind: 'type' });
-    expect(storedTags()).toHaveLength(DEMO_TAGS.length + 1);
+    expect(storedTags()).toHaveLength(POKROVKA_TAGS.length + 1);
   });
 
   it.each([
@@ -209,7 +202,7 @@ describe('an existing restaurant', () => {
     await waitFor(() => expect(editorOpen()).toBe(false));
     expect(sent('PATCH', POKROVKA)).toHaveLength(1);
     expect(sent('PUT', `${POKROVKA}/tags`)).toEqual([]);
-    expect(storedTags()).toEqual(DEMO_TAGS);
+    expect(storedTags()).toEqual(POKROVKA_TAGS);
   });
 
   it('reads the tags again on "Повторить"', async () => {
@@ -235,7 +228,7 @@ describe('an existing restaurant', () => {
     act(release);
     expect(sent('PATCH', POKROVKA)).toHaveLength(1);
     expect(sent('PUT', `${POKROVKA}/tags`)).toEqual([]);
-    expect(storedTags()).toEqual(DEMO_TAGS);
+    expect(storedTags()).toEqual(POKROVKA_TAGS);
   });
 
   it('shows the service’s text for a page address already taken, keeping everything typed', async () => {
