@@ -323,6 +323,11 @@ describe('saving', () => {
     fireEvent.contextMenu(soup);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 
+    // Neither back nor the arrow leaves before the answer is in.
+    act(() => void s.stack.back());
+    await s.user.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(s.stack.store.getState().screens.filter((pushed) => pushed.open)).toHaveLength(1);
+
     answer(HttpResponse.json({ error: 'Недостаточно прав' }, { status: 403 }));
     expect(await screen.findByText('Недостаточно прав')).toHaveAttribute('role', 'alert');
     expect(saveButton()).toHaveTextContent('Сохранить');

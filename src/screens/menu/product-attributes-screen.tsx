@@ -6,7 +6,7 @@ import { useAction } from '../../components/use-action';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { ProductAttr } from '../../models/attributes';
 import { Permission } from '../../models/kovra-user';
-import { useCloseScreen } from '../../navigation';
+import { useBackHandler, useCloseScreen } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { fromServer, newDraft, normalize, payload, type Draft } from './attribute-drafts';
 import { useIdentityKeys } from './attribute-keys';
@@ -96,6 +96,9 @@ export function ProductAttributesScreen({
     onSuccess: () => close(true),
   });
 
+  // Leaving mid-save would hide whether the service took the tree, and the product screen would not read it again.
+  useBackHandler(save.busy, () => undefined, { dismissable: false });
+
   const onEdit = useCallback((draft: Draft) => setEditing(editExisting(drafts, draft)), [drafts]);
   const onMenu = useCallback((draft: Draft) => setMenuFor(draft), []);
 
@@ -128,7 +131,12 @@ export function ProductAttributesScreen({
   // Without the right, nothing but the list is offered, even an overlay opened before it was lost.
   const open = <T,>(value: T | null) => (mayEdit ? value : null);
   return (
-    <ScreenScaffold title={`Атрибуты — ${productName}`}>
+    <ScreenScaffold
+      title={`Атрибуты — ${productName}`}
+      onBack={() => {
+        if (!save.busy) close();
+      }}
+    >
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }}>
           Тап — правка. Долгое нажатие — вставить рядом или переместить. Цветная линия ведёт от атрибута к
