@@ -113,13 +113,14 @@ function named(list: readonly AttributeInput[], index: number): string {
 function findLoop(parents: readonly (number | null)[]): number[] | null {
   const settled = new Set<number>();
   for (let start = 0; start < parents.length; start++) {
-    const path: number[] = [];
+    // Each position is walked once: a long list costs no more than its length.
+    const path = new Map<number, number>();
     for (let at = start as number | null; at !== null && !settled.has(at); at = parents[at]) {
-      const seen = path.indexOf(at);
-      if (seen >= 0) return [...path.slice(seen), at];
-      path.push(at);
+      const seen = path.get(at);
+      if (seen !== undefined) return [...[...path.keys()].slice(seen), at];
+      path.set(at, path.size);
     }
-    for (const position of path) settled.add(position);
+    for (const position of path.keys()) settled.add(position);
   }
   return null;
 }
