@@ -106,6 +106,16 @@ describe('requests the parser refuses', () => {
   });
 });
 
+describe('connections', () => {
+  it('beyond the limit are closed at once, without an answer', async () => {
+    const port = await listening({ ...DEFAULT_CONNECTION_LIMITS, maxConnections: 1 });
+    const first = connect(port, '127.0.0.1');
+    await new Promise((resolve) => first.once('connect', resolve));
+    expect(await exchange(port, 'GET /api/nowhere HTTP/1.1\r\nHost: x\r\n\r\n')).toBe('');
+    first.destroy();
+  });
+});
+
 describe('error answers', () => {
   it.each([
     ['a malformed address', { url: '/api/kovra/restaurants/%E0%A4%A/orders' }, 400, 'Неверный адрес запроса'],
