@@ -21,7 +21,12 @@ export function freePort(): Promise<number> {
 }
 
 /** The local service as one process with a fresh in-memory database and the test control routes. */
-export async function startService(options: { port: number; distDir: string }): Promise<RunningService> {
+export async function startService(options: {
+  port: number;
+  distDir: string;
+  /** The folder published under /apps/. */
+  appsDir: string;
+}): Promise<RunningService> {
   const child = spawn(
     process.execPath,
     [
@@ -41,6 +46,8 @@ export async function startService(options: { port: number; distDir: string }): 
       '1000',
       '--dist',
       options.distDir,
+      '--apps-dir',
+      options.appsDir,
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
