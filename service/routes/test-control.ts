@@ -9,6 +9,7 @@ import { orderDetailJson, parseInstant } from './orders';
 
 const ResetBody = Type.Object({ scenario: Type.Optional(Type.Enum(SCENARIOS)) });
 const OutageBody = Type.Object({ on: Type.Boolean() });
+const PlanBody = Type.Object({ owner_id: Type.String(), plan: Type.String() });
 const NewOrderBody = Type.Object({
   restaurant_id: Type.String(),
   number: Type.Optional(Type.Integer({ minimum: 1 })),
@@ -62,6 +63,14 @@ export function registerTestControlRoutes(app: KovraApp, ctx: ServiceContext, de
       lines: [{ productId: 'prod-test', nameSnapshot: 'Пельмени домашние', qty: 1, priceKopecks: total }],
     });
     return orderDetailJson(ctx.db, body.restaurant_id, id);
+  });
+
+  // Switches an owner to another plan, such as the free one with its single photo.
+  app.post('/api/test/plan', { schema: { body: PlanBody } }, (request) => {
+    const { owner_id: ownerId, plan } = request.body;
+    const changed = ctx.db.prepare('UPDATE accounts SET plan = ? WHERE id = ?').run(plan, ownerId).changes;
+    if (changed === 0) throw new HttpError(400, 'Неверный запрос: нет такого владельца');
+    return { plan };
   });
 
   app.get('/api/test/state', () => ({

@@ -91,20 +91,22 @@ export function CategoriesScreen({ restaurants }: CategoriesScreenProps) {
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-        <TextField
-          select
-          label="Заведение"
-          value={restaurantId}
-          onChange={(event) => setRestaurantId(event.target.value)}
-          slotProps={{ select: restaurantMenu }}
-          sx={{ m: 2 }}
-        >
-          {restaurants.map((r) => (
-            <MenuItem key={r.id} value={r.id} sx={wrapAnywhere}>
-              {r.name}
-            </MenuItem>
-          ))}
-        </TextField>
+        <Box sx={{ p: 2 }}>
+          <TextField
+            select
+            label="Заведение"
+            value={restaurantId}
+            onChange={(event) => setRestaurantId(event.target.value)}
+            slotProps={{ select: restaurantMenu }}
+            fullWidth
+          >
+            {restaurants.map((r) => (
+              <MenuItem key={r.id} value={r.id} sx={wrapAnywhere}>
+                {r.name}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
         {listing.loading ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
             <CircularProgress aria-label="Загрузка категорий" />

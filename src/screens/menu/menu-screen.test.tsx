@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addProductImage } from '../../../service/seed-menu';
 import { addEmployee } from '../../../service/test-support';
 import { Permission } from '../../models/kovra-user';
@@ -11,6 +11,19 @@ import { localServicePerTest } from '../../test-support/local-service';
 import { MenuScreen } from './menu-screen';
 
 const local = localServicePerTest();
+
+// The list scrolls with the screen's content area, which it watches for size changes; jsdom measures nothing.
+beforeEach(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  return () => vi.unstubAllGlobals();
+});
 const PRODUCTS = `${TEST_BASE_URL}/api/kovra/products`;
 
 async function renderMenu(token?: string) {

@@ -13,6 +13,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { OfflineStub } from '../../components/error-presentation';
 import { ScreenScaffold } from '../../components/screen-scaffold';
@@ -25,6 +26,9 @@ import { useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { CategoriesScreen } from './categories-screen';
 import { ProductEditScreen } from './product-edit-screen';
+
+/** Cards a phone shows at once. */
+const FIRST_SCREENFUL = 10;
 
 interface Menu {
   readonly products: readonly PartnerProduct[];
@@ -115,6 +119,10 @@ interface ProductListProps {
 
 function ProductList({ products, restaurants, error, offline, onRetry, onOpen }: ProductListProps) {
   const config = useContainer().appConfig;
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const scrollParentRef = useCallback((element: HTMLElement | null) => {
+    setScrollParent(element?.closest('main') ?? null);
+  }, []);
   const errorLine =
     error === null ? null : (
       <Typography role="alert" color="error" sx={{ px: 2, pt: 2, ...wrapAnywhere }}>
@@ -137,22 +145,29 @@ function ProductList({ products, restaurants, error, offline, onRetry, onOpen }:
     );
   }
   return (
-    <Virtuoso
-      style={{ height: '100%', overscrollBehavior: 'contain' }}
-      data={products}
-      computeItemKey={(_, product) => product.id}
-      components={{ Header: () => errorLine ?? <Box sx={{ pt: 1 }} /> }}
-      itemContent={(_, product) => (
-        <Box sx={{ px: 1.5, pb: 1, pt: error === null ? 0 : 1 }}>
-          <ProductCard
-            product={product}
-            note={placementNote(product, restaurants)}
-            pictureUrl={product.imageUrl === null ? null : config.mediaUrl(product.imageUrl)}
-            onTap={() => onOpen(product)}
-          />
-        </Box>
+    <Box ref={scrollParentRef} sx={{ pt: error === null ? 1 : 0 }}>
+      {errorLine}
+      {/* The content area scrolls the list, so its room under the last card stays clear of the button. */}
+      {scrollParent !== null && (
+        <Virtuoso
+          customScrollParent={scrollParent}
+          // A screenful at once, before the list has measured anything.
+          initialItemCount={Math.min(products.length, FIRST_SCREENFUL)}
+          data={products}
+          computeItemKey={(_, product) => product.id}
+          itemContent={(_, product) => (
+            <Box sx={{ px: 1.5, pb: 1, pt: error === null ? 0 : 1 }}>
+              <ProductCard
+                product={product}
+                note={placementNote(product, restaurants)}
+                pictureUrl={product.imageUrl === null ? null : config.mediaUrl(product.imageUrl)}
+                onTap={() => onOpen(product)}
+              />
+            </Box>
+          )}
+        />
       )}
-    />
+    </Box>
   );
 }
 

@@ -3,6 +3,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { ConfirmDialog } from '../../components/confirm-dialog';
+import { reportActionError } from '../../components/error-presentation';
 import { lazyScreen } from '../../components/lazy-screen';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import {
@@ -164,7 +165,7 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
       const photo = await container.platform.photoPicker.pick();
       if (photo !== null && isMounted()) await upload.run(photo);
     } catch (error) {
-      if (isMounted()) container.snacks.show(error instanceof Error ? error.message : String(error));
+      if (isMounted()) reportActionError(container.snacks, error);
     } finally {
       picking.current = false;
     }

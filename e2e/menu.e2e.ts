@@ -1,0 +1,390 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { paintDish } from '../service/demo-pictures';
+import { apiGet, tokenFor } from './service-api';
+import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, setOutage, signIn } from './support';
+
+let page: Page;
+freshPhoneForEachTest((p) => (page = p));
+
+const POKROVKA = 'Пельменная на Покровке';
+const PATRIKI = 'Блинная у Патриарших';
+const SMALL_PHONE = { width: 360, height: 740 };
+const PHONES = [
+  ['412', null],
+  ['360', SMALL_PHONE],
+] as const;
+
+const heading = (name: string | RegExp) => page.getByRole('heading', { level: 1, name });
+const productCard = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+const snack = (text: string) => page.getByRole('alert').filter({ hasText: text });
+const saveButton = () => page.getByRole('button', { name: /^(Создать|Сохранить)$/ });
+
+interface StoredProduct {
+  id: string;
+  name: string;
+  description: string | null;
+  weight_grams: number | null;
+  short_description: string | null;
+  image_url: string | null;
+  category_ids: string[];
+  placements: { restaurant_id: string; price_kopecks: number; is_active: boolean; sort: number }[];
+}
+
+async function storedProduct(name: string): Promise<StoredProduct | undefined> {
+  const products = (await (
+    await apiGet('/api/kovra/products', await tokenFor(OWNER))
+  ).json()) as StoredProduct[];
+  return products.find((p) => p.name === name);
+}
+
+async function post(
+  path: string,
+  body: unknown,
+  token: string | null = null,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(serviceUrl() + path, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function openMenu(email = OWNER, password?: string): Promise<void> {
+  await openApp(page);
+  await signIn(page, email, password);
+  await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
+  await heading('Меню').waitFor();
+}
+
+/** New products come last: the list is scrolled to its end, where the virtualised rows render them. */
+async function scrollMenuToEnd(): Promise<void> {
+  await productCard('Пельмени домашние').waitFor();
+  // The tab's content comes first; a closing screen may still lie above it.
+  await page
+    .getByRole('main')
+    .first()
+    .evaluate((main) => main.scrollTo(0, main.scrollHeight));
+}
+
+async function openProduct(name: string): Promise<void> {
+  await productCard(name).click();
+  await heading(name).waitFor();
+}
+
+async function back(): Promise<void> {
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await heading('Меню').waitFor();
+}
+
+describe('menu', () => {
+  it('creates a product priced in two restaurants with a category and a photo, and shows every value again', async () => {
+    await openMenu();
+    await productCard('Пельмени домашние').waitFor();
+    await page.getByRole('button', { name: 'Товар' }).click();
+    await heading('Новый товар').waitFor();
+    await page.getByLabel('Название').fill('Окрошка на квасе');
+    await page.getByLabel('Описание', { exact: true }).fill('С редисом, огурцом и яйцом');
+    await page.getByRole('textbox', { name: 'Краткое описание карточки' }).fill('Летнее блюдо');
+    await page.getByLabel('Вес порции, г').fill('320');
+    await page.getByRole('switch', { name: POKROVKA }).check();
+    await page.getByLabel(`Цена, ₽ — ${POKROVKA}`).fill('290');
+    await page.getByRole('switch', { name: PATRIKI }).check();
+    await page.getByLabel(`Цена, ₽ — ${PATRIKI}`).fill('310');
+    await page.getByRole('group', { name: POKROVKA }).getByRole('button', { name: 'Супы' }).click();
+    await page.getByRole('button', { name: 'Создать' }).click();
+
+    await heading('Меню').waitFor();
+    await scrollMenuToEnd();
+    await expect.poll(() => productCard('Окрошка на квасе').textContent()).toContain('в меню 2 из 2');
+
+    await openProduct('Окрошка на квасе');
+    await page.getByText('Фото (0/5)').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Добавить фото' }).click();
+    const picture = paintDish({ table: [40, 60, 40], food: [220, 200, 120], garnish: [60, 140, 60] });
+    await (
+      await chooser
+    ).setFiles({ name: 'окрошка.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
+    await page.getByText('Фото (1/5)').waitFor();
+    await page.getByRole('img', { name: 'Фото 1' }).waitFor();
+    await back();
+
+    await scrollMenuToEnd();
+    await openProduct('Окрошка на квасе');
+    await expect.poll(() => page.getByLabel('Название').inputValue()).toBe('Окрошка на квасе');
+    expect(await page.getByLabel('Описание', { exact: true }).inputValue()).toBe(
+      'С редисом, огурцом и яйцом',
+    );
+    expect(await page.getByRole('textbox', { name: 'Краткое описание карточки' }).inputValue()).toBe(
+      'Летнее блюдо',
+    );
+    expect(await page.getByLabel('Вес порции, г').inputValue()).toBe('320');
+    expect(await page.getByLabel(`Цена, ₽ — ${POKROVKA}`).inputValue()).toBe('290');
+    expect(await page.getByLabel(`Цена, ₽ — ${PATRIKI}`).inputValue()).toBe('310');
+    expect(await page.getByRole('switch', { name: POKROVKA }).isChecked()).toBe(true);
+    expect(await page.getByRole('switch', { name: PATRIKI }).isChecked()).toBe(true);
+    const soups = page.getByRole('group', { name: POKROVKA }).getByRole('button', { name: 'Супы' });
+    expect(await soups.getAttribute('aria-pressed')).toBe('true');
+    await page.getByText('Фото (1/5)').waitFor();
+
+    const stored = await storedProduct('Окрошка на квасе');
+    expect(stored).toMatchObject({
+      description: 'С редисом, огурцом и яйцом',
+      weight_grams: 320,
+      short_description: '<p>Летнее блюдо</p>',
+      category_ids: ['cat-pokrovka-soups'],
+      placements: [
+        { restaurant_id: 'rest-pokrovka', price_kopecks: 29000, is_active: true, sort: 0 },
+        { restaurant_id: 'rest-patriki', price_kopecks: 31000, is_active: true, sort: 0 },
+      ],
+    });
+    // The browser re-encoded the chosen PNG as a JPEG before it was sent.
+    const photo = await fetch(serviceUrl() + (stored?.image_url ?? ''));
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect(photo.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('keeps 350.50 ₽ when only the name of a product is changed', async () => {
+    await openMenu();
+    await openProduct('Борщ со сметаной');
+    expect(await page.getByLabel(`Цена, ₽ — ${POKROVKA}`).inputValue()).toBe('350');
+    await page.getByLabel('Название').fill('Борщ украинский');
+    await saveButton().click();
+    await heading('Меню').waitFor();
+    await productCard('Борщ украинский').waitFor();
+    expect((await storedProduct('Борщ украинский'))?.placements).toEqual([
+      { restaurant_id: 'rest-pokrovka', price_kopecks: 35050, is_active: true, sort: 3 },
+    ]);
+  });
+
+  it('lets staff of one restaurant change a shared product; the other restaurant’s placement survives', async () => {
+    const owner = await tokenFor(OWNER);
+    const role = await post(
+      '/api/kovra/roles',
+      { name: 'Шеф Покровки', permissions: ['kovra.order.read', 'kovra.menu.read', 'kovra.menu.update'] },
+      owner,
+    );
+    await post(
+      '/api/kovra/staff',
+      {
+        email: 'chef@kovra.demo',
+        password: 'шеф-пароль 1',
+        display_name: 'Шеф',
+        restaurant_id: 'rest-pokrovka',
+        role_id: role.id,
+      },
+      owner,
+    );
+    await openMenu('chef@kovra.demo', 'шеф-пароль 1');
+    await openProduct('Морс клюквенный');
+    expect(await page.getByLabel(`Цена, ₽ — ${PATRIKI}`).count()).toBe(0);
+    await page.getByLabel('Название').fill('Морс из клюквы');
+    await page.getByLabel(`Цена, ₽ — ${POKROVKA}`).fill('170');
+    await saveButton().click();
+    await heading('Меню').waitFor();
+    expect((await storedProduct('Морс из клюквы'))?.placements).toEqual([
+      { restaurant_id: 'rest-pokrovka', price_kopecks: 17000, is_active: true, sort: 4 },
+      { restaurant_id: 'rest-patriki', price_kopecks: 16000, is_active: true, sort: 4 },
+    ]);
+  });
+
+  it('at the free plan’s limit says so and offers no more photos', async () => {
+    await post('/api/test/plan', { owner_id: 'acc-owner', plan: 'free' });
+    await openMenu();
+    await openProduct('Морс клюквенный');
+    await page.getByText('Фото (1/1)').waitFor();
+    await page
+      .getByText('Лимит бесплатного аккаунта — 1 фото. ПРО расширяет до 4 — обратитесь к оператору.')
+      .waitFor();
+    expect(await page.getByRole('button', { name: 'Добавить фото' }).count()).toBe(0);
+  });
+
+  it('deletes a product only once it is confirmed', async () => {
+    await openMenu();
+    await openProduct('Пельмени с олениной');
+    await page.getByRole('button', { name: 'Удалить товар' }).click();
+    const ask = page.getByRole('dialog', { name: 'Удалить товар?' });
+    await ask.getByText('Товар пропадёт из меню всех заведений.').waitFor();
+    await ask.getByRole('button', { name: 'Отмена' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await storedProduct('Пельмени с олениной')).toBeDefined();
+
+    await page.getByRole('button', { name: 'Удалить товар' }).click();
+    await ask.getByRole('button', { name: 'Удалить' }).click();
+    await heading('Меню').waitFor();
+    await productCard('Пельмени домашние').waitFor();
+    expect(await productCard('Пельмени с олениной').count()).toBe(0);
+    expect(await storedProduct('Пельмени с олениной')).toBeUndefined();
+  });
+
+  it('creates categories, orders them by their sort and deletes them', async () => {
+    await openMenu();
+    await page.getByRole('button', { name: 'Категории заведений' }).click();
+    await heading('Категории').waitFor();
+    const rows = () => page.getByRole('listitem').allTextContents();
+    await expect
+      .poll(rows)
+      .toEqual(['Пельмени и вареникипорядок: 10', 'Супыпорядок: 20', 'Напиткипорядок: 30']);
+
+    await page.getByRole('button', { name: 'Категория' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Новая категория' });
+    await dialog.getByLabel('Название').fill('Десерты');
+    await dialog.getByLabel('Порядок (меньше — выше)').fill('25');
+    await dialog.getByRole('button', { name: 'Сохранить' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(rows)
+      .toEqual([
+        'Пельмени и вареникипорядок: 10',
+        'Супыпорядок: 20',
+        'Десертыпорядок: 25',
+        'Напиткипорядок: 30',
+      ]);
+
+    await page.getByText('Напитки').click();
+    const edit = page.getByRole('dialog', { name: 'Категория' });
+    await edit.getByLabel('Порядок (меньше — выше)').fill('1');
+    await edit.getByRole('button', { name: 'Сохранить' }).click();
+    await edit.waitFor({ state: 'detached' });
+    await expect
+      .poll(rows)
+      .toEqual([
+        'Напиткипорядок: 1',
+        'Пельмени и вареникипорядок: 10',
+        'Супыпорядок: 20',
+        'Десертыпорядок: 25',
+      ]);
+
+    await page.getByRole('button', { name: 'Удалить «Десерты»' }).click();
+    await page
+      .getByRole('dialog', { name: 'Удалить категорию «Десерты»?' })
+      .getByRole('button', { name: 'Удалить' })
+      .click();
+    await expect.poll(rows).toHaveLength(3);
+
+    await page.getByRole('combobox', { name: 'Заведение' }).click();
+    await page.getByRole('option', { name: PATRIKI }).click();
+    await expect.poll(rows).toEqual(['Блиныпорядок: 10', 'Завтракипорядок: 20', 'Напиткипорядок: 30']);
+  });
+});
+
+/** The two ways a request goes wrong that the app reports as a lost connection. */
+const FAULTS = [
+  ['lost', (route: Route) => route.abort()],
+  ['answering 500', (route: Route) => route.fulfill({ status: 500 })],
+] as const;
+
+describe('menu without the service', () => {
+  it.each([
+    ['lost', () => setOutage(true), () => setOutage(false)],
+    [
+      'answering 500',
+      () =>
+        page.route('**/api/kovra/products', (route) =>
+          route.fulfill({ status: 500, body: '{"error":"сбой"}' }),
+        ),
+      () => page.unroute('**/api/kovra/products'),
+    ],
+  ])('with the service %s offers a retry on the menu, then shows it', async (_case, fail, heal) => {
+    await openApp(page);
+    await signIn(page, OWNER);
+    await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).waitFor();
+    await fail();
+    await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
+    await page.getByText('Нет связи с сервером').waitFor();
+    await heal();
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await productCard('Пельмени домашние').waitFor();
+  });
+
+  it.each(FAULTS)(
+    'with the service %s keeps the product screen and its values, and the retry saves',
+    async (_case, answer) => {
+      await openMenu();
+      await openProduct('Борщ со сметаной');
+      await page.getByLabel('Название').fill('Борщ с пампушками');
+      await page.route('**/api/kovra/products/prod-borsch', (route) =>
+        route.request().method() === 'PATCH' ? answer(route) : route.continue(),
+      );
+      await saveButton().click();
+      await snack('Нет соединения, попробуйте ещё раз').waitFor();
+      await heading('Борщ со сметаной').waitFor();
+      // The message lies over the save button until it goes; it waits while a mouse rests on it.
+      await page.mouse.move(1, 1);
+      await snack('Нет соединения, попробуйте ещё раз').waitFor({ state: 'hidden' });
+      expect(await page.getByLabel('Название').inputValue()).toBe('Борщ с пампушками');
+      await page.unroute('**/api/kovra/products/prod-borsch');
+      await saveButton().click();
+      await heading('Меню').waitFor();
+      await productCard('Борщ с пампушками').waitFor();
+    },
+  );
+
+  it.each(FAULTS)(
+    'with the service %s keeps the category dialog open and the list, and offers a retry of the list',
+    async (_case, answer) => {
+      await openMenu();
+      await page.getByRole('button', { name: 'Категории заведений' }).click();
+      await page.getByText('Супы').waitFor();
+      await page.route('**/api/kovra/restaurants/*/categories', (route) => answer(route));
+      await page.getByRole('button', { name: 'Категория' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Новая категория' });
+      await dialog.getByLabel('Название').fill('Десерты');
+      await dialog.getByRole('button', { name: 'Сохранить' }).click();
+      await snack('Нет соединения, попробуйте ещё раз').waitFor();
+      expect(await dialog.getByLabel('Название').inputValue()).toBe('Десерты');
+      await dialog.getByRole('button', { name: 'Отмена' }).click();
+
+      await page.getByRole('combobox', { name: 'Заведение' }).click();
+      await page.getByRole('option', { name: PATRIKI }).click();
+      await page.getByText('Нет связи с сервером').waitFor();
+      expect(await page.getByText('Супы').count()).toBe(0);
+      await page.unroute('**/api/kovra/restaurants/*/categories');
+      await page.getByRole('button', { name: 'Обновить' }).click();
+      await page.getByText('Блины', { exact: true }).waitFor();
+    },
+  );
+});
+
+describe('menu as it looks', () => {
+  it.each(PHONES)(
+    'at %s px wide: the list, the product screen scrolled through, the colour dialog, the categories',
+    async (width, size) => {
+      if (size !== null) await page.setViewportSize(size);
+      await openMenu();
+      await productCard('Пельмени домашние').waitFor();
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      await screenshot(page, `menu-list-${width}`);
+
+      await openProduct('Борщ со сметаной');
+      await page.getByText('Фото (1/5)').waitFor();
+      const main = page.getByRole('main').last();
+      for (const [index, part] of ['top', 'middle', 'bottom'].entries()) {
+        await main.evaluate(
+          (element, at) => element.scrollTo(0, (element.scrollHeight - element.clientHeight) * at),
+          index / 2,
+        );
+        await screenshot(page, `menu-product-${part}-${width}`);
+      }
+      await main.evaluate((element) => element.scrollTo(0, 0));
+      const field = page.getByRole('textbox', { name: 'Краткое описание карточки' });
+      await field.evaluate((element: HTMLTextAreaElement) => element.setSelectionRange(16, 25));
+      await page.getByRole('button', { name: 'Бейдж' }).click();
+      await page.getByRole('dialog', { name: 'Цвет бейджа' }).waitFor();
+      await screenshot(page, `menu-badge-colours-${width}`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Цвет бейджа' }).waitFor({ state: 'detached' });
+      await back();
+
+      await page.getByRole('button', { name: 'Категории заведений' }).click();
+      await page.getByText('Супы').waitFor();
+      await screenshot(page, `menu-categories-${width}`);
+    },
+  );
+});
