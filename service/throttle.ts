@@ -73,10 +73,27 @@ export class FailureBackOff {
 export class SignInThrottle {
   readonly #accounts: FailureBackOff;
   readonly #addresses: FailureBackOff;
+  /** The last attempt under way per account, which the next one waits for. */
+  readonly #attempts = new Map<string, Promise<unknown>>();
 
   constructor(policy: BackOffPolicy = SIGN_IN_BACK_OFF) {
     this.#accounts = new FailureBackOff(policy);
     this.#addresses = new FailureBackOff(policy);
+  }
+
+  /**
+   * Runs the attempts on one account one after another: a burst sent in parallel would otherwise
+   * pass the check before any of its failures was counted.
+   */
+  oneAtATime<T>(email: string, attempt: () => Promise<T>): Promise<T> {
+    const key = accountKey(email);
+    const run = (this.#attempts.get(key) ?? Promise.resolve()).then(attempt);
+    const settled = run.catch(() => undefined);
+    this.#attempts.set(key, settled);
+    void settled.then(() => {
+      if (this.#attempts.get(key) === settled) this.#attempts.delete(key);
+    });
+    return run;
   }
 
   waitMs(email: string, address: string, now: number): number {

@@ -62,6 +62,13 @@ describe('sign-in throttle', () => {
     },
   );
 
+  it('counts a burst sent all at once as if it came one by one', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => tryPassword(OWNER, 'wrong-password', `10.0.5.${i}`)),
+    );
+    expect(burst.map((answer) => answer.statusCode).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  });
+
   it('lets four wrong passwords pass and the right one in', async () => {
     await failTimes(4, () => ({ email: OWNER, address: '10.0.0.1' }));
     expect((await tryPassword(OWNER, TEST_PASSWORD)).statusCode).toBe(200);

@@ -26,7 +26,7 @@ export function startSession(
   return openSession(db, accountId, policy);
 }
 
-/** "через 2 мин." / "через 40 с" */
+/** How long to wait, as a refusal says it: "40 с", "2 мин.". */
 function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
   return seconds < 60 ? `${seconds} с` : `${Math.ceil(seconds / 60)} мин.`;
@@ -62,23 +62,25 @@ export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
         field === 'captcha' ? 'Нет ответа на капчу' : 'Укажите почту и пароль',
       ),
     },
-    async (request) => {
+    (request) => {
       const { email, password, captcha } = request.body;
-      refuseWhileThrottled(ctx, email, request);
-      useCaptcha(ctx, captcha);
+      return ctx.signInThrottle.oneAtATime(email, async () => {
+        refuseWhileThrottled(ctx, email, request);
+        useCaptcha(ctx, captcha);
 
-      const found = ctx.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email);
-      const account = found === undefined ? null : decodeAccountRow(found);
-      // The hash is checked even for unknown addresses so timing does not tell which exist.
-      const passwordOk = await verifyPassword(password, account?.password_hash ?? dummyHash(ctx));
-      if (!account || !passwordOk) {
-        ctx.signInThrottle.failed(email, request.ip, Date.now());
-        throw new HttpError(401, 'Неверный email или пароль');
-      }
-      ctx.signInThrottle.succeeded(email);
-      if (account.dismissed) throw new HttpError(403, 'Сотрудник уволен');
-      if (account.blocked) throw new HttpError(403, 'Вход заблокирован');
-      return { token: startSession(ctx.db, account.id, ctx.sessionPolicy) };
+        const found = ctx.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email);
+        const account = found === undefined ? null : decodeAccountRow(found);
+        // The hash is checked even for unknown addresses so timing does not tell which exist.
+        const passwordOk = await verifyPassword(password, account?.password_hash ?? dummyHash(ctx));
+        if (!account || !passwordOk) {
+          ctx.signInThrottle.failed(email, request.ip, Date.now());
+          throw new HttpError(401, 'Неверный email или пароль');
+        }
+        ctx.signInThrottle.succeeded(email);
+        if (account.dismissed) throw new HttpError(403, 'Сотрудник уволен');
+        if (account.blocked) throw new HttpError(403, 'Вход заблокирован');
+        return { token: startSession(ctx.db, account.id, ctx.sessionPolicy) };
+      });
     },
   );
 
