@@ -38,7 +38,9 @@ describe('the schema', () => {
         .pluck()
         .all()
         .map((name) => text(name, 'table'));
-      for (const parent of referred) expect(ALL_TABLES.indexOf(parent)).toBeLessThan(position);
+      // A table referring to itself (an attribute's parent attribute) needs nothing created before it.
+      for (const parent of referred.filter((name) => name !== table))
+        expect(ALL_TABLES.indexOf(parent)).toBeLessThan(position);
     });
   });
 
