@@ -10,8 +10,8 @@ const ONE_POLL_MS = 3_000 + 1_500;
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
 
-const card = (number: number) => page.getByRole('button', { name: new RegExp(`^#${number}\\D`) });
-const cards = () => page.getByRole('button', { name: /^#\d+/ });
+const card = (number: number) => page.getByRole('button', { name: new RegExp(`^Заказ ${number}\\D`) });
+const cards = () => page.getByRole('button', { name: /^Заказ \d+, / });
 const ordersTab = () => page.getByRole('navigation').getByRole('button', { name: /Заказы/ });
 const vibrations = () =>
   page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
@@ -136,5 +136,27 @@ describe('desk alerts', () => {
     await enable.waitFor({ state: 'detached' });
     await order(9301);
     await nextPlay(page, NEW_ORDER_HZ, 0, ONE_POLL_MS);
+  });
+
+  it('with the sound turned off in the desk settings, a new order is counted but silent, after a reload too', async () => {
+    await openDesk();
+    await page.getByRole('navigation').getByRole('button', { name: 'Ещё' }).click();
+    await page.getByRole('button', { name: /^Настройки стола/ }).click();
+    const sound = page.getByRole('switch', { name: 'Звук новых заказов' });
+    await sound.click();
+    expect(await sound.isChecked()).toBe(false);
+    await screenshot(page, 'desk-settings');
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Ещё' }).click();
+    await page.getByRole('button', { name: /^Настройки стола/ }).click();
+    expect(await sound.isChecked()).toBe(false);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await order(9401);
+    await ordersTab()
+      .filter({ hasText: /^1Заказы$/ })
+      .waitFor({ timeout: ONE_POLL_MS });
+    expect(await timesPlayed(page, NEW_ORDER_HZ)).toBe(0);
   });
 });

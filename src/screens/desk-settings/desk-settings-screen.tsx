@@ -43,7 +43,7 @@ export function DeskSettingsScreen() {
 
   return (
     <ScreenScaffold title="Настройки стола">
-      <List>
+      <List sx={{ px: 1 }}>
         <SwitchRow
           title="Звук новых заказов"
           subtitle="Сигнал повторяется, пока заказ не откроют"
