@@ -3,13 +3,9 @@
  * virtualised list puts into the document, the time to the first frame with cards (beside a menu of
  * 20), and a scroll from top to bottom with its frame times, long tasks and the photos loaded.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { paintDish } from '../service/demo-pictures';
-import { withBenchPage } from './bench-page';
 import { MENU_PHOTO_COUNT, MENU_PRODUCT_COUNT, photoPath, type MenuScrollResult } from './menu-page/protocol';
 import {
   LOADS,
@@ -19,10 +15,9 @@ import {
   PHONE_VIEWPORT,
   SCROLL_STEP_PX,
   scrollLines,
+  withBuiltPage,
 } from './screen-timing';
 
-const benchDir = dirname(fileURLToPath(import.meta.url));
-const pageRoot = join(benchDir, 'menu-page');
 const SMALL_MENU = 20;
 const FIRST_FRAME = '__menuFirstRender';
 
@@ -41,16 +36,9 @@ function writePhotos(outDir: string): void {
 }
 
 export async function run(): Promise<string[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kovra-menu-bench-'));
-  const shared = {
-    configFile: join(benchDir, '..', 'vite.config.ts'),
-    root: pageRoot,
-    logLevel: 'warn' as const,
-  };
-  try {
-    await build({ ...shared, build: { outDir, emptyOutDir: true } });
-    writePhotos(outDir);
-    return await withBenchPage(shared, outDir, async (browser, url) => {
+  return withBuiltPage(
+    'menu-page',
+    async (browser, url) => {
       const smallMs = await medianFirstFrame(browser, url, `products=${SMALL_MENU}`, FIRST_FRAME);
       const largeMs = await medianFirstFrame(browser, url, `products=${MENU_PRODUCT_COUNT}`, FIRST_FRAME);
       const { page } = await openScreen(browser, url, `products=${MENU_PRODUCT_COUNT}`, FIRST_FRAME);
@@ -67,8 +55,7 @@ export async function run(): Promise<string[]> {
         `photos fetched while scrolling through: ${photos}`,
         `bottom reached: last card "${scroll.lastCard}"`,
       ];
-    });
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    },
+    writePhotos,
+  );
 }

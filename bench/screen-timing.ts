@@ -27,6 +27,8 @@ const benchDir = dirname(fileURLToPath(import.meta.url));
 export async function withBuiltPage<T>(
   page: string,
   measure: (browser: Browser, url: string) => Promise<T>,
+  /** Adds files the page fetches, beside the built page. */
+  afterBuild: (outDir: string) => void = () => undefined,
 ): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `kovra-${basename(page)}-`));
   const shared = {
@@ -36,6 +38,7 @@ export async function withBuiltPage<T>(
   };
   try {
     await build({ ...shared, build: { outDir, emptyOutDir: true } });
+    afterBuild(outDir);
     return await withBenchPage(shared, outDir, measure);
   } finally {
     rmSync(outDir, { recursive: true, force: true });

@@ -1,19 +1,12 @@
-import '@fontsource/roboto/cyrillic-400.css';
-import '@fontsource/roboto/cyrillic-500.css';
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
 import { KovraApi } from '../../src/api/kovra-api';
 import { AppConfig } from '../../src/config/app-config';
 import { KovraUser } from '../../src/models/kovra-user';
 import type { PartnerProduct } from '../../src/models/menu';
 import { Restaurant } from '../../src/models/restaurant';
-import { NavigatorProvider, ScreenStack } from '../../src/navigation';
-import { ContainerContext } from '../../src/providers/hooks';
 import { MenuScreen } from '../../src/screens/menu/menu-screen';
 import { TEST_BASE_URL, testContainer } from '../../src/test-support/fakes';
 import { makeProduct } from '../../src/test-support/menu-fixtures';
-import { buildTheme } from '../../src/theme';
+import { renderBenchScreen } from '../bench-screen';
 import { nextFrame, scrollToBottom } from '../scroll-frames';
 import { MENU_PRODUCT_COUNT, photoPath, type MenuBenchWindow, type MenuScrollResult } from './protocol';
 
@@ -69,20 +62,12 @@ await container.authController.bootstrap();
 // The desk's poller has nothing to do with this screen.
 container.ordersController.stopPolling();
 
-const theme = buildTheme();
 const bench = window as unknown as MenuBenchWindow;
-const start = performance.now();
-createRoot(document.getElementById('root')!).render(
-  <ContainerContext value={container}>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorProvider stack={new ScreenStack()} backButton={() => () => undefined}>
-        <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-          <MenuScreen />
-        </div>
-      </NavigatorProvider>
-    </ThemeProvider>
-  </ContainerContext>,
+const start = renderBenchScreen(
+  container,
+  <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <MenuScreen />
+  </div>,
 );
 
 const cards = () => document.querySelectorAll('.MuiCard-root');

@@ -371,9 +371,8 @@ describe('ProductEditScreen', () => {
     expect(field).toHaveValue('Блюдо недели, с пампушкой');
     field.setSelectionRange(16, 25);
     await user.click(screen.getByRole('button', { name: 'Бейдж' }));
-    await user.click(
-      within(screen.getByRole('dialog', { name: 'Цвет бейджа' })).getByRole('button', { name: '#066FD1' }),
-    );
+    // The swatches come first in the dialog, in the palette's order: the 13th is #066FD1.
+    await user.click(within(screen.getByRole('dialog', { name: 'Цвет бейджа' })).getAllByRole('button')[12]);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await user.click(saveButton());
     expect(await result).toBe(true);

@@ -1,11 +1,7 @@
-import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { PhotoTiles } from '../../components/photo-tiles';
 import type { ProductImage } from '../../models/menu';
 import type { PlanInfo } from '../../models/plan-info';
-import { useContainer } from '../../providers/hooks';
-
-const TILE = 96;
 
 export interface ProductPhotosProps {
   /** False until the product is saved for the first time. */
@@ -19,78 +15,27 @@ export interface ProductPhotosProps {
   readonly onRemove: (image: ProductImage) => void;
 }
 
-/** The product's gallery within the plan's limit: photos with their remove buttons and the add tile. */
-export function ProductPhotos(props: ProductPhotosProps) {
-  const { saved, images, plan, mayUpdate, uploading, removing, onAdd, onRemove } = props;
-  const config = useContainer().appConfig;
-  const limitReached = plan !== null && images.length >= plan.maxProductImages;
+/** The product's gallery within the plan's limit, once the product exists. */
+export function ProductPhotos({ saved, images, plan, ...tiles }: ProductPhotosProps) {
   return (
-    <Box component="section" aria-labelledby="photos-heading">
-      <Typography id="photos-heading" variant="subtitle1" component="h2" sx={{ mb: 1 }}>
+    <Box
+      component="section"
+      aria-labelledby="photos-heading"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Typography id="photos-heading" variant="subtitle1" component="h2">
         {plan === null ? 'Фото' : `Фото (${images.length}/${plan.maxProductImages})`}
       </Typography>
-      {!saved ? (
+      {saved ? (
+        <PhotoTiles
+          photos={images}
+          plan={plan === null ? null : { limit: plan.maxProductImages, isPro: plan.isPro }}
+          {...tiles}
+        />
+      ) : (
         <Typography variant="body2" color="text.secondary">
           Фото можно добавить после первого сохранения.
         </Typography>
-      ) : (
-        <>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {images.map((image, index) => (
-              <Box key={image.id} sx={{ position: 'relative', width: TILE, height: TILE }}>
-                <Box
-                  component="img"
-                  src={config.mediaUrl(image.url)}
-                  alt={`Фото ${index + 1}`}
-                  sx={{
-                    width: TILE,
-                    height: TILE,
-                    objectFit: 'cover',
-                    borderRadius: '10px',
-                    display: 'block',
-                  }}
-                />
-                {mayUpdate && (
-                  <IconButton
-                    aria-label={`Удалить фото ${index + 1}`}
-                    size="small"
-                    disabled={removing}
-                    onClick={() => onRemove(image)}
-                    sx={{
-                      position: 'absolute',
-                      top: -8,
-                      right: -8,
-                      bgcolor: 'background.paper',
-                      '&:hover': { bgcolor: 'background.paper' },
-                    }}
-                  >
-                    <CloseIcon fontSize="small" />
-                  </IconButton>
-                )}
-              </Box>
-            ))}
-            {mayUpdate && !limitReached && (
-              <Button
-                variant="outlined"
-                aria-label="Добавить фото"
-                disabled={uploading}
-                onClick={onAdd}
-                sx={{ width: TILE, height: TILE, minWidth: TILE, borderRadius: '10px', p: 0 }}
-              >
-                {uploading ? (
-                  <CircularProgress size={24} aria-label="Загрузка фото" />
-                ) : (
-                  <AddAPhotoOutlinedIcon />
-                )}
-              </Button>
-            )}
-          </Box>
-          {mayUpdate && limitReached && !plan.isPro && (
-            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-              Лимит бесплатного аккаунта — 1 фото. ПРО расширяет до 4 — обратитесь к оператору.
-            </Typography>
-          )}
-        </>
       )}
     </Box>
   );
