@@ -182,6 +182,18 @@ describe('CategoriesScreen', () => {
     expect(screen.queryByText('Супы')).not.toBeInTheDocument();
   });
 
+  it('tells a refused load as a message, with no rows', async () => {
+    local.msw.use(
+      http.get(categoriesOf('rest-patriki'), () =>
+        HttpResponse.json({ error: 'Заведение закрыто на ремонт' }, { status: 409 }),
+      ),
+    );
+    const { user } = await renderCategories();
+    await chooseRestaurant(user, 'Блинная у Патриарших');
+    expect(await screen.findByText('Заведение закрыто на ремонт')).toBeInTheDocument();
+    expect(screen.getByText('Категорий нет.')).toBeInTheDocument();
+  });
+
   it('drops a late answer for the restaurant chosen before', async () => {
     local.msw.use(
       http.get(categoriesOf('rest-patriki'), async () => {

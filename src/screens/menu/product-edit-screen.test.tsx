@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addMedia } from '../../../service/seed-media';
 import { addEmployee } from '../../../service/test-support';
 import { Permission, type PermissionCode } from '../../models/kovra-user';
@@ -322,6 +322,15 @@ describe('ProductEditScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Добавить фото' }));
     expect(await writes()).toEqual([]);
     expect(screen.getByText('Фото (1/5)')).toBeInTheDocument();
+  });
+
+  it('tells a picture the device cannot read as a message, and sends nothing', async () => {
+    const { platform, user } = await openEditor('prod-mors');
+    await screen.findByText('Фото (1/5)');
+    vi.spyOn(platform.photoPicker, 'pick').mockRejectedValue(new Error('Не удалось прочитать картинку'));
+    await user.click(screen.getByRole('button', { name: 'Добавить фото' }));
+    expect(await screen.findByText('Не удалось прочитать картинку')).toBeInTheDocument();
+    expect(await writes()).toEqual([]);
   });
 
   it('tells a refused upload as a message', async () => {
