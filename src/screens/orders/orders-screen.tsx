@@ -4,11 +4,13 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { ListDetailFrame, useDetailPane } from '../../components/list-detail-frame';
 import { OrderCard } from '../../components/orders/order-card';
 import { useMinuteClock } from '../../components/orders/waiting-time';
 import { OFFLINE_ORANGE, SyncBanner } from '../../components/orders/sync-banner';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ScreenScaffold } from '../../components/screen-scaffold';
+import { useIsExpanded } from '../../components/use-window-class';
 import type { OrderListItem } from '../../models/order';
 import { useNavigator } from '../../navigation';
 import type { OrdersState } from '../../providers/orders-state';
@@ -25,6 +27,9 @@ export function OrdersScreen() {
   const orders = useOrdersState();
   const alerts = useDeskAlertsState();
   const navigator = useNavigator();
+  // On an expanded window an order opens beside the desk, which keeps showing what arrives.
+  const expanded = useIsExpanded();
+  const pane = useDetailPane(auth.restaurantId);
 
   // The screen stays on while the desk is shown.
   useEffect(() => deskAlertsController.showDesk(), [deskAlertsController]);
@@ -33,10 +38,11 @@ export function OrdersScreen() {
     const restaurantId = auth.restaurantId;
     if (restaurantId === null) return;
     deskAlertsController.acknowledge(order.id);
-    void navigator.push(<OrderDetailScreen orderId={order.id} restaurantId={restaurantId} />);
+    const detail = <OrderDetailScreen orderId={order.id} restaurantId={restaurantId} />;
+    void (expanded ? pane.open(order.id, detail) : navigator.push(detail));
   };
 
-  return (
+  const desk = (
     <ScreenScaffold
       title={<DeskTitle restaurantName={auth.selectedRestaurant?.name ?? null} />}
       actions={
@@ -80,6 +86,7 @@ export function OrdersScreen() {
       </PullToRefresh>
     </ScreenScaffold>
   );
+  return <ListDetailFrame pane={pane}>{desk}</ListDetailFrame>;
 }
 
 function DeskTitle({ restaurantName }: { restaurantName: string | null }) {
