@@ -10,11 +10,12 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { lazyScreen } from '../components/lazy-screen';
+import { useIsExpanded } from '../components/use-window-class';
 import { Permission } from '../models/kovra-user';
 import type { AuthState } from '../providers/auth-state';
 import { useAuthState } from '../providers/hooks';
+import { SAFE_AREA } from '../theme';
 import { MoreScreen } from './more/more-screen';
-import { NotYetAvailableScreen } from './not-yet-available-screen';
 import { OrderNoticeOpener, OrdersTabIcon } from './orders/desk-shell-pieces';
 import { OrdersScreen } from './orders/orders-screen';
 import { RestaurantSelectScreen } from './restaurant-select/restaurant-select-screen';
@@ -34,10 +35,6 @@ const RestaurantsScreen = lazyScreen(() =>
 );
 
 const MenuScreen = lazyScreen(() => import('./menu/menu-screen').then((m) => m.MenuScreen));
-
-const notYet = (title: string) => () => (
-  <NotYetAvailableScreen title={title} text="Этот раздел пока недоступен в этой версии приложения." />
-);
 
 /** The tabs the signed-in account may see, in their fixed order. */
 function homeTabs(auth: AuthState): HomeTab[] {
@@ -86,8 +83,20 @@ function homeTabs(auth: AuthState): HomeTab[] {
   return tabs;
 }
 
+/** The bottom bar standing upright at the start edge: a navigation rail for expanded windows. */
+const railSx = {
+  flexDirection: 'column',
+  justifyContent: 'flex-start',
+  flexShrink: 0,
+  width: 80,
+  pt: `calc(${SAFE_AREA.top} + 8px)`,
+  pr: 0,
+  '& .MuiBottomNavigationAction-root': { flex: '0 0 auto' },
+} as const;
+
 /**
- * The signed-in home: a bottom navigation bar with the tabs the account's permissions allow.
+ * The signed-in home: a bottom navigation bar with the tabs the account's permissions allow;
+ * on an expanded window the same tabs as a rail at the start edge.
  * The remembered position is kept as tapped; it is clamped only for display, so a tab that
  * disappears and comes back brings the old position back with it.
  */
@@ -97,11 +106,16 @@ export function HomeShell() {
   const tabs = homeTabs(auth);
   const shown = Math.min(Math.max(tab, 0), tabs.length - 1);
   const current = tabs[shown];
+  const expanded = useIsExpanded();
 
+  // The rail comes first on screen but last in the tree, so a rotation keeps the tab's screen as it is.
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: expanded ? 'row-reverse' : 'column' }}>
       <OrderNoticeOpener />
-      <Box key={current.label} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        key={current.label}
+        sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {current.screen()}
       </Box>
       <BottomNavigation
@@ -109,6 +123,7 @@ export function HomeShell() {
         showLabels
         value={shown}
         onChange={(_, position: number) => setTab(position)}
+        sx={expanded ? railSx : undefined}
       >
         {tabs.map((t, position) => (
           <BottomNavigationAction

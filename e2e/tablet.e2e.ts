@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { placeOrder } from './desk-support';
+import { freshPhoneForEachTest, openApp, screenshot, serviceUrl, signIn, WAITER } from './support';
+
+const POKROVKA = 'rest-pokrovka';
+const LANDSCAPE = { width: 1280, height: 800 };
+const PORTRAIT = { width: 800, height: 1280 };
+/** One poll period of the desk, with room for the answer and the render. */
+const ONE_POLL_MS = 3_000 + 1_500;
+
+let page: Page;
+freshPhoneForEachTest((p) => (page = p));
+
+const card = (number: number) => page.getByRole('button', { name: new RegExp(`^Заказ ${number}\\D`) });
+const detail = () => page.getByRole('region', { name: 'Подробности' });
+const detailTitle = (number: number) => page.getByRole('heading', { level: 1, name: `#${number}` });
+const tabs = () => page.getByRole('navigation');
+const order = (number: number, minutesAgo = 0) =>
+  placeOrder(serviceUrl(), {
+    restaurant_id: POKROVKA,
+    number,
+    customer_name: `Гость ${number}`,
+    created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+  });
+
+async function openDesk(size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await openApp(page);
+  await signIn(page, WAITER);
+  await card(9101).waitFor();
+}
+
+async function box(locator: ReturnType<Page['locator']>) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('not on screen');
+  return found;
+}
+
+describe('counter tablet', () => {
+  it('at 1280×800 the desk stays beside the open order, with the rail at the start edge', async () => {
+    await order(9101, 5);
+    await order(9102, 4);
+    await openDesk(LANDSCAPE);
+
+    const rail = await box(tabs());
+    expect(rail.x).toBe(0);
+    expect(rail.width).toBeLessThan(100);
+    expect(rail.height).toBe(LANDSCAPE.height);
+
+    await card(9101).click();
+    await detail().getByRole('heading', { level: 1, name: '#9101' }).waitFor();
+    const desk = await box(card(9101));
+    const pane = await box(detail());
+    expect(desk.x + desk.width).toBeLessThanOrEqual(pane.x);
+    expect(desk.width).toBeGreaterThan(300);
+    expect(desk.width).toBeLessThan(420);
+    await screenshot(page, 'tablet-desk-open-order-1280x800');
+
+    // A status change in the pane shows on the card beside it.
+    await detail().getByRole('button', { name: 'Принят', exact: true }).click();
+    await detail().getByRole('button', { name: 'Выполнен', exact: true }).waitFor();
+    await expect.poll(() => card(9101).textContent()).toContain('Принят');
+
+    // Another card replaces the detail.
+    await card(9102).click();
+    await detailTitle(9102).waitFor();
+    expect(await detailTitle(9101).count()).toBe(0);
+
+    // Back closes the pane first and leaves the desk as it was.
+    await page.keyboard.press('Escape');
+    await detail().waitFor({ state: 'detached' });
+    expect((await box(card(9102))).width).toBeGreaterThan(800);
+    expect(await page.getByRole('heading', { level: 1, name: /Заказы/ }).count()).toBe(1);
+  });
+
+  it('a new order arriving while another is open shows on the desk with its mark and count', async () => {
+    await order(9101, 5);
+    await openDesk(LANDSCAPE);
+    await card(9101).click();
+    await detailTitle(9101).waitFor();
+
+    await order(9103);
+    await card(9103).waitFor({ timeout: ONE_POLL_MS });
+    expect(await card(9103).getByText('новый', { exact: true }).count()).toBe(1);
+    expect(
+      await tabs()
+        .getByRole('button', { name: /Заказы/ })
+        .textContent(),
+    ).toBe('1Заказы');
+    expect(await page.title()).toBe('(1) Kovra');
+    await detailTitle(9101).waitFor();
+
+    // Opening it from the desk clears the mark and replaces the detail.
+    await card(9103).click();
+    await detailTitle(9103).waitFor();
+    await expect.poll(() => card(9103).getByText('новый', { exact: true }).count()).toBe(0);
+  });
+
+  it('rotating between landscape and portrait keeps the open order', async () => {
+    await order(9101, 5);
+    await openDesk(LANDSCAPE);
+    await card(9101).click();
+    await detailTitle(9101).waitFor();
+
+    await page.setViewportSize(PORTRAIT);
+    await detailTitle(9101).waitFor();
+    // Below the expanded width the order takes the whole width, as on a phone, under the bottom bar.
+    expect((await box(detail())).width).toBe(PORTRAIT.width);
+    expect(await card(9101).isVisible()).toBe(false);
+    const bar = await box(tabs());
+    expect(bar.width).toBe(PORTRAIT.width);
+    await screenshot(page, 'tablet-open-order-800x1280');
+
+    await page.setViewportSize(LANDSCAPE);
+    await detailTitle(9101).waitFor();
+    await card(9101).waitFor();
+    expect((await box(card(9101))).x + (await box(card(9101))).width).toBeLessThanOrEqual(
+      (await box(detail())).x,
+    );
+
+    // In portrait, back closes the order and shows the desk again.
+    await page.setViewportSize(PORTRAIT);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await detail().waitFor({ state: 'detached' });
+    await card(9101).waitFor();
+  });
+
+  it('at 800×1280 a tapped order opens over the desk as on a phone', async () => {
+    await order(9101, 5);
+    await openDesk(PORTRAIT);
+    expect((await box(tabs())).width).toBe(PORTRAIT.width);
+    await card(9101).click();
+    await detailTitle(9101).waitFor();
+    expect(await detail().count()).toBe(0);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await detailTitle(9101).waitFor({ state: 'detached' });
+    await card(9101).waitFor();
+  });
+});
