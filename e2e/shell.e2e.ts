@@ -69,12 +69,17 @@ describe('home shell', () => {
     await heading(/Пельменная на Покровке/).waitFor();
   });
 
-  it('shows the sections still to come as a plain line, not as content', async () => {
+  it('opens each section of the owner from its tab, loaded when first chosen', async () => {
     await signInAs(OWNER);
-    await tabBar().getByRole('button', { name: 'Меню' }).click();
-    await heading('Меню').waitFor();
-    await page.getByText('Этот раздел пока недоступен в этой версии приложения.').waitFor();
-    await screenshot(page, 'tab-not-yet-available');
+    for (const [tab, shot] of [
+      ['Заведения', 'tab-restaurants'],
+      ['Меню', 'tab-menu'],
+      ['Персонал', 'tab-staff'],
+    ]) {
+      await tabBar().getByRole('button', { name: tab }).click();
+      await heading(tab).waitFor();
+      await screenshot(page, shot);
+    }
   });
 });
 
