@@ -4,13 +4,12 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { ListDetailFrame, useDetailPane } from '../../components/list-detail-frame';
+import { ListDetailFrame, useListDetail } from '../../components/list-detail-frame';
 import { OrderCard } from '../../components/orders/order-card';
 import { useMinuteClock } from '../../components/orders/waiting-time';
 import { OFFLINE_ORANGE, SyncBanner } from '../../components/orders/sync-banner';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ScreenScaffold } from '../../components/screen-scaffold';
-import { useIsExpanded } from '../../components/use-window-class';
 import type { OrderListItem } from '../../models/order';
 import { useNavigator } from '../../navigation';
 import type { OrdersState } from '../../providers/orders-state';
@@ -19,6 +18,7 @@ import { OrderDetailScreen } from '../order-detail/order-detail-screen';
 import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
 import { NewOrdersPill, SoundBlockedBar } from './desk-alert-pieces';
 import { useHeldOrders } from './held-orders';
+import { TwoLineTitle } from '../../components/two-line-title';
 
 /** The order desk: the poller's list of the selected restaurant, newest first once merged. */
 export function OrdersScreen() {
@@ -28,8 +28,7 @@ export function OrdersScreen() {
   const alerts = useDeskAlertsState();
   const navigator = useNavigator();
   // On an expanded window an order opens beside the desk, which keeps showing what arrives.
-  const expanded = useIsExpanded();
-  const pane = useDetailPane(auth.restaurantId);
+  const { pane, show } = useListDetail(auth.restaurantId);
 
   // The screen stays on while the desk is shown.
   useEffect(() => deskAlertsController.showDesk(), [deskAlertsController]);
@@ -38,13 +37,12 @@ export function OrdersScreen() {
     const restaurantId = auth.restaurantId;
     if (restaurantId === null) return;
     deskAlertsController.acknowledge(order.id);
-    const detail = <OrderDetailScreen orderId={order.id} restaurantId={restaurantId} />;
-    void (expanded ? pane.open(order.id, detail) : navigator.push(detail));
+    void show(order.id, <OrderDetailScreen orderId={order.id} restaurantId={restaurantId} />);
   };
 
   const desk = (
     <ScreenScaffold
-      title={<DeskTitle restaurantName={auth.selectedRestaurant?.name ?? null} />}
+      title={<TwoLineTitle title="Заказы" subtitle={auth.selectedRestaurant?.name ?? null} />}
       actions={
         <>
           {alerts.count > 0 && (
@@ -87,26 +85,6 @@ export function OrdersScreen() {
     </ScreenScaffold>
   );
   return <ListDetailFrame pane={pane}>{desk}</ListDetailFrame>;
-}
-
-function DeskTitle({ restaurantName }: { restaurantName: string | null }) {
-  return (
-    <>
-      <Box component="span" sx={{ display: 'block' }}>
-        Заказы
-      </Box>
-      {restaurantName !== null && (
-        <Typography
-          variant="caption"
-          component="span"
-          noWrap
-          sx={{ display: 'block', color: 'text.secondary' }}
-        >
-          {restaurantName}
-        </Typography>
-      )}
-    </>
-  );
 }
 
 interface DeskBodyProps {

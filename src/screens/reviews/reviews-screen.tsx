@@ -12,38 +12,19 @@ import { useAuthState, useContainer } from '../../providers/hooks';
 import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
 import { ReplyDialog } from './reply-dialog';
 import { ReviewCard } from './review-card';
+import { TwoLineTitle } from '../../components/two-line-title';
 
 /** Customer reviews of the selected restaurant, with the restaurant's replies. */
 export function ReviewsScreen() {
   const { restaurantId, selectedRestaurant } = useAuthState();
   return (
-    <ScreenScaffold title={<ReviewsTitle restaurantName={selectedRestaurant?.name ?? null} />}>
+    <ScreenScaffold title={<TwoLineTitle title="Отзывы" subtitle={selectedRestaurant?.name ?? null} />}>
       {restaurantId === null ? (
         <NoRestaurantChosen />
       ) : (
         <RestaurantReviews key={restaurantId} restaurantId={restaurantId} />
       )}
     </ScreenScaffold>
-  );
-}
-
-function ReviewsTitle({ restaurantName }: { readonly restaurantName: string | null }) {
-  return (
-    <>
-      <Box component="span" sx={{ display: 'block' }}>
-        Отзывы
-      </Box>
-      {restaurantName !== null && (
-        <Typography
-          variant="caption"
-          component="span"
-          noWrap
-          sx={{ display: 'block', color: 'text.secondary' }}
-        >
-          {restaurantName}
-        </Typography>
-      )}
-    </>
   );
 }
 
