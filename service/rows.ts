@@ -23,6 +23,9 @@ export const int: ColumnReader<number> = (value, column) => {
   return value;
 };
 
+export const nullableInt: ColumnReader<number | null> = (value, column) =>
+  value === null ? null : int(value, column);
+
 /** SQLite keeps flags as 0 and 1. */
 export const bool: ColumnReader<boolean> = (value, column) => {
   if (value !== 0 && value !== 1) throw wrongType(column, '0 or 1', value);

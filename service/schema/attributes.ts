@@ -1,4 +1,4 @@
-import { bool, int, nullableText, rowDecoder, text, type ColumnReader } from '../rows';
+import { bool, int, nullableInt, nullableText, rowDecoder, text } from '../rows';
 import { schemaFragment } from './fragment';
 
 export const ATTRIBUTES_SCHEMA = schemaFragment(
@@ -30,9 +30,6 @@ export const ATTRIBUTES_SCHEMA = schemaFragment(
   },
   ['CREATE INDEX IF NOT EXISTS attribute_options_by_attribute ON attribute_options (attribute_id, position)'],
 );
-
-const nullableInt: ColumnReader<number | null> = (value, column) =>
-  value === null ? null : int(value, column);
 
 export const decodeAttributeRow = rowDecoder('product_attributes', {
   id: text,

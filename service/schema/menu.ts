@@ -1,4 +1,4 @@
-import { bool, int, nullableText, rowDecoder, text, type ColumnReader } from '../rows';
+import { bool, int, nullableInt, nullableText, rowDecoder, text } from '../rows';
 import { schemaFragment } from './fragment';
 
 export const MENU_SCHEMA = schemaFragment(
@@ -47,9 +47,6 @@ export const MENU_SCHEMA = schemaFragment(
     'CREATE INDEX IF NOT EXISTS product_images_by_product ON product_images (product_id, sort)',
   ],
 );
-
-const nullableInt: ColumnReader<number | null> = (value, column) =>
-  value === null ? null : int(value, column);
 
 export const decodeMenuCategoryRow = rowDecoder('menu_categories', {
   id: text,
