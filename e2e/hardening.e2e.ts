@@ -59,7 +59,10 @@ describe('the app under its security policy', () => {
     expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
     await signIn(page, WAITER);
     await desk().waitFor();
-    await page.getByRole('button', { name: /^#\d+/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Заказ \d/ })
+      .first()
+      .waitFor();
     expect(await violations()).toEqual([]);
   });
 });
@@ -80,7 +83,10 @@ describe('a service that stops answering', () => {
     await openApp(page);
     await signIn(page, WAITER);
     await desk().waitFor();
-    await page.getByRole('button', { name: /^#\d+/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Заказ \d/ })
+      .first()
+      .waitFor();
 
     stoppedPid = await servicePid();
     process.kill(stoppedPid, 'SIGSTOP');

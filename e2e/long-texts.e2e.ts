@@ -36,7 +36,7 @@ describe('long unbroken texts', () => {
     expect(added.ok).toBe(true);
     await openApp(page);
     await signIn(page, WAITER);
-    const card = page.getByRole('button', { name: /^#9001\D/ });
+    const card = page.getByRole('button', { name: /^Заказ 9001\D/ });
     await card.waitFor();
 
     const total = card.getByText('· 12345.50 ₽', { exact: true });

@@ -11,9 +11,9 @@ const ONE_POLL_MS = 3_000 + 1_500;
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
 
-/** The desk's cards; a card's accessible name starts with "#" and the order number. */
-const cards = () => page.getByRole('button', { name: /^#\d+/ });
-const card = (number: string) => page.getByRole('button', { name: new RegExp(`^#${number}\\D`) });
+/** The desk's cards; a card's accessible name starts with "Заказ" and the order number. */
+const cards = () => page.getByRole('button', { name: /^Заказ \d+, / });
+const card = (number: string) => page.getByRole('button', { name: new RegExp(`^Заказ ${number}\\D`) });
 const offlineIcon = () => page.getByRole('img', { name: 'Нет сети' });
 const banner = () => page.getByText(/^Нет сети · \d\d:\d\d:\d\d$/);
 

@@ -68,10 +68,17 @@ describe('the update bar', () => {
     const moreTab = await box(page.getByRole('button', { name: 'Ещё' }));
     expect(moreTab.y + moreTab.height).toBe(bar.y);
     expect(await barIsOnTop()).toBe(true);
-    await page.getByRole('button', { name: /^#\d+/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Заказ \d/ })
+      .first()
+      .waitFor();
     await screenshot(page, 'update-bar-desk');
 
-    await page.getByRole('button', { name: /^#\d+/ }).filter({ hasText: 'Новый' }).first().click();
+    await page
+      .getByRole('button', { name: /^Заказ \d/ })
+      .filter({ hasText: 'Новый' })
+      .first()
+      .click();
     await page.getByText('Позиции').waitFor();
     expect(await box(updateBar())).toEqual(bar);
     await screenshot(page, 'update-bar-order-detail');
@@ -111,7 +118,10 @@ describe('the update bar', () => {
     const firstCheck = page.waitForResponse((response) => isManifest(response.request()));
     await openDesk();
     expect((await firstCheck).status()).toBe(200);
-    await page.getByRole('button', { name: /^#\d+/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Заказ \d/ })
+      .first()
+      .waitFor();
     expect(await updateBar().count()).toBe(0);
 
     publish(RUNNING + 1);
@@ -150,7 +160,10 @@ describe('the update bar', () => {
       await route.fulfill({ status: 500 });
     });
     await openDesk();
-    await page.getByRole('button', { name: /^#\d+/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Заказ \d/ })
+      .first()
+      .waitFor();
     await updateBar().click();
 
     await downloadingBar().waitFor();

@@ -1,6 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { useId } from 'react';
 import type { OrderListItem } from '../../models/order';
 import { formatHm } from './clock-time';
 import { CustomerKindChip } from './customer-kind-chip';
@@ -17,10 +18,20 @@ export interface OrderCardProps {
   readonly now?: Date;
 }
 
-/** One order on the desk; the whole card is the tap target. Its stripe and tint tell the status from afar. */
+/**
+ * One order on the desk; the whole card is the tap target. Its stripe and tint tell the status from afar.
+ * A screen reader reads it as one item, "Заказ 1042, Новый, 12:05, Иван, 450 ₽"; the "новый" marker
+ * and the waiting time are its description.
+ */
 export function OrderCard({ order, onTap, unacknowledged = false, now }: OrderCardProps) {
   const color = statusColor(order.status);
   const tint = alpha(color, 0.1);
+  const markerId = useId();
+  const waitingId = useId();
+  const waiting = now !== undefined && isWaiting(order);
+  const description = [unacknowledged ? markerId : null, waiting ? waitingId : null].filter(
+    (id) => id !== null,
+  );
   return (
     <Card
       sx={(theme) => ({
@@ -35,22 +46,44 @@ export function OrderCard({ order, onTap, unacknowledged = false, now }: OrderCa
     >
       <CardActionArea
         onClick={onTap}
+        aria-describedby={description.length > 0 ? description.join(' ') : undefined}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-          <Typography variant="h6" component="span" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-            {`#${order.number}`}
-          </Typography>
-          {unacknowledged && <NewMarker />}
+          <Box component="span" data-spoken={`Заказ ${order.number}, `} sx={SPOKEN_BEFORE}>
+            <Typography
+              variant="h6"
+              component="span"
+              aria-hidden
+              sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+            >
+              {`#${order.number}`}
+            </Typography>
+          </Box>
+          {unacknowledged && <NewMarker id={markerId} />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
-            <StatusChip status={order.status} />
-            <CustomerKindChip />
+            <Box component="span" data-spoken=", " sx={{ display: 'inline-flex', ...SPOKEN_AFTER }}>
+              <StatusChip status={order.status} />
+            </Box>
+            <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
+              <CustomerKindChip />
+            </Box>
             <Box sx={{ flex: 1 }} />
-            <Typography variant="caption" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
-              {now !== undefined && isWaiting(order) && (
-                <Box component="span" sx={{ color: 'text.primary', fontWeight: 600, mr: 0.75 }}>
+            <Typography
+              variant="caption"
+              color="text.secondary"
+              data-spoken=", "
+              sx={{ whiteSpace: 'nowrap', ...SPOKEN_AFTER }}
+            >
+              {waiting && (
+                <Box
+                  component="span"
+                  id={waitingId}
+                  aria-hidden
+                  sx={{ color: 'text.primary', fontWeight: 600, mr: 0.75 }}
+                >
                   {formatWaiting(order.createdAt, now)}
                 </Box>
               )}
@@ -58,11 +91,15 @@ export function OrderCard({ order, onTap, unacknowledged = false, now }: OrderCa
             </Typography>
           </Box>
           {/* A long name is cut short; the total always shows whole. */}
-          <Typography variant="body2" sx={{ display: 'flex', mt: 0.75 }}>
+          <Typography
+            variant="body2"
+            data-spoken={`, ${formatRub(order.totalKopecks)}`}
+            sx={{ display: 'flex', mt: 0.75, ...SPOKEN_AFTER }}
+          >
             <Typography component="span" variant="inherit" noWrap>
               {order.customerName ?? 'Гость'}
             </Typography>
-            <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
+            <Box component="span" aria-hidden sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
               {` · ${formatRub(order.totalKopecks)}`}
             </Box>
           </Typography>
@@ -73,10 +110,27 @@ export function OrderCard({ order, onTap, unacknowledged = false, now }: OrderCa
   );
 }
 
-function NewMarker() {
+/** Drawn nowhere, yet part of the accessible name: generated content is not in the element's text. */
+const UNSEEN = {
+  content: 'attr(data-spoken)',
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'pre',
+} as const;
+/** Says the element's `data-spoken` text before its own. */
+const SPOKEN_BEFORE = { '&::before': UNSEEN } as const;
+/** Says the element's `data-spoken` text after its own. */
+const SPOKEN_AFTER = { '&::after': UNSEEN } as const;
+
+function NewMarker({ id }: { id: string }) {
   return (
     <Box
       component="span"
+      id={id}
+      aria-hidden
       sx={{
         px: 0.75,
         borderRadius: '6px',

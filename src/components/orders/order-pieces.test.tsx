@@ -147,4 +147,17 @@ describe('an unacknowledged order', () => {
     render(<OrderCard order={makeOrder()} unacknowledged={unacknowledged} onTap={() => undefined} />);
     expect(screen.queryAllByText('новый')).toHaveLength(markers);
   });
+
+  // Its name is read from generated content, which jsdom does not lay out: the end-to-end tests check it.
+  it('is described to a screen reader as new, with its waiting time', () => {
+    render(
+      <OrderCard
+        order={makeOrder()}
+        unacknowledged
+        now={new Date('2024-05-01T09:12:00Z')}
+        onTap={() => undefined}
+      />,
+    );
+    expect(screen.getByRole('button')).toHaveAccessibleDescription('новый 7 мин');
+  });
 });

@@ -54,7 +54,8 @@ async function renderDesk(
 }
 
 /** A card of the desk: its accessible name starts with "#" and the order number. */
-const card = (number: string) => screen.getByRole('button', { name: new RegExp(`^#${number}\\D`) });
+// A card's name is read from generated content, which jsdom leaves out: find it by its number.
+const card = (number: string) => screen.getByText(`#${number}`).closest('button') as HTMLElement;
 const cardNumbers = () => screen.queryAllByText(/^#\d+$/).map((n) => n.textContent);
 
 describe('OrdersScreen', () => {

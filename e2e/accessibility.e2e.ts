@@ -1,0 +1,139 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectNoSeriousViolations } from './accessibility';
+import { openApp, OWNER, signIn, WAITER, freshPhoneForEachTest } from './support';
+
+let page: Page;
+freshPhoneForEachTest((p) => (page = p));
+
+const heading = (name: string | RegExp) => page.getByRole('heading', { level: 1, name });
+const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name });
+const dialog = (name: string | RegExp) => page.getByRole('dialog', { name });
+const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const back = () => page.getByRole('button', { name: 'Назад', exact: true }).last();
+const deskCards = () => page.getByRole('button', { name: /^Заказ \d+, / });
+
+async function signInAs(email: string): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Войти' }).waitFor();
+  await expectNoSeriousViolations(page, 'the sign-in screen');
+  await signIn(page, email);
+}
+
+async function closeDialog(name: string | RegExp): Promise<void> {
+  await page.keyboard.press('Escape');
+  await dialog(name).waitFor({ state: 'detached' });
+}
+
+describe('no serious or critical accessibility violation', () => {
+  it('on the waiter’s screens: desk, order, its cancel dialog, More, profile, reviews and a reply', async () => {
+    await signInAs(WAITER);
+    await deskCards().first().waitFor();
+    await expectNoSeriousViolations(page, 'the desk');
+    // Every card reads as one item: number, status, time, customer, total (a box edge of the
+    // card's layout may put a space before a comma; a screen reader says the same).
+    const itemName = /^Заказ \d+, (Новый|Принят|Выполнен|Отменён) ?, \d\d:\d\d ?, [^,]+ ?, \d+(\.\d\d)? ₽$/;
+    expect(await page.getByRole('button', { name: itemName }).count()).toBe(await deskCards().count());
+
+    await deskCards().filter({ hasText: 'Новый' }).first().click();
+    await heading(/^#\d+/).waitFor();
+    await expectNoSeriousViolations(page, 'the order detail');
+    await button('Отменён').click();
+    await dialog(/^Отменить заказ #\d+\?$/).waitFor();
+    await expectNoSeriousViolations(page, 'the cancel confirmation');
+    await closeDialog(/^Отменить заказ/);
+    await back().click();
+
+    await tab('Ещё').click();
+    await heading('Ещё').waitFor();
+    await expectNoSeriousViolations(page, 'More');
+    await button(/^Профиль/).click();
+    await heading('Профиль').waitFor();
+    await expectNoSeriousViolations(page, 'the profile');
+    await back().click();
+
+    await button('Отзывы').click();
+    await heading(/^Отзывы/).waitFor();
+    await page.getByRole('article').first().waitFor();
+    await expectNoSeriousViolations(page, 'the reviews');
+    await page
+      .getByRole('article', { name: 'Олег Васильев' })
+      .getByRole('button', { name: 'Ответить' })
+      .click();
+    await dialog('Ответ на отзыв').waitFor();
+    await expectNoSeriousViolations(page, 'the reply dialog');
+  });
+
+  it('on the owner’s screens: the restaurant choice, menu, product, attributes, categories, restaurants, staff and roles', async () => {
+    await signInAs(OWNER);
+    await heading('Выберите точку').waitFor();
+    await expectNoSeriousViolations(page, 'the restaurant choice');
+    await button(/Пельменная на Покровке/).click();
+    await deskCards().first().waitFor();
+
+    await tab('Меню').click();
+    await heading('Меню').waitFor();
+    await button(/^Вареники с картошкой/).waitFor();
+    await expectNoSeriousViolations(page, 'the menu');
+    await button(/^Вареники с картошкой/).click();
+    await heading(/^Вареники с картошкой$/).waitFor();
+    await expectNoSeriousViolations(page, 'the product editor');
+    await button(/^Атрибуты \(\d+\)$/).click();
+    await heading(/^Атрибуты — /).waitFor();
+    await expectNoSeriousViolations(page, 'the attributes');
+    await button('Атрибут').click();
+    await dialog('Атрибут').waitFor();
+    await expectNoSeriousViolations(page, 'the attribute sheet');
+    await closeDialog('Атрибут');
+    await back().click();
+    await heading(/^Атрибуты — /).waitFor({ state: 'detached' });
+    await back().click();
+    await heading('Меню').waitFor();
+    await button('Категории заведений').click();
+    await heading('Категории').waitFor();
+    await page.getByRole('listitem').first().waitFor();
+    await expectNoSeriousViolations(page, 'the categories');
+    await back().click();
+    await heading('Меню').waitFor();
+
+    await tab('Заведения').click();
+    await heading('Заведения').waitFor();
+    await button(/^Пельменная на Покровке/).waitFor();
+    await expectNoSeriousViolations(page, 'the restaurants');
+    await button(/^Пельменная на Покровке/).click();
+    await heading('Пельменная на Покровке').waitFor();
+    await expectNoSeriousViolations(page, 'the restaurant editor');
+    await back().click();
+    await heading('Заведения').waitFor();
+
+    await tab('Персонал').click();
+    await heading('Персонал').waitFor();
+    await page.getByText('Иван Петров').waitFor();
+    await expectNoSeriousViolations(page, 'the staff');
+    await page.getByText('Иван Петров', { exact: true }).click();
+    await dialog('Иван Петров').waitFor();
+    await expectNoSeriousViolations(page, 'the member sheet');
+    await closeDialog('Иван Петров');
+    await button('Роли').click();
+    await heading('Роли').waitFor();
+    await page.getByText('Официант', { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, 'the roles');
+    await button('Роль').click();
+    await dialog('Новая роль').waitFor();
+    await expectNoSeriousViolations(page, 'the role sheet');
+  });
+
+  it('fails on a chip whose text is hard to read against its card', async () => {
+    await signInAs(WAITER);
+    await deskCards().first().waitFor();
+    await deskCards()
+      .first()
+      .evaluate((card) => {
+        const chip = document.createElement('span');
+        chip.textContent = 'Новый';
+        chip.style.cssText = 'color: #5a6a70; background: #3a4448; font-size: 12px;';
+        card.append(chip);
+      });
+    await expect(expectNoSeriousViolations(page, 'the desk')).rejects.toThrow(/color-contrast \(serious\)/);
+  });
+});
