@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Box, ButtonBase, Chip, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { OverlayDialog } from '../../navigation';
-import { BADGE_PALETTE, BADGE_TEXT_BLACK, BADGE_TEXT_WHITE, hexColor } from './badge-colors';
+import { BADGE_SWATCHES, BADGE_TEXT_BLACK, BADGE_TEXT_WHITE, hexColor } from './badge-colors';
 
 export type BadgeColors = { readonly bg: string; readonly fg: string };
 
@@ -36,11 +36,11 @@ export function BadgeColorDialog({ open, onPick, onDismiss }: BadgeColorDialogPr
       <DialogTitle>Цвет бейджа</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-          {BADGE_PALETTE.map((bg) => (
+          {BADGE_SWATCHES.map(({ bg, name }) => (
             <ButtonBase
               key={bg}
-              aria-label={bg}
-              title={bg}
+              aria-label={`Фон: ${name}`}
+              title={`Фон: ${name}`}
               onClick={() => onPick({ bg, fg })}
               style={{ backgroundColor: hexColor(bg) ?? bg }}
               sx={{

@@ -32,8 +32,8 @@ describe('ShortDescriptionEditor', () => {
     select(7, 10);
     await pressBadge();
     const dialog = screen.getByRole('dialog', { name: 'Цвет бейджа' });
-    expect(within(dialog).getAllByRole('button', { name: /^#/ })).toHaveLength(27);
-    await user.click(within(dialog).getByRole('button', { name: '#066FD1' }));
+    expect(within(dialog).getAllByRole('button', { name: /^Фон: / })).toHaveLength(27);
+    await user.click(within(dialog).getByRole('button', { name: 'Фон: синий' }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     const pill = within(preview()!).getByText('суп');
@@ -52,7 +52,7 @@ describe('ShortDescriptionEditor', () => {
     await pressBadge();
     await user.click(screen.getByRole('button', { name: 'Чёрный' }));
     expect(screen.getByRole('button', { name: 'Чёрный' })).toHaveAttribute('aria-pressed', 'true');
-    await user.click(screen.getByRole('button', { name: '#FFC30B' }));
+    await user.click(screen.getByRole('button', { name: 'Фон: жёлтый' }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(within(preview()!).getByText('Новинка')).toHaveStyle({ color: 'rgb(0, 0, 0)' });
@@ -78,7 +78,7 @@ describe('ShortDescriptionEditor', () => {
     );
     select(1, 4);
     await pressBadge();
-    await user.click(screen.getByRole('button', { name: '#0F6627' }));
+    await user.click(screen.getByRole('button', { name: 'Фон: тёмно-зелёный' }));
 
     expect(html()).toBe(
       serializeShortDescription({

@@ -55,7 +55,9 @@ export function MoreScreen() {
           subtitle="Звук новых заказов, экран"
           onClick={() => void navigator.push(<DeskSettingsScreen />)}
         />
-        <Divider component="li" sx={{ my: 1 }} />
+      </List>
+      <Divider sx={{ my: 1 }} />
+      <List>
         <MoreRow icon={<Logout />} title="Выйти" onClick={signOut} chevron={false} />
       </List>
     </ScreenScaffold>

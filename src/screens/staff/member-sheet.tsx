@@ -142,9 +142,11 @@ interface SheetActionProps {
 
 function SheetAction({ icon, label, disabled, onClick }: SheetActionProps) {
   return (
-    <ListItemButton disabled={disabled} onClick={onClick}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton disabled={disabled} onClick={onClick}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
   );
 }
