@@ -1,18 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
+import { attr, readManifest, xml } from '../test-support/android-xml';
 
-const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
-
-function xml(path: string): Document {
-  const document = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
-  expect(document.querySelector('parsererror')).toBeNull();
-  return document;
-}
-
-const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
-
-const manifest = xml('android/app/src/main/AndroidManifest.xml');
+const manifest = readManifest();
 const strings = xml('android/app/src/main/res/values/strings.xml');
 const appGradle = readFileSync('android/app/build.gradle', 'utf8');
 

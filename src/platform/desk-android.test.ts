@@ -1,13 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { attr, readManifest } from '../test-support/android-xml';
 import { SMALL_ICON } from './capacitor-desk-facilities';
 
-const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
-const manifest = new DOMParser().parseFromString(
-  readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8'),
-  'application/xml',
-);
-const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
+const manifest = readManifest();
 
 describe('the Android project for the order desk', () => {
   it('asks for the ongoing notification, notices of new orders and the wake lock', () => {
