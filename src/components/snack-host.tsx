@@ -27,6 +27,8 @@ export function SnackHost({ snacks, bottomOffset }: SnackHostProps) {
         // Taps elsewhere do not dismiss it: the message stays for its whole duration.
         if (reason !== 'clickaway' && shown) snacks.hide(shown.id);
       }}
+      // Said when the reader is free, not over what it is saying: a snack tells, it does not warn.
+      slotProps={{ content: { 'aria-live': 'polite', 'aria-atomic': true } }}
       sx={{ bottom: bottomOffset }}
     />
   );

@@ -72,6 +72,7 @@ describe('SyncBanner', () => {
   it('shows the local time of the last good answer while offline', () => {
     render(<SyncBanner state={state(true, lastSync)} />);
     expect(screen.getByText('Нет сети · 14:03:27')).toHaveStyle({ color: 'rgb(255, 152, 0)' });
+    expect(screen.getByRole('status')).toHaveTextContent('Нет сети · 14:03:27');
   });
 
   it.each([

@@ -8,7 +8,8 @@ export const OFFLINE_ORANGE = '#FF9800';
 export function SyncBanner({ state }: { state: OrdersState }) {
   if (!state.offline || state.lastSync === null) return null;
   return (
-    <Typography variant="caption" component="p" sx={{ color: OFFLINE_ORANGE, px: 2, pb: 1 }}>
+    // A polite status, said once when it appears: its text stays the same until the connection returns.
+    <Typography variant="caption" component="p" role="status" sx={{ color: OFFLINE_ORANGE, px: 2, pb: 1 }}>
       {`Нет сети · ${formatHms(state.lastSync)}`}
     </Typography>
   );
