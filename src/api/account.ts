@@ -1,4 +1,3 @@
-import { decodeList } from '../models/json';
 import { KovraUser } from '../models/kovra-user';
 import { PlanInfo } from '../models/plan-info';
 import { Restaurant } from '../models/restaurant';
@@ -20,8 +19,7 @@ export async function myPlan(api: ApiTransport): Promise<PlanInfo> {
 }
 
 export async function restaurants(api: ApiTransport): Promise<Restaurant[]> {
-  const body = await api.send('GET', api.config.restaurants, null, 'Не удалось загрузить заведения');
-  return decodeList(body, Restaurant.fromJson);
+  return api.getList(api.config.restaurants, 'Не удалось загрузить заведения', Restaurant.fromJson);
 }
 
 /** Never fails: local sign-out must proceed whatever the service says. */

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config/app-config';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { decodeList, isJsonObject, type JsonObject } from '../models/json';
 import { ApiException } from './api-exception';
 import { HttpClient, TransportError, type HttpResponse, type RequestBody } from './http';
 
@@ -39,6 +39,11 @@ export class ApiTransport {
       if (error instanceof TransportError) throw this.mapError(error, fallback);
       throw error;
     }
+  }
+
+  /** A list answer of a GET, each element decoded (null reads as an empty list). */
+  async getList<T>(url: string, fallback: string, decode: (json: JsonObject) => T): Promise<T[]> {
+    return decodeList(await this.send('GET', url, null, fallback), decode);
   }
 
   /** The request with its transport failures unmapped, for endpoints with rules of their own. */

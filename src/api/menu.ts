@@ -1,15 +1,12 @@
-import { decodeList } from '../models/json';
 import { MenuCategory, PartnerProduct, ProductImage, type Placement } from '../models/menu';
 import { requireObjectString, type ApiTransport } from './api-transport';
 
 export async function categories(api: ApiTransport, restaurantId: string): Promise<MenuCategory[]> {
-  const body = await api.send(
-    'GET',
+  return api.getList(
     api.config.categories(restaurantId),
-    null,
     'Не удалось загрузить категории',
+    MenuCategory.fromJson,
   );
-  return decodeList(body, MenuCategory.fromJson);
 }
 
 export async function createCategory(
@@ -52,8 +49,7 @@ export async function deleteCategory(
 }
 
 export async function products(api: ApiTransport): Promise<PartnerProduct[]> {
-  const body = await api.send('GET', api.config.products, null, 'Не удалось загрузить товары');
-  return decodeList(body, PartnerProduct.fromJson);
+  return api.getList(api.config.products, 'Не удалось загрузить товары', PartnerProduct.fromJson);
 }
 
 /** What create and update send: every key, always, in this order; absent values as null. */
@@ -155,13 +151,11 @@ export async function setProductCategories(
 }
 
 export async function productImages(api: ApiTransport, productId: string): Promise<ProductImage[]> {
-  const body = await api.send(
-    'GET',
+  return api.getList(
     api.config.productImages(productId),
-    null,
     'Не удалось загрузить галерею',
+    ProductImage.fromJson,
   );
-  return decodeList(body, ProductImage.fromJson);
 }
 
 export async function addProductImage(

@@ -23,7 +23,11 @@ export async function listOrdersWithServerTime(
   };
 }
 
-export async function getOrder(api: ApiTransport, orderId: string, restaurantId: string): Promise<OrderDetail> {
+export async function getOrder(
+  api: ApiTransport,
+  orderId: string,
+  restaurantId: string,
+): Promise<OrderDetail> {
   const url = api.config.order(restaurantId, orderId);
   return OrderDetail.fromJson(await api.send('GET', url, null, 'Не удалось загрузить заказ'));
 }

@@ -1,12 +1,9 @@
-import { decodeList, requireString } from '../models/json';
+import { requireString } from '../models/json';
 import { City, Restaurant, RestaurantImage, RestaurantTag } from '../models/restaurant';
 import type { ApiTransport } from './api-transport';
 
 export async function cities(api: ApiTransport): Promise<City[]> {
-  return decodeList(
-    await api.send('GET', api.config.cities, null, 'Не удалось загрузить города'),
-    City.fromJson,
-  );
+  return api.getList(api.config.cities, 'Не удалось загрузить города', City.fromJson);
 }
 
 export async function createRestaurant(
@@ -47,8 +44,7 @@ export async function updateRestaurant(
 }
 
 export async function restaurantTags(api: ApiTransport, id: string): Promise<RestaurantTag[]> {
-  const body = await api.send('GET', api.config.restaurantTags(id), null, 'Не удалось загрузить теги');
-  return decodeList(body, RestaurantTag.fromJson);
+  return api.getList(api.config.restaurantTags(id), 'Не удалось загрузить теги', RestaurantTag.fromJson);
 }
 
 export async function setRestaurantTags(
@@ -62,18 +58,17 @@ export async function setRestaurantTags(
 
 /** The restaurant types the operator offers, in the operator's order. */
 export async function tagDictionary(api: ApiTransport): Promise<string[]> {
-  const body = await api.send('GET', api.config.tagDictionary, null, 'Не удалось загрузить словарь тегов');
-  return decodeList(body, (entry) => requireString(entry, 'tag'));
+  return api.getList(api.config.tagDictionary, 'Не удалось загрузить словарь тегов', (entry) =>
+    requireString(entry, 'tag'),
+  );
 }
 
 export async function restaurantImages(api: ApiTransport, id: string): Promise<RestaurantImage[]> {
-  const body = await api.send(
-    'GET',
+  return api.getList(
     api.config.restaurantImages(id),
-    null,
     'Не удалось загрузить фото заведения',
+    RestaurantImage.fromJson,
   );
-  return decodeList(body, RestaurantImage.fromJson);
 }
 
 export async function addRestaurantImage(

@@ -1,15 +1,8 @@
-import { decodeList } from '../models/json';
 import { Review } from '../models/review';
 import type { ApiTransport } from './api-transport';
 
 export async function partnerReviews(api: ApiTransport, restaurantId: string): Promise<Review[]> {
-  const body = await api.send(
-    'GET',
-    api.config.partnerReviews(restaurantId),
-    null,
-    'Не удалось загрузить отзывы',
-  );
-  return decodeList(body, Review.fromJson);
+  return api.getList(api.config.partnerReviews(restaurantId), 'Не удалось загрузить отзывы', Review.fromJson);
 }
 
 export async function createReviewReply(api: ApiTransport, reviewId: string, text: string): Promise<void> {

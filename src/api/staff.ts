@@ -1,4 +1,3 @@
-import { decodeList } from '../models/json';
 import { CustomRole, GrantablePermission, StaffMember } from '../models/staff';
 import type { ApiTransport } from './api-transport';
 
@@ -10,8 +9,7 @@ export interface StaffChange {
 }
 
 export async function staff(api: ApiTransport): Promise<StaffMember[]> {
-  const body = await api.send('GET', api.config.staff, null, 'Не удалось загрузить сотрудников');
-  return decodeList(body, StaffMember.fromJson);
+  return api.getList(api.config.staff, 'Не удалось загрузить сотрудников', StaffMember.fromJson);
 }
 
 export async function createStaff(
@@ -40,8 +38,7 @@ export async function deleteStaff(api: ApiTransport, staffId: string): Promise<v
 }
 
 export async function roles(api: ApiTransport): Promise<CustomRole[]> {
-  const body = await api.send('GET', api.config.roles, null, 'Не удалось загрузить роли');
-  return decodeList(body, CustomRole.fromJson);
+  return api.getList(api.config.roles, 'Не удалось загрузить роли', CustomRole.fromJson);
 }
 
 export async function createRole(
@@ -72,6 +69,9 @@ export async function deleteRole(api: ApiTransport, roleId: string): Promise<voi
 }
 
 export async function rolePermissions(api: ApiTransport): Promise<GrantablePermission[]> {
-  const body = await api.send('GET', api.config.rolePermissions, null, 'Не удалось загрузить словарь прав');
-  return decodeList(body, GrantablePermission.fromJson);
+  return api.getList(
+    api.config.rolePermissions,
+    'Не удалось загрузить словарь прав',
+    GrantablePermission.fromJson,
+  );
 }
