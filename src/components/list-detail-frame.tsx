@@ -1,9 +1,12 @@
 import { Box } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../navigation';
+import { useBackHandler, useNavigator } from '../navigation';
 import { PushedScreenContext, type PushedScreen } from '../navigation/context';
 import { SAFE_AREA } from '../theme';
 import { useIsExpanded } from './use-window-class';
+
+/** The detail key of a thing being created, which has no id yet. */
+export const NEW_ITEM_KEY = 'new';
 
 /** The list's column beside an open detail. */
 const LIST_WIDTH = 400;
@@ -76,6 +79,25 @@ export function useDetailPane(scope: string | null = null): DetailPane {
     if (current !== null) close();
   }
   return { current, open, close };
+}
+
+export interface ListDetail {
+  readonly pane: DetailPane;
+  /**
+   * Opens a detail of the list: beside it on an expanded window, else pushed over it as on a phone.
+   * Resolves with the result the detail closes with.
+   */
+  readonly show: <T = void>(key: string, element: ReactNode) => Promise<T | undefined>;
+}
+
+/** A list's way to its details; hand `pane` to the `ListDetailFrame` around the list. */
+export function useListDetail(scope: string | null = null): ListDetail {
+  const pane = useDetailPane(scope);
+  const navigator = useNavigator();
+  const expanded = useIsExpanded();
+  const show = <T,>(key: string, element: ReactNode) =>
+    expanded ? pane.open<T>(key, element) : navigator.push<T>(element);
+  return { pane, show };
 }
 
 export interface ListDetailFrameProps {

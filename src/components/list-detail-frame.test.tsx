@@ -1,0 +1,193 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Button, DialogTitle, TextField } from '@mui/material';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider, OverlayDialog, ScreenStack, useCloseScreen, useIsPushed } from '../navigation';
+import { ListDetailFrame, useListDetail } from './list-detail-frame';
+import { EXPANDED_MIN_WIDTH } from './use-window-class';
+
+/** jsdom has no layout: the window's width is set here, and media queries follow it. */
+function fakeWindowWidth(initial: number) {
+  let width = initial;
+  const listeners = new Set<() => void>();
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    get matches() {
+      const min = /min-width:\s*(\d+)px/.exec(query);
+      return min !== null && width >= Number(min[1]);
+    },
+    media: query,
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  }));
+  return {
+    resize: (next: number) =>
+      act(async () => {
+        width = next;
+        listeners.forEach((listener) => listener());
+        await Promise.resolve();
+      }),
+  };
+}
+
+const WIDE = 1280;
+const NARROW = 800;
+
+/** A detail with a field to type in and a button closing it with what was typed. */
+function ItemDetail({ name }: { readonly name: string }) {
+  const close = useCloseScreen();
+  const pushed = useIsPushed();
+  const [text, setText] = useState('');
+  const [asking, setAsking] = useState(false);
+  return (
+    <div>
+      <h1>{`Деталь ${name}`}</h1>
+      {pushed && <span>с закрытием</span>}
+      <TextField label="Заметка" value={text} onChange={(event) => setText(event.target.value)} />
+      <Button onClick={() => close(text)}>Готово</Button>
+      <Button onClick={() => setAsking(true)}>Спросить</Button>
+      <OverlayDialog open={asking} onClose={() => setAsking(false)}>
+        <DialogTitle>Вопрос</DialogTitle>
+      </OverlayDialog>
+    </div>
+  );
+}
+
+function ItemList({ scope, onResult }: { readonly scope: string; readonly onResult: (r: unknown) => void }) {
+  const { pane, show } = useListDetail(scope);
+  const open = async (name: string) => onResult(await show<string>(name, <ItemDetail name={name} />));
+  return (
+    <ListDetailFrame pane={pane}>
+      <ul>
+        {['А', 'Б'].map((name) => (
+          <li key={name}>
+            <Button onClick={() => void open(name)}>{`Открыть ${name}`}</Button>
+          </li>
+        ))}
+      </ul>
+    </ListDetailFrame>
+  );
+}
+
+function renderList(scope = 'первое') {
+  const stack = new ScreenStack();
+  const results: unknown[] = [];
+  const view = (s: string) => (
+    <NavigatorProvider stack={stack} backButton={() => () => {}}>
+      <ItemList scope={s} onResult={(r) => results.push(r)} />
+    </NavigatorProvider>
+  );
+  const { rerender } = render(view(scope));
+  return {
+    stack,
+    results,
+    back: () =>
+      act(async () => {
+        stack.back();
+        await Promise.resolve();
+      }),
+    rescope: (s: string) => rerender(view(s)),
+  };
+}
+
+const pane = () => screen.queryByRole('region', { name: 'Подробности' });
+const heading = (name: string) => screen.queryByRole('heading', { name: `Деталь ${name}` });
+/** Hidden ones too: a narrow window hides the list behind an open detail. */
+const opener = (name: string) => screen.getByRole('button', { name: `Открыть ${name}`, hidden: true });
+
+let window: ReturnType<typeof fakeWindowWidth>;
+afterEach(() => vi.unstubAllGlobals());
+
+describe('ListDetailFrame on an expanded window', () => {
+  beforeEach(() => {
+    window = fakeWindowWidth(WIDE);
+  });
+
+  it('shows the detail beside the list; another item replaces it, resolving the first with nothing', async () => {
+    const { results, stack } = renderList();
+    await userEvent.click(opener('А'));
+    expect(pane()).toContainElement(heading('А'));
+    expect(opener('Б')).toBeVisible();
+    expect(stack.layerCount).toBe(1);
+
+    await userEvent.click(opener('Б'));
+    expect(heading('А')).toBeNull();
+    expect(pane()).toContainElement(heading('Б'));
+    expect(results).toEqual([undefined]);
+  });
+
+  it('lets the detail close itself with a result, as a pushed screen does', async () => {
+    const { results, stack } = renderList();
+    await userEvent.click(opener('А'));
+    expect(screen.getByText('с закрытием')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Заметка'), 'сохранено');
+    await userEvent.click(screen.getByRole('button', { name: 'Готово' }));
+    expect(pane()).toBeNull();
+    expect(results).toEqual(['сохранено']);
+    expect(stack.layerCount).toBe(0);
+  });
+
+  it('closes the detail’s own dialog on back first, then the detail', async () => {
+    const { back, results, stack } = renderList();
+    await userEvent.click(opener('А'));
+    await userEvent.click(screen.getByRole('button', { name: 'Спросить' }));
+    expect(screen.getByRole('dialog', { name: 'Вопрос' })).toBeInTheDocument();
+
+    await back();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Вопрос' })).toBeNull());
+    expect(heading('А')).toBeInTheDocument();
+
+    await back();
+    expect(pane()).toBeNull();
+    expect(opener('А')).toBeVisible();
+    expect(results).toEqual([undefined]);
+    expect(stack.layerCount).toBe(0);
+  });
+
+  it('closes the detail when the list moves to another scope', async () => {
+    const { rescope, results } = renderList('первое');
+    await userEvent.click(opener('А'));
+    rescope('второе');
+    expect(pane()).toBeNull();
+    await act(() => Promise.resolve());
+    expect(results).toEqual([undefined]);
+  });
+
+  it.each([
+    ['narrower', NARROW],
+    ['narrower and back', WIDE],
+  ])('keeps the open detail and what was typed when the window turns %s', async (_, last) => {
+    renderList();
+    await userEvent.click(opener('А'));
+    await userEvent.type(screen.getByLabelText('Заметка'), 'черновик');
+
+    await window.resize(NARROW);
+    expect(heading('А')).toBeInTheDocument();
+    // Below the expanded width the detail has the frame to itself.
+    expect(opener('А')).not.toBeVisible();
+    await window.resize(last);
+    expect(screen.getByLabelText('Заметка')).toHaveValue('черновик');
+    if (last === WIDE) expect(opener('А')).toBeVisible();
+  });
+});
+
+describe('ListDetailFrame below the expanded width', () => {
+  it('pushes the detail over the list, as on a phone', async () => {
+    fakeWindowWidth(EXPANDED_MIN_WIDTH - 1);
+    const { results, stack, back } = renderList();
+    await userEvent.click(opener('А'));
+    expect(pane()).toBeNull();
+    expect(heading('А')).toBeInTheDocument();
+    expect(stack.store.getState().screens).toHaveLength(1);
+    await back();
+    await act(() => Promise.resolve());
+    expect(results).toEqual([undefined]);
+  });
+
+  it('opens beside the list from exactly the expanded width', async () => {
+    fakeWindowWidth(EXPANDED_MIN_WIDTH);
+    renderList();
+    await userEvent.click(opener('А'));
+    expect(pane()).toContainElement(heading('А'));
+  });
+});
