@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectNoSeriousViolations } from './accessibility';
-import { openApp, OWNER, signIn, WAITER, freshPhoneForEachTest } from './support';
+import { doubleTheText, expectNoSeriousViolations, overflowingTexts } from './accessibility';
+import { openApp, OWNER, screenshot, serviceUrl, signIn, WAITER, freshPhoneForEachTest } from './support';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -135,5 +135,41 @@ describe('no serious or critical accessibility violation', () => {
         card.append(chip);
       });
     await expect(expectNoSeriousViolations(page, 'the desk')).rejects.toThrow(/color-contrast \(serious\)/);
+  });
+});
+
+describe('text at 200 %', () => {
+  const LONG_NAME = 'Александра Виктория Константиновна Длиннофамильная-Преображенская';
+
+  it('keeps every text inside the screen and its card: sign-in, desk, order detail, profile', async () => {
+    const added = await fetch(`${serviceUrl()}/api/test/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ restaurant_id: 'rest-pokrovka', number: 9002, customer_name: LONG_NAME }),
+    });
+    expect(added.ok).toBe(true);
+    await openApp(page);
+    await doubleTheText(page);
+    await page.getByRole('button', { name: 'Войти' }).waitFor();
+    await screenshot(page, 'large-text-sign-in');
+    expect(await overflowingTexts(page)).toEqual([]);
+
+    await signIn(page, WAITER);
+    const card = page.getByRole('button', { name: /^Заказ 9002\D/ });
+    await card.waitFor();
+    await screenshot(page, 'large-text-desk');
+    expect(await overflowingTexts(page)).toEqual([]);
+
+    await card.click();
+    await page.getByText(`Имя: ${LONG_NAME}`).waitFor();
+    await screenshot(page, 'large-text-order-detail');
+    expect(await overflowingTexts(page)).toEqual([]);
+    await back().click();
+
+    await tab('Ещё').click();
+    await button(/^Профиль/).click();
+    await heading('Профиль').waitFor();
+    await screenshot(page, 'large-text-profile');
+    expect(await overflowingTexts(page)).toEqual([]);
   });
 });

@@ -31,3 +31,44 @@ export async function expectNoSeriousViolations(page: Page, screenName: string):
     throw new Error(`accessibility of ${screenName}:\n${describeViolations(violations)}`);
   }
 }
+
+/** The root font size doubled: what Android's largest font scale does to the WebView's text. */
+export async function doubleTheText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+}
+
+/**
+ * Every element with text of its own that sticks out of the viewport's width or out of its card,
+ * and every clipping box whose text is cut at the bottom; one line each.
+ */
+export function overflowingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').slice(0, 40)}"`;
+    const ownText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    for (const el of document.body.querySelectorAll('*')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.opacity === '0') continue;
+      if (ownText(el)) {
+        if (box.left < -1 || box.right > window.innerWidth + 1)
+          found.push(`outside the screen: ${describe(el)}`);
+        const card = el.closest('.MuiCard-root')?.getBoundingClientRect();
+        if (
+          card &&
+          (box.left < card.left - 1 || box.right > card.right + 1 || box.bottom > card.bottom + 1)
+        ) {
+          found.push(`outside its card: ${describe(el)}`);
+        }
+      }
+      const clipsHeight = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (clipsHeight && el.scrollHeight > el.clientHeight + 1 && (el.textContent ?? '').trim() !== '') {
+        found.push(`cut at the bottom: ${describe(el)}`);
+      }
+    }
+    return found;
+  });
+}

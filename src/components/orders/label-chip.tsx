@@ -31,8 +31,8 @@ export function LabelChip({
         border: `1px solid ${alpha(color, frameOpacity)}`,
         bgcolor: alpha(color, fillOpacity),
         color: textColor,
-        fontSize: 12,
-        lineHeight: '16px',
+        fontSize: '0.75rem',
+        lineHeight: 16 / 12,
         fontWeight: 600,
         whiteSpace: 'nowrap',
       }}

@@ -136,8 +136,8 @@ function NewMarker({ id }: { id: string }) {
         borderRadius: '6px',
         bgcolor: 'primary.main',
         color: 'primary.contrastText',
-        fontSize: 11,
-        lineHeight: '16px',
+        fontSize: '0.6875rem',
+        lineHeight: 16 / 11,
         fontWeight: 700,
         letterSpacing: 0.3,
       }}

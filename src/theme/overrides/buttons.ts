@@ -78,7 +78,9 @@ export function fabOverrides(c: SchemeColors): ComponentOverrides {
         },
         extended: {
           width: 'auto',
-          height: 56,
+          // Grows with its label when the system text is enlarged.
+          height: 'auto',
+          minHeight: 56,
           borderRadius: 16,
           paddingInline: 16,
           paddingRight: 20,

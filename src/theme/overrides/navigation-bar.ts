@@ -23,7 +23,9 @@ export function navigationBarOverrides(c: SchemeColors): ComponentOverrides {
         root: {
           position: 'relative',
           minWidth: 0,
-          height: 80,
+          // Grows with its label when the system text is enlarged.
+          height: 'auto',
+          minHeight: 80,
           paddingTop: 16,
           paddingBottom: 16,
           gap: 4,
