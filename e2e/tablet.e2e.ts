@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { placeOrder } from './desk-support';
-import { freshPhoneForEachTest, openApp, screenshot, serviceUrl, signIn, WAITER } from './support';
+import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, signIn, WAITER } from './support';
 
 const POKROVKA = 'rest-pokrovka';
 const LANDSCAPE = { width: 1280, height: 800 };
@@ -30,6 +30,18 @@ async function openDesk(size: { width: number; height: number }): Promise<void> 
   await signIn(page, WAITER);
   await card(9101).waitFor();
 }
+
+/** Signs the owner in at `size` and opens the tab `tab` from the rail. */
+async function openTab(size: { width: number; height: number }, tab: string): Promise<void> {
+  await page.setViewportSize(size);
+  await openApp(page);
+  await signIn(page, OWNER);
+  await tabs().getByRole('button', { name: tab }).click();
+  await page.getByRole('heading', { level: 1, name: tab }).waitFor();
+}
+
+const listButton = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+const paneHeading = (name: string) => detail().getByRole('heading', { level: 1, name, exact: true });
 
 async function box(locator: ReturnType<Page['locator']>) {
   const found = await locator.boundingBox();
@@ -136,5 +148,43 @@ describe('counter tablet', () => {
     await page.getByRole('button', { name: 'Назад' }).click();
     await detailTitle(9101).waitFor({ state: 'detached' });
     await card(9101).waitFor();
+  });
+});
+
+describe('counter tablet, the editors beside their lists', () => {
+  it('the menu keeps its column beside an open product; a rotation keeps what was typed; a save closes it', async () => {
+    await openTab(LANDSCAPE, 'Меню');
+    await listButton('Пельмени домашние').click();
+    await paneHeading('Пельмени домашние').waitFor();
+    expect((await box(listButton('Вареники с картошкой'))).x).toBeLessThan((await box(detail())).x);
+    await screenshot(page, 'tablet-menu-product-1280x800');
+
+    // Another product replaces the open one.
+    await listButton('Вареники с картошкой').click();
+    await paneHeading('Вареники с картошкой').waitFor();
+    await listButton('Пельмени домашние').click();
+    await paneHeading('Пельмени домашние').waitFor();
+
+    await detail().getByLabel('Название').fill('Пельмени домашние с укропом');
+    await page.setViewportSize(PORTRAIT);
+    expect(await detail().getByLabel('Название').inputValue()).toBe('Пельмени домашние с укропом');
+    await screenshot(page, 'tablet-menu-product-800x1280');
+    await page.setViewportSize(LANDSCAPE);
+    expect(await detail().getByLabel('Название').inputValue()).toBe('Пельмени домашние с укропом');
+
+    await detail().getByRole('button', { name: 'Сохранить' }).click();
+    await detail().waitFor({ state: 'detached' });
+    await listButton('Пельмени домашние с укропом').waitFor();
+  });
+
+  it('a restaurant opens beside the list of restaurants, and back closes it', async () => {
+    await openTab(LANDSCAPE, 'Заведения');
+    await listButton('Пельменная на Покровке').click();
+    await paneHeading('Пельменная на Покровке').waitFor();
+    expect((await box(listButton('Пельменная на Покровке'))).x).toBeLessThan((await box(detail())).x);
+    await screenshot(page, 'tablet-restaurant-1280x800');
+    await page.keyboard.press('Escape');
+    await detail().waitFor({ state: 'detached' });
+    await page.getByRole('heading', { level: 1, name: 'Заведения' }).waitFor();
   });
 });

@@ -16,6 +16,7 @@ import {
 import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { OfflineStub } from '../../components/error-presentation';
+import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../components/list-detail-frame';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
@@ -53,10 +54,14 @@ export function MenuScreen() {
     return { products, restaurants };
   }, [container]);
   const restaurants = menu.data?.restaurants ?? [];
+  const { pane, show } = useListDetail();
 
   // Whatever the editor closed with, the list is read again.
   const openEditor = async (existing: PartnerProduct | null) => {
-    await navigator.push(<ProductEditScreen existing={existing} restaurants={restaurants} />);
+    await show(
+      existing?.id ?? NEW_ITEM_KEY,
+      <ProductEditScreen existing={existing} restaurants={restaurants} />,
+    );
     menu.reload();
   };
   const openCategories = async () => {
@@ -64,7 +69,7 @@ export function MenuScreen() {
     menu.reload();
   };
 
-  return (
+  const list = (
     <ScreenScaffold
       title="Меню"
       actions={
@@ -90,7 +95,8 @@ export function MenuScreen() {
         )
       }
     >
-      {menu.loading ? (
+      {/* Read again with a product open beside it, the list stays as it was until the answer. */}
+      {menu.loading && menu.data === null ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Загрузка меню" />
         </Box>
@@ -106,6 +112,7 @@ export function MenuScreen() {
       )}
     </ScreenScaffold>
   );
+  return <ListDetailFrame pane={pane}>{list}</ListDetailFrame>;
 }
 
 interface ProductListProps {

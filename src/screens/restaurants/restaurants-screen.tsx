@@ -2,13 +2,13 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { Box, Card, CardActionArea, CircularProgress, Fab, Typography } from '@mui/material';
 import { OfflineStub } from '../../components/error-presentation';
+import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../components/list-detail-frame';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { KovraApi } from '../../api/kovra-api';
 import { Permission } from '../../models/kovra-user';
 import type { Restaurant } from '../../models/restaurant';
-import { useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { publicAddress } from '../restaurant-select/restaurant-select-screen';
 import { RestaurantEditScreen } from './restaurant-edit-screen';
@@ -46,12 +46,12 @@ export function restaurantSummary(
 export function RestaurantsScreen() {
   const container = useContainer();
   const { user } = useAuthState();
-  const navigator = useNavigator();
   const rows = useLoad(() => loadRows(container.kovraApi), [container]);
+  const { pane, show } = useListDetail();
 
   // Whatever the editor did, the list is read again.
   const open = async (existing: Restaurant | null) => {
-    await navigator.push(<RestaurantEditScreen existing={existing} />);
+    await show(existing?.id ?? NEW_ITEM_KEY, <RestaurantEditScreen existing={existing} />);
     rows.reload();
   };
 
@@ -63,7 +63,7 @@ export function RestaurantsScreen() {
   ) : undefined;
 
   const data = rows.data ?? { restaurants: [], cityNames: new Map<string, string>() };
-  return (
+  const list = (
     <ScreenScaffold title="Заведения" fab={fab}>
       {rows.loading && rows.data === null ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
@@ -98,6 +98,7 @@ export function RestaurantsScreen() {
       )}
     </ScreenScaffold>
   );
+  return <ListDetailFrame pane={pane}>{list}</ListDetailFrame>;
 }
 
 interface RestaurantRowProps {
