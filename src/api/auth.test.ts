@@ -7,7 +7,7 @@ import { TEST_BASE_URL } from '../test-support/fakes';
 import { localServicePerTest } from '../test-support/local-service';
 import { apiFailure } from '../test-support/msw';
 import type { CaptchaSolver } from './auth';
-import { bruteForce } from './captcha-pow';
+import { bruteForce } from './pow/kernel';
 import { KovraApi } from './kovra-api';
 
 const local = localServicePerTest();

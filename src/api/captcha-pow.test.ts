@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CaptchaPow, bruteForce, leadingZeroBits } from './captcha-pow';
-import { answerPowRequest, type PowRequest } from './pow/pow-protocol';
+import { FakePowWorkers, type FakeWorkerScript } from '../test-support/fake-pow-workers';
+import { CaptchaPow } from './captcha-pow';
+import { bruteForce } from './pow/kernel';
+import { leadingZeroBits } from './pow/sha256';
 
 const digest = (...leading: number[]) =>
   Uint8Array.from([...leading, ...Array<number>(32 - leading.length).fill(0xff)]);
@@ -18,74 +20,55 @@ describe('leadingZeroBits', () => {
   });
 });
 
-/** A module worker that runs the real request handler on a later task, as a thread would. */
-class FakePowWorker {
-  static created: FakePowWorker[] = [];
-  static failToStart = false;
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  onmessageerror: ((event: MessageEvent) => void) | null = null;
-  readonly requests: PowRequest[] = [];
-  terminated = false;
-
-  constructor(
-    readonly url: URL | string,
-    readonly options: WorkerOptions,
-  ) {
-    FakePowWorker.created.push(this);
-  }
-
-  postMessage(request: PowRequest): void {
-    this.requests.push(structuredClone(request));
-    setTimeout(() => {
-      if (this.terminated) return;
-      if (FakePowWorker.failToStart) this.onerror?.(new ErrorEvent('error', { message: 'script not found' }));
-      else this.onmessage?.(new MessageEvent('message', { data: answerPowRequest(request) }));
-    });
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-}
-
 describe('CaptchaPow.solve', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    FakePowWorker.created = [];
-    FakePowWorker.failToStart = false;
   });
+
+  function stubWorkers(script: FakeWorkerScript = {}): FakePowWorkers {
+    const workers = new FakePowWorkers(script);
+    vi.stubGlobal('Worker', workers.asWorkerConstructor());
+    return workers;
+  }
 
   it('searches in place where there are no workers', async () => {
     expect(typeof Worker).toBe('undefined');
     await expect(CaptchaPow.solve('соль', 10)).resolves.toBe(bruteForce(10, 'соль'));
   });
 
-  it('asks one module worker for the nonce and ends it after the answer', async () => {
-    vi.stubGlobal('Worker', FakePowWorker);
+  it('asks one module worker for the nonce when the work is small, and ends it after the answer', async () => {
+    const workers = stubWorkers();
     await expect(CaptchaPow.solve('соль', 10)).resolves.toBe(bruteForce(10, 'соль'));
-    expect(FakePowWorker.created).toHaveLength(1);
-    const [worker] = FakePowWorker.created;
+    expect(workers.created).toHaveLength(1);
+    const [worker] = workers.created;
     expect(String(worker.url)).toContain('pow.worker');
     expect(worker.options).toEqual({ type: 'module' });
-    expect(worker.requests).toEqual([{ salt: 'соль', difficulty: 10 }]);
+    expect(worker.requests).toEqual([{ salt: 'соль', difficulty: 10, start: 0, count: 1 << 14 }]);
     expect(worker.terminated).toBe(true);
   });
 
+  it('searches on one worker per spare core when the work is large', async () => {
+    vi.spyOn(navigator, 'hardwareConcurrency', 'get').mockReturnValue(5);
+    const workers = stubWorkers();
+    // the answer, 110073, lies in the second chunk
+    await expect(CaptchaPow.solve('ядра-1', 22)).resolves.toBe(bruteForce(22, 'ядра-1'));
+    expect(workers.created).toHaveLength(4);
+    expect(workers.created.every((w) => w.terminated)).toBe(true);
+  });
+
   it('fails with the search failure the worker reports', async () => {
-    vi.stubGlobal('Worker', FakePowWorker);
+    const workers = stubWorkers();
     await expect(CaptchaPow.solve('соль', 300)).rejects.toThrow(
       'Captcha difficulty 300 exceeds the 256 bits of a digest',
     );
-    expect(FakePowWorker.created[0].terminated).toBe(true);
+    expect(workers.created[0].terminated).toBe(true);
   });
 
   it('fails with an Error when the worker itself fails', async () => {
-    vi.stubGlobal('Worker', FakePowWorker);
-    FakePowWorker.failToStart = true;
+    const workers = stubWorkers({ failsToLoad: () => true });
     const solving = CaptchaPow.solve('соль', 10);
     await expect(solving).rejects.toBeInstanceOf(Error);
     await expect(solving).rejects.toThrow('Не удалось решить капчу: script not found');
-    expect(FakePowWorker.created[0].terminated).toBe(true);
+    expect(workers.created[0].terminated).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
-// The captcha search of one sign-in: one request, one answer.
-import { answerPowRequest, type PowRequest } from './pow/pow-protocol';
+// A worker of the captcha search: it searches the chunks of the nonce range it is handed, one at a time.
+import { powResponder, type PowRequest } from './pow/pow-protocol';
+
+const answer = powResponder();
 
 self.onmessage = (event: MessageEvent<PowRequest>) => {
-  self.postMessage(answerPowRequest(event.data));
+  self.postMessage(answer(event.data));
 };

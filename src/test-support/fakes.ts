@@ -7,7 +7,7 @@ import type {
   Platform,
   SecureStore,
 } from '../platform/platform';
-import { bruteForce } from '../api/captcha-pow';
+import { bruteForce } from '../api/pow/kernel';
 import { Container, type ContainerOptions } from '../providers/container';
 import { fakeDeskFacilities, type FakeDeskFacilities } from './fake-desk-facilities';
 

@@ -1,19 +1,21 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { simdSupported } from './kernel';
-import { bruteForceScalar } from './scalar-kernel';
-import { bruteForceSimd } from './simd-kernel';
+import { bruteForceScalar, scalarRangeSearch } from './scalar-kernel';
+import { bruteForceSimd, simdRangeSearch } from './simd-kernel';
 
-/** The search as the service checks it: one SHA-256 of salt + n per candidate. */
+/** Whether salt + n passes as the service checks it: one SHA-256 of the text. */
+function passes(difficulty: number, salt: string, n: number | string): boolean {
+  const digest = createHash('sha256').update(`${salt}${n}`, 'utf8').digest();
+  const zeroBits = BigInt(`0x${digest.toString('hex')}`)
+    .toString(2)
+    .padStart(256, '0')
+    .indexOf('1');
+  return (zeroBits < 0 ? 256 : zeroBits) >= difficulty;
+}
+
 function referenceSearch(difficulty: number, salt: string): string {
-  for (let n = 0; ; n++) {
-    const digest = createHash('sha256').update(`${salt}${n}`, 'utf8').digest();
-    const zeroBits = BigInt(`0x${digest.toString('hex')}`)
-      .toString(2)
-      .padStart(256, '0')
-      .indexOf('1');
-    if ((zeroBits < 0 ? 256 : zeroBits) >= difficulty) return String(n);
-  }
+  for (let n = 0; ; n++) if (passes(difficulty, salt, n)) return String(n);
 }
 
 function seededRandom(seed: number): () => number {
@@ -104,10 +106,38 @@ it('detects WebAssembly SIMD where the engine has it', () => {
   expect(simdSupported()).toBe(true);
 });
 
+const RANGE_SALT = 'диапазон-€-😀';
+const RANGE_DIFFICULTY = 5;
+const PASSING = Array.from({ length: 1200 }, (_, n) => n).filter((n) =>
+  passes(RANGE_DIFFICULTY, RANGE_SALT, n),
+);
+
+/** Ranges across the digit-count edges, starting among the last nonces of one, and tight around passing nonces. */
+const RANGES: readonly [start: number, count: number][] = [
+  [0, 10],
+  [7, 6],
+  [95, 10],
+  [97, 3],
+  [98, 2],
+  [99, 1],
+  [9, 1],
+  [996, 8],
+  [0, 1200],
+  ...PASSING.slice(0, 6).flatMap((p, i): [number, number][] => [
+    [Math.max(0, p - 3), Math.min(p, 3)],
+    [Math.max(0, p - 3), Math.min(p, 3) + 1],
+    [p, 1],
+    [p + 1, PASSING[i + 1] - p - 1],
+  ]),
+];
+
+const firstPassingIn = (start: number, count: number) =>
+  PASSING.find((n) => n >= start && n < start + count)?.toString() ?? null;
+
 describe.each([
-  ['WebAssembly SIMD', bruteForceSimd],
-  ['scalar JavaScript', bruteForceScalar],
-])('the %s kernel', (_name, bruteForce) => {
+  ['WebAssembly SIMD', bruteForceSimd, simdRangeSearch],
+  ['scalar JavaScript', bruteForceScalar, scalarRangeSearch],
+])('the %s kernel', (_name, bruteForce, rangeSearch) => {
   it.each([0, -1, -12.5, -Infinity])('answers "0" at difficulty %s', (difficulty) => {
     expect(bruteForce(difficulty, 'любая соль')).toBe('0');
   });
@@ -130,5 +160,39 @@ describe.each([
 
   it.each([NaN, 257, Infinity])('refuses difficulty %s, which no digest can meet', (difficulty) => {
     expect(() => bruteForce(difficulty, 'соль')).toThrow(RangeError);
+    expect(() => rangeSearch(difficulty, 'соль')).toThrow(RangeError);
+  });
+
+  it('finds the smallest passing nonce of each range, or none, with one search for all of them', () => {
+    const search = rangeSearch(RANGE_DIFFICULTY, RANGE_SALT);
+    const found = RANGES.map(([start, count]) => [start, count, search(start, count)]);
+    expect(found).toEqual(RANGES.map(([start, count]) => [start, count, firstPassingIn(start, count)]));
+  });
+
+  // 'край-553' + "00" passes: the lanes after 99 wrap round to those digits, which are no nonce at all.
+  it.each([
+    [98, 2, null],
+    [98, 10, '104'],
+  ])(
+    'starts at %i, among the last nonces of a digit count, without the digits that wrapped round',
+    (start, count, expected) => {
+      expect(passes(8, 'край-553', '00')).toBe(true);
+      expect(rangeSearch(8, 'край-553')(start, count)).toBe(expected);
+    },
+  );
+
+  it.each([
+    ['an empty range', 5, 0, 12, null],
+    ['difficulty 0', 0, 40, 3, '40'],
+  ])('answers %s without a search', (_case, difficulty, start, count, expected) => {
+    expect(rangeSearch(difficulty, RANGE_SALT)(start, count)).toBe(expected);
+  });
+
+  it.each([
+    [-1, 5],
+    [2.5, 5],
+    [Number.MAX_SAFE_INTEGER, 2],
+  ])('refuses the range %s + %s', (start, count) => {
+    expect(() => rangeSearch(RANGE_DIFFICULTY, RANGE_SALT)(start, count)).toThrow(RangeError);
   });
 });

@@ -1,6 +1,7 @@
 import simdProbe from './simd-probe.wat?wasm-bytes';
-import { bruteForceScalar } from './scalar-kernel';
-import { bruteForceSimd } from './simd-kernel';
+import type { RangeSearch } from './nonce-search';
+import { bruteForceScalar, scalarRangeSearch } from './scalar-kernel';
+import { bruteForceSimd, simdRangeSearch } from './simd-kernel';
 
 export function simdSupported(): boolean {
   return typeof WebAssembly === 'object' && WebAssembly.validate(simdProbe);
@@ -12,4 +13,9 @@ export function simdSupported(): boolean {
  */
 export function bruteForce(difficulty: number, salt: string): string {
   return simdSupported() ? bruteForceSimd(difficulty, salt) : bruteForceScalar(difficulty, salt);
+}
+
+/** The same search over one range of nonces at a time, for a search split between workers. */
+export function createRangeSearch(difficulty: number, salt: string): RangeSearch {
+  return simdSupported() ? simdRangeSearch(difficulty, salt) : scalarRangeSearch(difficulty, salt);
 }

@@ -27,7 +27,7 @@ export interface NonceLayout {
   readonly paddingBlock: boolean;
   /** Leading rounds of the hot block whose message words hold salt only. */
   readonly fixedRounds: number;
-  /** The final blocks for the smallest nonce of this digit count. */
+  /** The final blocks for the first nonce to try. */
   readonly blocks: Uint8Array;
 }
 
@@ -51,7 +51,12 @@ export function firstNonce(digitCount: number): Uint8Array {
   return digits;
 }
 
-export function nonceLayout(prefix: SaltPrefix, digitCount: number): NonceLayout {
+/** The final blocks of salt + `first` (ASCII digits, the smallest nonce of the digit count unless given). */
+export function nonceLayout(
+  prefix: SaltPrefix,
+  digitCount: number,
+  first: Uint8Array = firstNonce(digitCount),
+): NonceLayout {
   const firstDigit = prefix.tail.length;
   const end = firstDigit + digitCount;
   // 0x80 and the 64-bit length must follow the message in the last block
@@ -59,7 +64,7 @@ export function nonceLayout(prefix: SaltPrefix, digitCount: number): NonceLayout
   const hotBlock = end > BLOCK_BYTES ? 1 : 0;
   const blocks = new Uint8Array(blockCount * BLOCK_BYTES);
   blocks.set(prefix.tail);
-  blocks.set(firstNonce(digitCount), firstDigit);
+  blocks.set(first, firstDigit);
   blocks[end] = 0x80;
   const bitLength = (prefix.byteLength + digitCount) * 8;
   const lengthAt = blocks.length - 8;

@@ -1,18 +1,32 @@
 import { failureText } from '../api-exception';
-import { bruteForce } from './kernel';
+import { createRangeSearch } from './kernel';
+import type { RangeSearch } from './nonce-search';
 
+/** One chunk of a search: the nonces [start, start + count). */
 export interface PowRequest {
   readonly salt: string;
   readonly difficulty: number;
+  readonly start: number;
+  readonly count: number;
 }
 
-export type PowResponse = { readonly nonce: string } | { readonly error: string };
+/** The chunk's smallest passing nonce (null: none there) and how long its search took, or the failure. */
+export type PowResponse = { readonly nonce: string | null; readonly ms: number } | { readonly error: string };
 
-/** What the worker answers to one request. */
-export function answerPowRequest({ salt, difficulty }: PowRequest): PowResponse {
-  try {
-    return { nonce: bruteForce(difficulty, salt) };
-  } catch (error) {
-    return { error: failureText(error) };
-  }
+/** What a worker answers to the chunks it is given; the kernel is set up once per salt. */
+export function powResponder(): (request: PowRequest) => PowResponse {
+  let current: { readonly salt: string; readonly difficulty: number; readonly search: RangeSearch } | null =
+    null;
+  return ({ salt, difficulty, start, count }) => {
+    try {
+      if (current === null || current.salt !== salt || current.difficulty !== difficulty) {
+        current = { salt, difficulty, search: createRangeSearch(difficulty, salt) };
+      }
+      const started = performance.now();
+      const nonce = current.search(start, count);
+      return { nonce, ms: performance.now() - started };
+    } catch (error) {
+      return { error: failureText(error) };
+    }
+  };
 }

@@ -1,14 +1,7 @@
 // The proof-of-work search in plain JavaScript, for engines without WebAssembly SIMD.
 
-import { requiredZeroBits } from './difficulty';
-import {
-  digitsText,
-  incrementDecimal,
-  nonceLayout,
-  saltPrefix,
-  type NonceLayout,
-  type SaltPrefix,
-} from './nonce-layout';
+import { digitsText, incrementDecimal, type NonceLayout, type SaltPrefix } from './nonce-layout';
+import { rangeSearch, searchFromZero, type DigitCountSearch, type RangeSearch } from './nonce-search';
 import {
   BLOCK_BYTES,
   compress,
@@ -22,14 +15,16 @@ import {
 const DIGIT_NINE = 0x39;
 
 export function bruteForceScalar(difficulty: number, salt: string): string {
-  const required = requiredZeroBits(difficulty);
-  if (required === 0) return '0';
-  const prefix = saltPrefix(salt);
+  return searchFromZero(difficulty, salt, scalarKernel);
+}
+
+export function scalarRangeSearch(difficulty: number, salt: string): RangeSearch {
+  return rangeSearch(difficulty, salt, scalarKernel);
+}
+
+function scalarKernel(prefix: SaltPrefix, required: number): DigitCountSearch {
   const buffers = new SearchBuffers();
-  for (let digitCount = 1; ; digitCount++) {
-    const nonce = searchDigitCount(prefix, nonceLayout(prefix, digitCount), required, buffers);
-    if (nonce !== null) return nonce;
-  }
+  return (layout, limit) => searchDigitCount(prefix, layout, required, buffers, limit);
 }
 
 /** Everything a search writes to, allocated once per search. */
@@ -47,12 +42,13 @@ class SearchBuffers {
   readonly digest = new Uint8Array(32);
 }
 
-/** Tries every nonce of one digit count in increasing order; null when none passes. */
+/** Tries up to `limit` nonces of one digit count in increasing order; null when none passes. */
 function searchDigitCount(
   prefix: SaltPrefix,
   layout: NonceLayout,
   required: number,
   buffers: SearchBuffers,
+  limit: number,
 ): string | null {
   const { w, paddingW, pre, entry, work, final, digest } = buffers;
   const { blocks, firstDigit, lastDigit, fixedRounds, paddingBlock } = layout;
@@ -65,7 +61,7 @@ function searchDigitCount(
   // below a nine, the last digit steps by one inside one message word
   const lastWord = (lastDigit % BLOCK_BYTES) >> 2;
   const lastDigitStep = 1 << (24 - 8 * (lastDigit & 3));
-  for (;;) {
+  for (let left = limit; left > 0; left--) {
     expandSchedule(w);
     work.set(entry);
     rounds(work, w, fixedRounds, 64);
@@ -86,6 +82,7 @@ function searchDigitCount(
     if (highestChanged < hotOffset) enterHotBlock(prefix, layout, buffers);
     else readWords(blocks, hotOffset, w, 16);
   }
+  return null;
 }
 
 /** Sets the state before the hot block, its message words and the state after its fixed rounds. */

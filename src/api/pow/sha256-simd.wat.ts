@@ -120,12 +120,12 @@ const refreshPre = `(call $compress (i32.const ${SimdMemory.midstate}) (i32.cons
       (i32.const ${SimdMemory.midstate}) (i32.const ${SimdMemory.pre}) (i32.const 0))`;
 
 /**
- * configure(fixedRounds, hotBlock, paddingBlock, firstDigit, lastDigit, required): the layout of
- * one digit count. The caller has written the lanes' blocks, the midstate and, when the hot block
- * is the first, the entry state.
+ * configure(fixedRounds, hotBlock, paddingBlock, firstDigit, lastDigit, required, validLanes): the
+ * layout of one digit count. The caller has written the lanes' blocks, the midstate and, when the
+ * hot block is the first, the entry state; lanes from validLanes on ran out of digits already.
  */
 const configureFunction = `(func (export "configure") (param $fixedRounds i32) (param $hotBlock i32) (param $paddingBlock i32)
-    (param $firstDigit i32) (param $lastDigit i32) (param $required i32)
+    (param $firstDigit i32) (param $lastDigit i32) (param $required i32) (param $validLanes i32)
   (global.set $fixedRounds (local.get $fixedRounds))
   (global.set $hotBlockAddress (i32.add (i32.const ${SimdMemory.blocks}) (i32.mul (local.get $hotBlock) (i32.const ${LANE_BLOCK_BYTES}))))
   (global.set $hotBlockStart (i32.mul (local.get $hotBlock) (i32.const 64)))
@@ -138,7 +138,7 @@ const configureFunction = `(func (export "configure") (param $fixedRounds i32) (
   ;; the first digest word of a passing candidate is below this
   (global.set $threshold (select (i32.const 1) (i32.shl (i32.const 1) (i32.sub (i32.const 32) (local.get $required)))
     (i32.ge_u (local.get $required) (i32.const 32))))
-  (global.set $validLanes (i32.const ${LANES}))
+  (global.set $validLanes (local.get $validLanes))
   (if (local.get $hotBlock) (then ${refreshPre})))`;
 
 /**

@@ -2,8 +2,8 @@
 // count for the four lanes; the module's search loop hashes and advances the nonces.
 
 import kernelBytes from './sha256-simd.wat.ts?wasm-bytes';
-import { requiredZeroBits } from './difficulty';
-import { digitsText, incrementDecimal, nonceLayout, saltPrefix, type NonceLayout } from './nonce-layout';
+import { digitsText, incrementDecimal, type NonceLayout, type SaltPrefix } from './nonce-layout';
+import { rangeSearch, searchFromZero, type DigitCountSearch, type RangeSearch } from './nonce-search';
 import { readWords, rounds } from './sha256';
 import { laneByteAddress, LANES, SearchStatus, SimdMemory } from './simd-memory';
 
@@ -19,6 +19,7 @@ interface SimdKernel {
     firstDigit: number,
     lastDigit: number,
     required: number,
+    validLanes: number,
   ): void;
   search(groups: number): number;
   foundLane(): number;
@@ -34,15 +35,19 @@ export function instantiateSimdKernel(): SimdKernel {
 }
 
 export function bruteForceSimd(difficulty: number, salt: string): string {
-  const required = requiredZeroBits(difficulty);
-  if (required === 0) return '0';
+  return searchFromZero(difficulty, salt, simdKernel);
+}
+
+export function simdRangeSearch(difficulty: number, salt: string): RangeSearch {
+  return rangeSearch(difficulty, salt, simdKernel);
+}
+
+function simdKernel(prefix: SaltPrefix, required: number): DigitCountSearch {
   const kernel = instantiateSimdKernel();
   const memory = new DataView(kernel.memory.buffer);
-  const prefix = saltPrefix(salt);
   writeSplat(memory, SimdMemory.midstate, prefix.midstate);
-  for (let digitCount = 1; ; digitCount++) {
-    const layout = nonceLayout(prefix, digitCount);
-    writeLanes(memory, layout);
+  return (layout, limit) => {
+    const validLanes = writeLanes(memory, layout);
     if (layout.hotBlock === 0) writeSplat(memory, SimdMemory.entry, entrySlots(prefix.midstate, layout));
     kernel.configure(
       layout.fixedRounds,
@@ -51,21 +56,41 @@ export function bruteForceSimd(difficulty: number, salt: string): string {
       layout.firstDigit,
       layout.lastDigit,
       required,
+      validLanes,
     );
-    let status: number;
-    do status = kernel.search(GROUPS_PER_CALL);
-    while (status === SearchStatus.batchDone);
-    if (status === SearchStatus.found) return laneDigits(memory, layout, kernel.foundLane());
-  }
+    // The last group may run up to three nonces past the limit: a find there is not in the range.
+    const last = Number.isFinite(limit) ? lastNonce(layout, limit) : null;
+    for (let groups = Math.ceil(limit / LANES); groups > 0; groups -= GROUPS_PER_CALL) {
+      const status = kernel.search(Math.min(groups, GROUPS_PER_CALL));
+      if (status === SearchStatus.digitsExhausted) return null;
+      if (status === SearchStatus.found) {
+        const nonce = laneDigits(memory, layout, kernel.foundLane());
+        // both have the digit count of the layout, so text order is number order
+        return last !== null && nonce > last ? null : nonce;
+      }
+    }
+    return null;
+  };
 }
 
-/** Lane j starts at the digit count's smallest nonce plus j. */
-function writeLanes(memory: DataView, layout: NonceLayout): void {
+/** The last of `limit` nonces from the layout's first one, as decimal text. */
+function lastNonce(layout: NonceLayout, limit: number): string {
+  return String(Number(digitsText(layout.blocks, layout.firstDigit, layout.lastDigit)) + limit - 1);
+}
+
+/**
+ * Lane j starts at the layout's first nonce plus j. Returns how many lanes hold a nonce of the
+ * digit count: fewer than four when the first nonce is one of its last three.
+ */
+function writeLanes(memory: DataView, layout: NonceLayout): number {
   const blocks = layout.blocks.slice();
+  let validLanes = LANES;
   for (let lane = 0; lane < LANES; lane++) {
-    if (lane > 0) incrementDecimal(blocks, layout.firstDigit, layout.lastDigit);
+    if (lane > 0 && incrementDecimal(blocks, layout.firstDigit, layout.lastDigit) < 0)
+      validLanes = Math.min(validLanes, lane);
     blocks.forEach((byte, p) => memory.setUint8(laneByteAddress(p, lane), byte));
   }
+  return validLanes;
 }
 
 /** The state after the fixed rounds, placed in the variable slots of the first round left to run. */
