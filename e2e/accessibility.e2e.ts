@@ -1,7 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { doubleTheText, expectNoSeriousViolations, overflowingTexts } from './accessibility';
-import { openApp, OWNER, screenshot, serviceUrl, signIn, WAITER, freshPhoneForEachTest } from './support';
+import {
+  DEMO_PASSWORD,
+  openApp,
+  OWNER,
+  screenshot,
+  serviceUrl,
+  signIn,
+  WAITER,
+  freshPhoneForEachTest,
+} from './support';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -171,5 +180,77 @@ describe('text at 200 %', () => {
     await heading('Профиль').waitFor();
     await screenshot(page, 'large-text-profile');
     expect(await overflowingTexts(page)).toEqual([]);
+  });
+});
+
+describe('keyboard only', () => {
+  const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+  const focusInside = (target: Locator) => target.evaluate((el) => el.contains(document.activeElement));
+
+  /** Presses Tab until `target` has the focus; fails when a whole round of the page never reaches it. */
+  async function tabTo(target: Locator): Promise<void> {
+    await target.waitFor();
+    for (let presses = 0; presses < 60; presses += 1) {
+      if (await isFocused(target)) return;
+      await page.keyboard.press('Tab');
+    }
+    throw new Error(`Tab never reached ${target.toString()}`);
+  }
+
+  async function focusRingOf(target: Locator): Promise<string> {
+    return target.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+  }
+
+  it('signs in, opens an order, accepts it, opens Ещё and signs out with Tab, Enter and Escape', async () => {
+    await openApp(page);
+    await tabTo(page.getByLabel('Электронная почта'));
+    await page.keyboard.type(WAITER);
+    await tabTo(page.getByLabel('Пароль', { exact: true }));
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+
+    const newCard = deskCards().filter({ hasText: 'Новый' }).first();
+    await tabTo(newCard);
+    expect(await focusRingOf(newCard)).toBe('solid 2px');
+    await page.keyboard.press('Enter');
+    await heading(/^#\d+/).waitFor();
+
+    await tabTo(button('Принят'));
+    expect(await focusRingOf(button('Принят'))).toBe('solid 2px');
+    await page.keyboard.press('Enter');
+    await button('Выполнен').waitFor();
+
+    // Focus moves into the dialog when it opens and back to its button when it closes.
+    await tabTo(button('Отменён'));
+    await page.keyboard.press('Enter');
+    const cancelDialog = dialog(/^Отменить заказ/);
+    await cancelDialog.waitFor();
+    await expect.poll(() => focusInside(cancelDialog)).toBe(true);
+    await page.keyboard.press('Escape');
+    await cancelDialog.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(button('Отменён'))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await heading(/^#\d+/).waitFor({ state: 'detached' });
+    await tabTo(tab('Ещё'));
+    await page.keyboard.press('Enter');
+    await tabTo(button('Выйти'));
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Войти' }).waitFor();
+  });
+});
+
+describe('reduced motion', () => {
+  const transitionOfSignIn = () =>
+    page.getByRole('button', { name: 'Войти' }).evaluate((el) => getComputedStyle(el).transitionDuration);
+
+  it('lets transitions finish at once only while the system asks for less motion', async () => {
+    await openApp(page);
+    expect(await transitionOfSignIn()).not.toMatch(/^(0s|1e-05s)(, (0s|1e-05s))*$/);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await transitionOfSignIn()).toMatch(/^1e-05s(, 1e-05s)*$/);
   });
 });

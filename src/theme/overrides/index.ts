@@ -1,5 +1,6 @@
 import type { SchemeColors } from '../scheme';
 import { buttonOverrides, fabOverrides } from './buttons';
+import { focusOverrides } from './focus-and-motion';
 import { overlayOverrides, messageOverrides } from './overlays';
 import { switchOverrides, textFieldOverrides } from './inputs';
 import { listOverrides } from './lists';
@@ -19,5 +20,6 @@ export function componentOverrides(scheme: SchemeColors): ComponentOverrides {
     ...textFieldOverrides(scheme),
     ...switchOverrides(scheme),
     ...listOverrides(scheme),
+    ...focusOverrides(scheme),
   };
 }

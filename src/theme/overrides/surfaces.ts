@@ -1,5 +1,6 @@
 import type { SchemeColors } from '../scheme';
 import { SAFE_AREA_VARIABLES } from '../safe-area';
+import { REDUCED_MOTION } from './focus-and-motion';
 import type { ComponentOverrides } from './types';
 
 /** The page itself, the surfaces on it, app bars, cards and dividers. */
@@ -15,6 +16,7 @@ export function surfaceOverrides(c: SchemeColors): ComponentOverrides {
           WebkitTapHighlightColor: 'transparent',
         },
         '#root': { display: 'flex', flexDirection: 'column' },
+        ...REDUCED_MOTION,
       },
     },
     MuiPaper: {
