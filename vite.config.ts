@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstLoadPlugin } from './scripts/vite-plugin-first-load.ts';
 import { watPlugin } from './scripts/vite-plugin-wat.ts';
 
 export default defineConfig({
-  plugins: [react(), watPlugin()],
+  plugins: [react(), watPlugin(), firstLoadPlugin()],
   base: './',
   worker: { format: 'es' },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
