@@ -1,7 +1,8 @@
 /**
  * The captcha search: hashes per second of the WebAssembly SIMD and the scalar JavaScript kernel in
  * Node and in headless Chromium, beside Node's crypto.createHash called once per candidate on the
- * same inputs (the naive native baseline), and the wall time of a sign-in's search in Chromium.
+ * same inputs (the naive native baseline), and the wall time of a sign-in's search in Chromium:
+ * CaptchaPow.solve on the workers it starts beside the SIMD kernel on one worker, on the same salts.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { build } from 'vite';
 import { watPlugin } from '../scripts/vite-plugin-wat.ts';
 import { leadingZeroBits } from '../src/api/pow/sha256';
 import { withBenchPage } from './bench-page';
+import { percentile } from './stats';
 import type { KernelRate, KernelRun } from './captcha-page/protocol';
 
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'captcha-page');
@@ -20,7 +22,7 @@ const RATE_SALTS = 4;
 const SIMD_DIFFICULTY = 22;
 const SCALAR_DIFFICULTY = 20;
 const NAIVE_CANDIDATES_PER_SALT = 1 << 20;
-const SIGN_IN_DIFFICULTY = 20;
+const SIGN_IN_DIFFICULTIES = [16, 20, 24];
 const SIGN_IN_RUNS = 15;
 
 interface MeasureModule {
@@ -54,11 +56,8 @@ function naiveRate(salts: readonly string[], difficulty: number): KernelRate {
 
 const perSecond = ({ candidates, ms }: KernelRate): number => candidates / (ms / 1000);
 const mega = (rate: KernelRate): string => `${(perSecond(rate) / 1e6).toFixed(2)} M hashes/s`;
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+const spread = (ms: readonly number[]): string =>
+  `median ${percentile(ms, 50).toFixed(0)} ms, p90 ${percentile(ms, 90).toFixed(0)}, max ${Math.max(...ms).toFixed(0)}`;
 
 export async function run(): Promise<string[]> {
   const workDir = mkdtempSync(join(tmpdir(), 'kovra-captcha-bench-'));
@@ -98,13 +97,18 @@ export async function run(): Promise<string[]> {
       const browserSimdSupported = await page.evaluate(() => window.captchaBench.simdSupported);
       const browserSimd = await page.evaluate((r) => window.captchaBench.kernelRate(r), simdRun);
       const browserScalar = await page.evaluate((r) => window.captchaBench.kernelRate(r), scalarRun);
-      const solveMs: number[] = [];
-      for (const salt of serviceSalts(SIGN_IN_RUNS)) {
-        solveMs.push(
-          await page.evaluate(([s, d]) => window.captchaBench.solveMs(s, d), [
-            salt,
-            SIGN_IN_DIFFICULTY,
-          ] as const),
+      const workers = await page.evaluate(() => window.captchaBench.workerBudget);
+      const signIns: string[] = [];
+      for (const difficulty of SIGN_IN_DIFFICULTIES) {
+        const parallel: number[] = [];
+        const single: number[] = [];
+        for (const salt of serviceSalts(SIGN_IN_RUNS)) {
+          const run = [salt, difficulty] as const;
+          parallel.push(await page.evaluate(([s, d]) => window.captchaBench.solveMs(s, d), run));
+          single.push(await page.evaluate(([s, d]) => window.captchaBench.singleWorkerMs(s, d), run));
+        }
+        signIns.push(
+          `  difficulty ${difficulty}: CaptchaPow.solve ${spread(parallel)}; one worker ${spread(single)}`,
         );
       }
       const ratio = perSecond(browserSimd) / perSecond(naive);
@@ -114,8 +118,9 @@ export async function run(): Promise<string[]> {
         `Node crypto.createHash once per candidate (naive native baseline): ${mega(naive)}`,
         `Chromium ${browser.version()}: WASM SIMD ${mega(browserSimd)} (SIMD ${browserSimdSupported ? 'available' : 'missing'}), scalar JS ${mega(browserScalar)}`,
         `Chromium WASM SIMD / naive native baseline: ${ratio.toFixed(1)}×`,
-        `CaptchaPow.solve at difficulty ${SIGN_IN_DIFFICULTY} in Chromium, worker start included: median ${median(solveMs).toFixed(0)} ms ` +
-          `over ${SIGN_IN_RUNS} salts (min ${Math.min(...solveMs).toFixed(0)}, max ${Math.max(...solveMs).toFixed(0)})`,
+        `a sign-in's search in Chromium, worker start included, over the same ${SIGN_IN_RUNS} salts per difficulty; ` +
+          `CaptchaPow.solve may use ${workers} workers (more than one only when the expected work is worth it):`,
+        ...signIns,
       ];
     });
   } finally {

@@ -1,5 +1,6 @@
 import { CaptchaPow } from '../../src/api/captcha-pow';
 import { simdSupported } from '../../src/api/pow/kernel';
+import { workerBudget } from '../../src/api/pow/worker-search';
 import type { CaptchaBenchPage, KernelRate, KernelRun } from './protocol';
 
 declare global {
@@ -23,10 +24,17 @@ function kernelRate(run: KernelRun): Promise<KernelRate> {
   });
 }
 
-async function solveMs(salt: string, difficulty: number): Promise<number> {
+async function wallMs(search: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
-  await CaptchaPow.solve(salt, difficulty);
+  await search();
   return performance.now() - started;
 }
 
-window.captchaBench = { simdSupported: simdSupported(), kernelRate, solveMs };
+window.captchaBench = {
+  simdSupported: simdSupported(),
+  workerBudget: workerBudget(navigator.hardwareConcurrency),
+  kernelRate,
+  solveMs: (salt, difficulty) => wallMs(() => CaptchaPow.solve(salt, difficulty)),
+  singleWorkerMs: (salt, difficulty) =>
+    wallMs(() => kernelRate({ kernel: 'simd', salts: [salt], difficulty })),
+};
