@@ -19,6 +19,7 @@ import { OfflineStub } from '../../components/error-presentation';
 import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../components/list-detail-frame';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';
+import { useIsExpanded } from '../../components/use-window-class';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
 import type { PartnerProduct } from '../../models/menu';
@@ -55,6 +56,7 @@ export function MenuScreen() {
   }, [container]);
   const restaurants = menu.data?.restaurants ?? [];
   const { pane, show } = useListDetail();
+  const expanded = useIsExpanded();
 
   // Whatever the editor closed with, the list is read again.
   const openEditor = async (existing: PartnerProduct | null) => {
@@ -95,8 +97,8 @@ export function MenuScreen() {
         )
       }
     >
-      {/* Read again with a product open beside it, the list stays as it was until the answer. */}
-      {menu.loading && menu.data === null ? (
+      {/* Read again while a product is open beside it, the list stays in place until the answer. */}
+      {menu.loading && (menu.data === null || !expanded) ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Загрузка меню" />
         </Box>
