@@ -5,6 +5,7 @@ import { paletteFromScheme } from './palette';
 import { generateScheme } from './scheme';
 import { TYPOGRAPHY } from './typography';
 
+export { mixOver } from './palette';
 export { SAFE_AREA } from './safe-area';
 export { SEED_COLOR, generateScheme, type M3Colors, type SchemeColors } from './scheme';
 

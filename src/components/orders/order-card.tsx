@@ -3,6 +3,7 @@ import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import type { OrderListItem } from '../../models/order';
+import { mixOver } from '../../theme';
 import { formatHm } from './clock-time';
 import { CustomerKindChip } from './customer-kind-chip';
 import { formatRub } from './format-rub';
@@ -25,7 +26,6 @@ export interface OrderCardProps {
  */
 export function OrderCard({ order, onTap, unacknowledged = false, now }: OrderCardProps) {
   const color = statusColor(order.status);
-  const tint = alpha(color, 0.1);
   const markerId = useId();
   const waitingId = useId();
   const waiting = now !== undefined && isWaiting(order);
@@ -36,7 +36,8 @@ export function OrderCard({ order, onTap, unacknowledged = false, now }: OrderCa
     <Card
       sx={(theme) => ({
         borderLeft: `6px solid ${color}`,
-        backgroundImage: `linear-gradient(${tint}, ${tint})`,
+        // The tint as one opaque colour, so that the contrast of the labels on it can be measured.
+        backgroundColor: mixOver(theme.palette.background.paper, color, 0.1),
         ...(unacknowledged && {
           outline: `2px solid ${theme.palette.primary.main}`,
           outlineOffset: '-2px',
