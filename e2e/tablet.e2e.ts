@@ -54,6 +54,7 @@ describe('counter tablet', () => {
     await order(9101, 5);
     await order(9102, 4);
     await openDesk(LANDSCAPE);
+    await screenshot(page, 'tablet-desk-rail-1280x800');
 
     const rail = await box(tabs());
     expect(rail.x).toBe(0);
@@ -82,7 +83,9 @@ describe('counter tablet', () => {
     // Back closes the pane first and leaves the desk as it was.
     await page.keyboard.press('Escape');
     await detail().waitFor({ state: 'detached' });
-    expect((await box(card(9102))).width).toBeGreaterThan(800);
+    // The desk keeps its column, the rest waiting for the next order to open.
+    await page.getByText('Выберите заказ').waitFor();
+    expect((await box(card(9102))).width).toBeLessThan(420);
     expect(await page.getByRole('heading', { level: 1, name: /Заказы/ }).count()).toBe(1);
   });
 

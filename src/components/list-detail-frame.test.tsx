@@ -57,7 +57,7 @@ function ItemList({ scope, onResult }: { readonly scope: string; readonly onResu
   const { pane, show } = useListDetail(scope);
   const open = async (name: string) => onResult(await show<string>(name, <ItemDetail name={name} />));
   return (
-    <ListDetailFrame pane={pane}>
+    <ListDetailFrame pane={pane} placeholder="Выберите пункт">
       <ul>
         {['А', 'Б'].map((name) => (
           <li key={name}>
@@ -105,8 +105,10 @@ describe('ListDetailFrame on an expanded window', () => {
 
   it('shows the detail beside the list; another item replaces it, resolving the first with nothing', async () => {
     const { results, stack } = renderList();
+    expect(screen.getByText('Выберите пункт')).toBeInTheDocument();
     await userEvent.click(opener('А'));
     expect(pane()).toContainElement(heading('А'));
+    expect(screen.queryByText('Выберите пункт')).toBeNull();
     expect(opener('Б')).toBeVisible();
     expect(stack.layerCount).toBe(1);
 
@@ -175,6 +177,7 @@ describe('ListDetailFrame below the expanded width', () => {
   it('pushes the detail over the list, as on a phone', async () => {
     fakeWindowWidth(EXPANDED_MIN_WIDTH - 1);
     const { results, stack, back } = renderList();
+    expect(screen.queryByText('Выберите пункт')).toBeNull();
     await userEvent.click(opener('А'));
     expect(pane()).toBeNull();
     expect(heading('А')).toBeInTheDocument();

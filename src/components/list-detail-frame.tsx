@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler, useNavigator } from '../navigation';
 import { PushedScreenContext, type PushedScreen } from '../navigation/context';
@@ -102,17 +102,19 @@ export function useListDetail(scope: string | null = null): ListDetail {
 
 export interface ListDetailFrameProps {
   readonly pane: DetailPane;
+  /** Shown beside the list on an expanded window while nothing is open ("Выберите заказ"). */
+  readonly placeholder: string;
   /** The list screen. */
   readonly children: ReactNode;
 }
 
 /**
  * A list with its open detail beside it. On an expanded window the list keeps a fixed column on
- * the left; on a narrower one (a tablet turned to portrait) the open detail takes the whole frame
+ * the left, so its rows read as on a phone, and the rest waits for a detail; on a narrower one (a tablet turned to portrait) the open detail takes the whole frame
  * until it is closed. Either way the list and the detail stay mounted across the change, so what
  * is open and what is typed survive a rotation. The back action closes the detail first.
  */
-export function ListDetailFrame({ pane, children }: ListDetailFrameProps) {
+export function ListDetailFrame({ pane, placeholder, children }: ListDetailFrameProps) {
   const expanded = useIsExpanded();
   const detail = pane.current;
   return (
@@ -123,7 +125,7 @@ export function ListDetailFrame({ pane, children }: ListDetailFrameProps) {
           flexDirection: 'column',
           minHeight: 0,
           minWidth: 0,
-          ...(expanded && detail !== null
+          ...(expanded
             ? { width: LIST_WIDTH, flexShrink: 0, borderRight: 1, borderColor: 'divider' }
             : { flex: 1 }),
           // The rail leaves the bottom inset to the content; a detail's own frame keeps clear of it.
@@ -132,6 +134,11 @@ export function ListDetailFrame({ pane, children }: ListDetailFrameProps) {
       >
         {children}
       </Box>
+      {detail === null && expanded && (
+        <Typography color="text.secondary" sx={{ flex: 1, alignSelf: 'center', textAlign: 'center', px: 3 }}>
+          {placeholder}
+        </Typography>
+      )}
       {detail !== null && (
         <Box
           key={detail.key}

@@ -114,7 +114,11 @@ export function MenuScreen() {
       )}
     </ScreenScaffold>
   );
-  return <ListDetailFrame pane={pane}>{list}</ListDetailFrame>;
+  return (
+    <ListDetailFrame pane={pane} placeholder="Выберите товар">
+      {list}
+    </ListDetailFrame>
+  );
 }
 
 interface ProductListProps {

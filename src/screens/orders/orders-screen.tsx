@@ -84,7 +84,11 @@ export function OrdersScreen() {
       </PullToRefresh>
     </ScreenScaffold>
   );
-  return <ListDetailFrame pane={pane}>{desk}</ListDetailFrame>;
+  return (
+    <ListDetailFrame pane={pane} placeholder="Выберите заказ">
+      {desk}
+    </ListDetailFrame>
+  );
 }
 
 interface DeskBodyProps {

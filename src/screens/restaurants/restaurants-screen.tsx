@@ -98,7 +98,11 @@ export function RestaurantsScreen() {
       )}
     </ScreenScaffold>
   );
-  return <ListDetailFrame pane={pane}>{list}</ListDetailFrame>;
+  return (
+    <ListDetailFrame pane={pane} placeholder="Выберите заведение">
+      {list}
+    </ListDetailFrame>
+  );
 }
 
 interface RestaurantRowProps {
