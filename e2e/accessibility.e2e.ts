@@ -183,6 +183,24 @@ describe('text at 200 %', () => {
   });
 });
 
+describe('the large-text check', () => {
+  it('reports a text that leaves its card and the screen', async () => {
+    await openApp(page);
+    await signIn(page, WAITER);
+    await deskCards()
+      .first()
+      .evaluate((card) => {
+        const line = document.createElement('p');
+        line.textContent = 'Строка шире экрана';
+        line.style.cssText = 'flex: none; width: 600px; margin: 0;';
+        card.append(line);
+      });
+    const found = await overflowingTexts(page);
+    expect(found).toContain('outside the screen: p. "Строка шире экрана"');
+    expect(found).toContain('outside its card: p. "Строка шире экрана"');
+  });
+});
+
 describe('keyboard only', () => {
   const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
   const focusInside = (target: Locator) => target.evaluate((el) => el.contains(document.activeElement));
