@@ -240,6 +240,12 @@ describe('keyboard only', () => {
     expect(await focusRingOf(button('Принят'))).toBe('solid 2px');
     await page.keyboard.press('Enter');
     await button('Выполнен').waitFor();
+    expect(
+      await page
+        .getByRole('status')
+        .filter({ hasText: /^Принят$/ })
+        .count(),
+    ).toBe(1);
 
     // Focus moves into the dialog when it opens and back to its button when it closes.
     await tabTo(button('Отменён'));

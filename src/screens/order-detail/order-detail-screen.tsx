@@ -128,7 +128,10 @@ function OrderBody({ detail, offered, busy, onSetStatus }: OrderBodyProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 2, gap: 1 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <StatusChip status={detail.status} />
+        {/* A status change is said politely by a screen reader. */}
+        <Box component="span" role="status" sx={{ display: 'inline-flex' }}>
+          <StatusChip status={detail.status} />
+        </Box>
         <CustomerKindChip />
       </Box>
       {customerLines.length > 0 && (
