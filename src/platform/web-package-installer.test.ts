@@ -109,7 +109,7 @@ describe('WebPackageInstaller.open', () => {
     vi.stubGlobal(
       'URL',
       class extends URL {
-        static revokeObjectURL = revoke;
+        static override revokeObjectURL = revoke;
       },
     );
 
