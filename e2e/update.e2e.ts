@@ -5,6 +5,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { APPS_MANIFEST, APPS_PACKAGE, publishBuild } from '../service/published-apps';
 import { freshPhoneForEachTest, openApp, PHONE, screenshot, signIn, WAITER } from './support';
+import { expectNoSeriousViolations } from './accessibility';
 
 const RUNNING = inject('buildNumber');
 /** A stand-in package: the ZIP header every Android package starts with, and some bytes. */
@@ -73,6 +74,7 @@ describe('the update bar', () => {
       .first()
       .waitFor();
     await screenshot(page, 'update-bar-desk');
+    await expectNoSeriousViolations(page, 'desk with the update bar');
 
     await page
       .getByRole('button', { name: /^Заказ \d/ })
@@ -91,6 +93,7 @@ describe('the update bar', () => {
     const shown = await box(dialog);
     expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y);
     await screenshot(page, 'update-bar-dialog');
+    await expectNoSeriousViolations(page, 'dialog above the update bar');
   });
 
   it('takes the bottom inset of the device, and the screens above it lay out as if there were none', async () => {

@@ -58,7 +58,9 @@ function UpdateBar({ downloading, onTap }: { readonly downloading: boolean; read
         gap: 1.5,
         bgcolor: BAR_COLOR,
         color: '#fff',
-        typography: 'body1',
+        // White on the bar's green is 3:1, enough only for large text: 1.5rem counts as large.
+        fontSize: '1.5rem',
+        lineHeight: 1.2,
         fontWeight: 600,
       }}
     >
