@@ -4,10 +4,10 @@ import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import type { OrderListItem } from '../../models/order';
 import { mixOver } from '../../theme';
-import { formatHm } from './clock-time';
-import { CustomerKindChip } from './customer-kind-chip';
-import { formatRub } from './format-rub';
-import { StatusChip, statusColor } from './status-chip';
+import { formatHm } from '../format/clock-time';
+import { CustomerKindChip } from '../chips/customer-kind-chip';
+import { formatRub } from '../format/format-rub';
+import { StatusChip, statusColor } from '../chips/status-chip';
 import { formatWaiting, isWaiting } from './waiting-time';
 
 export interface OrderCardProps {

@@ -9,9 +9,9 @@ import { OrdersState } from '../../providers/orders-state';
 import { makeOrder } from '../../test-support/order-fixtures';
 import { OrderCard } from './order-card';
 import { formatWaiting } from './waiting-time';
-import { ReturnChip } from './return-chip';
+import { ReturnChip } from '../chips/return-chip';
 import { generateScheme } from '../../theme';
-import { StatusChip, statusColor, statusLabel, statusTextColor } from './status-chip';
+import { StatusChip, statusColor, statusLabel, statusTextColor } from '../chips/status-chip';
 import { SyncBanner } from './sync-banner';
 
 /** WCAG contrast of two opaque colours given as [r, g, b]. */

@@ -1,5 +1,5 @@
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
-import { ReturnChip } from '../../components/orders/return-chip';
+import { ReturnChip } from '../../components/chips/return-chip';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Review } from '../../models/review';
 import { countLabel, formatDay, ORDERS, PLACES, sinceLabel } from './review-texts';
