@@ -1,13 +1,16 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactNode } from 'react';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { KovraOrderApp } from './app';
 import { renderInFrame } from './test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from './test-support/fakes';
 import { localServicePerTest } from './test-support/local-service';
 
 const local = localServicePerTest();
+
+// The home shell's code is loaded on demand; loading it once here keeps its first compile out of the waits below.
+beforeAll(() => import('./screens/home-shell'));
 const OWNER = 'owner@kovra.demo';
 
 /** The app after a restart with the owner's session stored; it recovers the session by itself. */

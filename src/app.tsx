@@ -1,18 +1,29 @@
 import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
+import { useIsMounted } from './components/use-is-mounted';
 import { SnackHost } from './components/snack-host';
 import { UpdateGate } from './components/update-gate';
 import { NavigatorProvider, ScreenStack } from './navigation';
 import type { Container } from './providers/container';
 import { ContainerContext, useAuthState } from './providers/hooks';
-import { HomeShell } from './screens/home-shell';
 import { useDeskDocumentTitle } from './screens/orders/desk-shell-pieces';
 import { LoginScreen } from './screens/login/login-screen';
 import { SAFE_AREA, buildTheme } from './theme';
 
 const theme = buildTheme();
+
+type HomeShellCode = typeof import('./screens/home-shell');
+
+/** The home shell's code once loaded: signed-in screens are not on the way to the login screen. */
+let homeShellCode: HomeShellCode | null = null;
+
+/** Loads the home shell's code; the entry point calls it before the first frame when a session is stored. */
+export async function loadHomeShell(): Promise<HomeShellCode> {
+  homeShellCode ??= await import('./screens/home-shell');
+  return homeShellCode;
+}
 
 /** Height of the home shell's navigation bar, which snack messages float above. */
 const NAVIGATION_BAR_HEIGHT = 80;
@@ -60,13 +71,10 @@ function AppSnackHost({ container, stack }: { readonly container: Container; rea
  */
 export function KovraOrderApp({ container }: { readonly container: Container }) {
   const [stack] = useState(() => new ScreenStack());
-  const bootstrapQueued = useRef(false);
 
   // A layout effect, so the first painted frame already shows the progress and not the login screen;
-  // the ref keeps a development double run of effects from recovering twice.
+  // the entry point has usually started the recovery already, and it runs only once.
   useLayoutEffect(() => {
-    if (bootstrapQueued.current) return;
-    bootstrapQueued.current = true;
     void container.authController.bootstrap();
   }, [container]);
 
@@ -90,7 +98,17 @@ function Root() {
   useDeskDocumentTitle();
   if (auth.bootstrapping) return <StartupProgress />;
   if (auth.user === null) return <LoginScreen />;
-  return <HomeShell />;
+  return <LoadedHomeShell />;
+}
+
+/** The home shell, at once when its code is there, else after the start-up progress while it loads. */
+function LoadedHomeShell() {
+  const [code, setCode] = useState(homeShellCode);
+  const isMounted = useIsMounted();
+  useEffect(() => {
+    if (code === null) void loadHomeShell().then((loaded) => isMounted() && setCode(loaded));
+  }, [code, isMounted]);
+  return code === null ? <StartupProgress /> : <code.HomeShell />;
 }
 
 function StartupProgress() {

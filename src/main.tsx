@@ -2,18 +2,39 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { KovraOrderApp } from './app';
 import { AppConfig } from './config/app-config';
 import { createPlatform, enableEdgeToEdge } from './platform';
 import { Container } from './providers/container';
 
 void enableEdgeToEdge();
 
+// The shared objects come first and alone: the stored session is read and the account, the
+// restaurants and the orders are asked for while the screens' code is still loading.
 const container = new Container(AppConfig.fromBuild(), createPlatform());
+void container.authController.bootstrap();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <KovraOrderApp container={container} />
-  </StrictMode>,
-);
+// A session has begun (stored or just signed in): the desk's code is fetched beside the app's.
+const stopWatchingToken = container.authToken.store.subscribe(({ token }) => {
+  if (token === null) return;
+  stopWatchingToken();
+  void import('./screens/home-shell');
+});
+
+async function showApp(): Promise<void> {
+  const [{ createRoot }, { KovraOrderApp, loadHomeShell }] = await Promise.all([
+    import('react-dom/client'),
+    import('./app'),
+  ]);
+  // With a session the desk's code is there before the first frame, so the desk renders in one go;
+  // should it not load, the home shell asks for it again when it is shown.
+  if (container.authToken.token !== null) await loadHomeShell().catch(() => null);
+  // Read by the cold-start benchmark; the browser's performance panel shows it too.
+  performance.mark('kovra:script-loaded');
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <KovraOrderApp container={container} />
+    </StrictMode>,
+  );
+}
+
+void showApp();

@@ -60,6 +60,28 @@ describe('bootstrap', () => {
     expect(values.get('restaurant_id')).toBe(PATRIKI);
   });
 
+  it("asks for the account, the restaurants and the saved restaurant's orders at once, and only once", async () => {
+    const answerMe = local.hold('get', `${BASE}/api/core/me`);
+    const { auth, container } = await storedSession(WAITER, { restaurant_id: POKROVKA });
+    const recovering = auth.bootstrap();
+    const paths = () => local.requests.map((r) => new URL(r.url).pathname);
+    await vi.waitFor(() =>
+      expect(paths()).toEqual(
+        expect.arrayContaining([
+          '/api/core/me',
+          '/api/kovra/restaurants',
+          `/api/kovra/restaurants/${POKROVKA}/orders`,
+        ]),
+      ),
+    );
+    expect(auth.bootstrap()).toBe(recovering);
+    answerMe();
+    await recovering;
+    expect(auth.state.restaurantId).toBe(POKROVKA);
+    expect(container.ordersController.state.restaurantId).toBe(POKROVKA);
+    expect(paths().filter((p) => p === '/api/core/me')).toHaveLength(1);
+  });
+
   it('selects nothing when the saved id is not among two, and keeps it stored', async () => {
     const { auth, container, values } = await storedSession(OWNER, { restaurant_id: 'gone' });
     await auth.bootstrap();
@@ -90,6 +112,7 @@ describe('bootstrap', () => {
     expect(auth.state).toEqual(signedOutWith(message, false));
     expect(values.size).toBe(0);
     expect(container.authToken.token).toBeNull();
+    expect(container.ordersController.state.restaurantId).toBeNull();
   });
 
   it('ends with "Сессия истекла" and empty storage when the service refuses the token', async () => {

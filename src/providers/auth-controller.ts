@@ -31,6 +31,7 @@ export class AuthController {
   readonly #store = createStore<AuthState>()(() => AuthState.signedOut);
   readonly store: ReadableStore<AuthState> = readOnly(this.#store);
   readonly #deps: AuthControllerDeps;
+  #recovery: Promise<void> | null = null;
   #disposed = false;
 
   constructor(deps: AuthControllerDeps) {
@@ -59,11 +60,19 @@ export class AuthController {
     this.#disposed = true;
   }
 
-  async bootstrap(): Promise<void> {
+  /** Recovers the stored session. It runs once: a later call waits for the same recovery. */
+  bootstrap(): Promise<void> {
+    this.#recovery ??= this.#recover();
+    return this.#recovery;
+  }
+
+  async #recover(): Promise<void> {
     this.#set(this.state.copyWith({ bootstrapping: true, clearError: true }));
     try {
-      const token = await this.#storage.readToken();
-      const restaurantId = await this.#storage.readRestaurantId();
+      const [token, restaurantId] = await Promise.all([
+        this.#storage.readToken(),
+        this.#storage.readRestaurantId(),
+      ]);
       if (token !== null && token !== '') {
         this.#deps.tokenCell.token = token;
         await this.#loadSession(restaurantId);
@@ -127,20 +136,33 @@ export class AuthController {
     this.#set(this.state.copyWith({ user }));
   }
 
-  /** Erases what `cleanUp` erases and shows the failure; a failing clean-up still signs out, then passes on. */
+  /**
+   * Stops polling, erases what `cleanUp` erases and shows the failure; a failing clean-up still
+   * signs out, then passes on.
+   */
   async #signOutWithError(error: unknown, cleanUp: () => Promise<void>): Promise<void> {
+    this.#deps.orders.stopPolling();
+    // Emptied before the clean-up is awaited, so a 401 to a request still under way ends nothing twice.
+    this.#deps.tokenCell.token = null;
     try {
       await cleanUp();
     } finally {
-      this.#deps.tokenCell.token = null;
       this.#set(AuthState.signedOutWithError(failureText(error), isOffline(error)));
     }
   }
 
+  /**
+   * The account, the restaurants and the saved restaurant's orders are asked for at once, so a start
+   * waits for one round trip instead of three; the answers then decide, in order, what is kept.
+   */
   async #loadSession(savedRestaurantId: string | null): Promise<void> {
-    const user = await this.#api.me();
+    if (savedRestaurantId !== null) this.#deps.orders.startPolling(savedRestaurantId);
+    const [account, listing] = await Promise.allSettled([this.#api.me(), this.#api.restaurants()]);
+    if (account.status === 'rejected') throw account.reason;
+    const user = account.value;
     if (!user.canAccessOrderTable) throw new Error(NO_ORDER_ACCESS);
-    const list = await this.#api.restaurants();
+    if (listing.status === 'rejected') throw listing.reason;
+    const list = listing.value;
     if (list.length === 0) throw new Error(NO_RESTAURANTS);
 
     let chosen: string | null = null;
@@ -150,6 +172,7 @@ export class AuthController {
 
     if (chosen !== null) await this.#storage.writeRestaurantId(chosen);
     this.#set(AuthState.signedIn(user, list, chosen));
-    if (chosen !== null) this.#deps.orders.startPolling(chosen);
+    if (chosen === null) this.#deps.orders.stopPolling();
+    else if (chosen !== savedRestaurantId) this.#deps.orders.startPolling(chosen);
   }
 }
