@@ -69,7 +69,7 @@ describe('error mapping', () => {
       'Не удалось загрузить профиль',
       false,
     ],
-  ])('%s → %s', async (_case, response, message, offline) => {
+  ])('%s', async (_case, response, message, offline) => {
     answerMe(response);
     const error = await apiFailure(new KovraApi(config, 't').me());
     expect({ message: error.message, offline: error.offline }).toEqual({ message, offline });
