@@ -4,29 +4,18 @@
  * start of the navigation to the frame that shows the desk's first card. Also the first load's
  * gzip size, from the same build.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext } from 'playwright-core';
-import { build } from 'vite';
-import { freePort, startService } from '../e2e/service-process';
-import { launchChromium } from '../scripts/chromium';
 import { describeFirstLoad, firstLoadPlugin, type FirstLoad } from '../scripts/vite-plugin-first-load';
+import { PHONE, signInWaiter, WAITER_RESTAURANT, withAppOnService } from './app-on-service';
 import { percentile } from './stats';
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PHONE = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
 const STARTS = 5;
 const TARGET_MS = 1000;
-/** The demo waiter: one restaurant, so the stored session opens straight onto its desk. */
-const WAITER = { email: 'waiter@kovra.demo', password: 'kovra-demo' };
-const RESTAURANT = 'rest-pokrovka';
 
 /** Milliseconds from the start of the navigation. */
 interface ColdStart {
-  /** The entry script has run, its static imports with it. */
+  /** The code the first frame needs has loaded and run. */
   readonly scriptLoaded: number;
   /** The account request went out: the stored token had been read. */
   readonly tokenRead: number;
@@ -73,16 +62,6 @@ const readColdStart = (mePath: string, restaurantsPath: string, ordersPath: stri
   };
 })()`;
 
-async function signInOnce(context: BrowserContext, url: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByLabel('Электронная почта').fill(WAITER.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(WAITER.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.locator('.MuiCard-root').first().waitFor();
-  await page.close();
-}
-
 async function coldStart(context: BrowserContext, url: string): Promise<ColdStart> {
   const page = await context.newPage();
   try {
@@ -95,7 +74,7 @@ async function coldStart(context: BrowserContext, url: string): Promise<ColdStar
       expression: readColdStart(
         '/api/core/me',
         '/api/kovra/restaurants',
-        `/api/kovra/restaurants/${RESTAURANT}/orders`,
+        `/api/kovra/restaurants/${WAITER_RESTAURANT}/orders`,
       ),
       awaitPromise: true,
       returnByValue: true,
@@ -112,60 +91,40 @@ async function coldStart(context: BrowserContext, url: string): Promise<ColdStar
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export async function run(): Promise<string[]> {
-  const workDir = mkdtempSync(join(tmpdir(), 'kovra-cold-start-'));
-  const distDir = join(workDir, 'dist');
-  // No update published: the update check finds nothing to offer.
-  const appsDir = join(workDir, 'apps');
-  mkdirSync(appsDir);
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const previousBaseUrl = process.env.VITE_API_BASE_URL;
-  process.env.VITE_API_BASE_URL = url;
-  try {
-    let measured: FirstLoad | null = null;
-    await build({
-      configFile: join(projectRoot, 'vite.config.ts'),
-      root: projectRoot,
-      logLevel: 'warn',
-      build: { outDir: distDir, emptyOutDir: true },
-      plugins: [firstLoadPlugin((load) => (measured = load))],
-    });
-    if (measured === null) throw new Error('the build measured no first load');
-    const firstLoadLine = describeFirstLoad(measured);
-
-    const service = await startService({ port, distDir, appsDir });
-    const browser = await launchChromium();
-    try {
+  let measured: FirstLoad | null = null;
+  const startLines = await withAppOnService(
+    async (browser, url) => {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'ru-RU' });
       await context.addInitScript({ content: WATCH_FOR_FIRST_CARD });
-      await signInOnce(context, url);
+      // Signed in once: every start after it finds the session stored.
+      const signInPage = await context.newPage();
+      await signInWaiter(signInPage, url);
+      await signInPage.close();
       const starts: ColdStart[] = [];
       for (let i = 0; i < STARTS; i++) starts.push(await coldStart(context, url));
+      return describeStarts(starts);
+    },
+    [firstLoadPlugin((load) => (measured = load))],
+  );
+  if (measured === null) throw new Error('the build measured no first load');
+  return [describeFirstLoad(measured), ...startLines];
+}
 
-      const median = (part: keyof ColdStart) =>
-        percentile(
-          starts.map((s) => s[part]),
-          50,
-        );
-      const firstCard = starts.map((s) => s.firstCard);
-      const medianFirstCard = median('firstCard');
-      return [
-        firstLoadLine,
-        `cold start with a stored session, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height}, ` +
-          `local service: first card after ${ms(medianFirstCard)} (median of ${STARTS}; ` +
-          `min ${ms(Math.min(...firstCard))}, max ${ms(Math.max(...firstCard))}; ` +
-          `${medianFirstCard <= TARGET_MS ? 'within' : 'over'} the ${ms(TARGET_MS)} target)`,
-        `  medians from the navigation: script loaded ${ms(median('scriptLoaded'))}, ` +
-          `stored token read ${ms(median('tokenRead'))}, session read ${ms(median('sessionRead'))}, ` +
-          `first order answer ${ms(median('firstOrderAnswer'))}, first card ${ms(medianFirstCard)}`,
-      ];
-    } finally {
-      await browser.close();
-      await service.stop();
-    }
-  } finally {
-    if (previousBaseUrl === undefined) delete process.env.VITE_API_BASE_URL;
-    else process.env.VITE_API_BASE_URL = previousBaseUrl;
-    rmSync(workDir, { recursive: true, force: true });
-  }
+function describeStarts(starts: readonly ColdStart[]): string[] {
+  const median = (part: keyof ColdStart) =>
+    percentile(
+      starts.map((s) => s[part]),
+      50,
+    );
+  const firstCard = starts.map((s) => s.firstCard);
+  const medianFirstCard = median('firstCard');
+  return [
+    `cold start with a stored session, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height}, ` +
+      `local service: first card after ${ms(medianFirstCard)} (median of ${STARTS}; ` +
+      `min ${ms(Math.min(...firstCard))}, max ${ms(Math.max(...firstCard))}; ` +
+      `${medianFirstCard <= TARGET_MS ? 'within' : 'over'} the ${ms(TARGET_MS)} target)`,
+    `  medians from the navigation: script loaded ${ms(median('scriptLoaded'))}, ` +
+      `stored token read ${ms(median('tokenRead'))}, session read ${ms(median('sessionRead'))}, ` +
+      `first order answer ${ms(median('firstOrderAnswer'))}, first card ${ms(medianFirstCard)}`,
+  ];
 }
