@@ -8,7 +8,7 @@ import { UpdateGate } from './components/update-gate';
 import { NavigatorProvider, ScreenStack } from './navigation';
 import type { Container } from './providers/container';
 import { ContainerContext, useAuthState } from './providers/hooks';
-import { useDeskDocumentTitle } from './screens/orders/desk-shell-pieces';
+import { useDeskDocumentTitle } from './screens/orders/desk-document-title';
 import { LoginScreen } from './screens/login/login-screen';
 import { SAFE_AREA, buildTheme } from './theme';
 

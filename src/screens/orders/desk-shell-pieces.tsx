@@ -4,8 +4,6 @@ import { useNavigator } from '../../navigation';
 import { useContainer, useDeskAlertsState } from '../../providers/hooks';
 import { OrderDetailScreen } from '../order-detail/order-detail-screen';
 
-const APP_TITLE = 'Kovra';
-
 /** The "Заказы" tab's icon, with the count of orders nobody has looked at yet. */
 export function OrdersTabIcon({ children }: { children: ReactNode }) {
   const { count } = useDeskAlertsState();
@@ -15,14 +13,6 @@ export function OrdersTabIcon({ children }: { children: ReactNode }) {
       {children}
     </Badge>
   );
-}
-
-/** The document title carries the same count: "(2) Kovra". */
-export function useDeskDocumentTitle(): void {
-  const { count } = useDeskAlertsState();
-  useEffect(() => {
-    document.title = count > 0 ? `(${count}) ${APP_TITLE}` : APP_TITLE;
-  }, [count]);
 }
 
 /** Opens the order of a tapped system notice on top of whatever is shown. */
