@@ -60,15 +60,23 @@ describe('desk alerts', () => {
     await openDesk();
     const scroller = page.locator('[data-virtuoso-scroller="true"]');
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
-    await page.waitForTimeout(300);
+    // The cards on screen as number@top, read at one moment, once the list has settled.
+    const readVisible = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.MuiCard-root')].flatMap((c) => {
+          const { top } = c.getBoundingClientRect();
+          return top > 0 && top < window.innerHeight
+            ? [`${/#\d+/.exec(c.textContent ?? '')?.[0]}@${top}`]
+            : [];
+        }),
+      );
     const visible = async () => {
-      const shown = [];
-      for (const c of await cards().all()) {
-        const box = await c.boundingBox();
-        if (box !== null && box.y > 0 && box.y < 915)
-          shown.push(`${/^#\d+/.exec((await c.textContent()) ?? '')?.[0]}@${box.y}`);
+      for (let last = await readVisible(); ;) {
+        await page.waitForTimeout(100);
+        const now = await readVisible();
+        if (now.join() === last.join()) return now;
+        last = now;
       }
-      return shown;
     };
     const before = await visible();
     expect(before.length).toBeGreaterThan(3);

@@ -1,24 +1,24 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ruRU } from '@mui/material/locale';
 import { componentOverrides } from './overrides';
 import { paletteFromScheme } from './palette';
-import { generateScheme } from './scheme';
+import { DARK_SCHEME } from './dark-scheme';
 import { TYPOGRAPHY } from './typography';
 
 export { mixOver } from './palette';
 export { SAFE_AREA } from './safe-area';
 export { SEED_COLOR, generateScheme, type M3Colors, type SchemeColors } from './scheme';
 
-/** The one theme of the app: dark Material 3 from the seed colour, Russian component texts. */
+/**
+ * The one theme of the app: dark Material 3 from the seed colour, its scheme written out ahead of
+ * time. MUI's Russian locale is left out: it only translates components the app does not use
+ * (autocomplete, rating, pagination, alert, breadcrumbs), and building it costs a number
+ * formatter on the way to the first frame; a screen that takes one of those gives it its texts.
+ */
 export function buildTheme(): Theme {
-  const scheme = generateScheme();
-  return createTheme(
-    {
-      palette: paletteFromScheme(scheme),
-      shape: { borderRadius: 4 },
-      typography: TYPOGRAPHY,
-      components: componentOverrides(scheme),
-    },
-    ruRU,
-  );
+  return createTheme({
+    palette: paletteFromScheme(DARK_SCHEME),
+    shape: { borderRadius: 4 },
+    typography: TYPOGRAPHY,
+    components: componentOverrides(DARK_SCHEME),
+  });
 }

@@ -4,7 +4,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { buildTheme } from '.';
+import { buildTheme, generateScheme } from '.';
+import { DARK_SCHEME } from './dark-scheme';
 
 const theme = buildTheme();
 const TALL = { minHeight: '48px' };
@@ -27,5 +28,9 @@ describe('theme', () => {
   ])('gives %s a touch target of at least 48 px', (_, control, size) => {
     render(<ThemeProvider theme={theme}>{control}</ThemeProvider>);
     expect(screen.getByRole('button')).toHaveStyle(size);
+  });
+
+  it('starts with the scheme generated from the seed colour (else run npm run theme:scheme)', () => {
+    expect(DARK_SCHEME).toEqual(generateScheme());
   });
 });

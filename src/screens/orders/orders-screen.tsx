@@ -2,7 +2,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ListDetailFrame, useListDetail } from '../../components/list-detail-frame';
 import { OrderCard } from '../../components/orders/order-card';
@@ -117,17 +117,24 @@ function DeskBody({ state, unacknowledged, onOpen }: DeskBodyProps) {
   return <DeskList state={state} unacknowledged={unacknowledged} onOpen={onOpen} />;
 }
 
+/** The banner and about a phone screen of cards. */
+const ROWS_BEFORE_MEASURING = 12;
+
 function DeskList({ state, unacknowledged, onOpen }: DeskBodyProps) {
   const list = useRef<VirtuosoHandle>(null);
   const now = useMinuteClock();
   const fresh = useMemo(() => new Set(unacknowledged), [unacknowledged]);
   const { shown, held, onAtTopChange } = useHeldOrders(state.orders);
+  // Rows drawn before the list has measured anything, so the first frame already shows cards;
+  // fixed at mount, as it means nothing once the list knows its sizes.
+  const [firstRenderCount] = useState(() => Math.min(shown.length + 1, ROWS_BEFORE_MEASURING));
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <Virtuoso
         ref={list}
         style={{ height: '100%', overscrollBehavior: 'contain' }}
         totalCount={shown.length + 1}
+        initialItemCount={firstRenderCount}
         atTopThreshold={8}
         atTopStateChange={onAtTopChange}
         computeItemKey={(index) => (index === 0 ? 'sync-banner' : shown[index - 1].id)}
