@@ -144,6 +144,21 @@ describe('restaurants', () => {
     expect(service.images).toHaveLength(1);
   });
 
+  it('a restaurant just created can be chosen at the desk, without a restart', async () => {
+    await openRestaurantsTab();
+    await page.getByRole('button', { name: 'Заведение' }).click();
+    await heading('Новое заведение').waitFor();
+    await field('Название').fill('Чебуречная у Кремля');
+    await saveButton().click();
+    await row('Чебуречная у Кремля').waitFor();
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Заказы' }).click();
+    await heading('Выберите точку').waitFor();
+    await row('Чебуречная у Кремля').click();
+    await page.getByText('Нет активных заказов').waitFor();
+    await page.getByText('Чебуречная у Кремля').waitFor();
+  });
+
   it('keeps the stored tags when the dictionary cannot be read, saving the rest', async () => {
     await page.route('**/api/kovra/tag-dictionary', (route) => route.fulfill({ status: 500, body: '' }));
     await openRestaurantsTab();

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_OWNER_ID } from '../../service/seed-accounts';
+import { addRestaurant } from '../../service/seed-restaurants';
 import { addEmployee, addOwner, bearer, TEST_PASSWORD } from '../../service/test-support';
 import { Permission } from '../models/kovra-user';
 import { makeUser } from '../test-support/account-fixtures';
@@ -201,6 +203,28 @@ describe('signed-in session', () => {
     await auth.logout();
     expect(values.size).toBe(0);
     expect(auth.state.user).toBeNull();
+  });
+
+  it('refreshRestaurants shows a restaurant added meanwhile and keeps the chosen one', async () => {
+    const { auth } = await signedIn();
+    const added = addRestaurant(local.service.ctx.db, { ownerId: DEMO_OWNER_ID, name: 'Чебуречная' });
+    await auth.refreshRestaurants();
+    expect(auth.state.restaurants.map((r) => r.id)).toEqual(
+      expect.arrayContaining([POKROVKA, PATRIKI, added]),
+    );
+    expect(auth.state.selectedRestaurant?.id).toBe(POKROVKA);
+  });
+
+  it('refreshRestaurants drops an answer that arrives after the session ended', async () => {
+    const { auth } = await signedIn();
+    const release = local.hold('get', `${BASE}/api/kovra/restaurants`);
+    const refreshing = auth.refreshRestaurants();
+    // The service never hears of the sign-out, so the held read is still answered with the list.
+    local.msw.use(http.post(`${BASE}/api/auth/logout`, () => HttpResponse.error()));
+    await auth.logout();
+    release();
+    await refreshing;
+    expect(auth.state).toEqual(AuthState.signedOut);
   });
 
   it('updateProfile replaces the user with the saved one; a refusal leaves the state and reaches the caller', async () => {

@@ -131,6 +131,18 @@ export class AuthController {
     }
   }
 
+  /**
+   * Reads the restaurants again after one was added or changed, so the choice and the desk's title
+   * show it without a restart; the chosen one stays chosen. An answer that arrives after the
+   * session ended or changed is dropped.
+   */
+  async refreshRestaurants(): Promise<void> {
+    const token = this.#deps.tokenCell.token;
+    const restaurants = await this.#api.restaurants();
+    if (token === null || this.#deps.tokenCell.token !== token || this.state.user === null) return;
+    this.#set(this.state.copyWith({ restaurants }));
+  }
+
   async updateProfile(displayName: string, phone: string): Promise<void> {
     const user = await this.#api.updateMe(displayName, phone);
     this.#set(this.state.copyWith({ user }));

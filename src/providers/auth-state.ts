@@ -14,6 +14,7 @@ export interface AuthStateFields {
 
 export interface AuthStateChanges {
   readonly user?: KovraUser | null;
+  readonly restaurants?: readonly Restaurant[];
   readonly restaurantId?: string | null;
   readonly bootstrapping?: boolean;
   readonly signingIn?: boolean;
@@ -50,7 +51,7 @@ export class AuthState extends recordOf<AuthStateFields>() {
     const clear = changes.clearError ?? false;
     return new AuthState({
       user: changes.user ?? this.user,
-      restaurants: this.restaurants,
+      restaurants: changes.restaurants ?? this.restaurants,
       restaurantId: changes.restaurantId ?? this.restaurantId,
       bootstrapping: changes.bootstrapping ?? this.bootstrapping,
       signingIn: changes.signingIn ?? this.signingIn,

@@ -49,10 +49,12 @@ export function RestaurantsScreen() {
   const rows = useLoad(() => loadRows(container.kovraApi), [container]);
   const { pane, show } = useListDetail();
 
-  // Whatever the editor did, the list is read again.
+  // Whatever the editor did, the list is read again, and so is the session's list behind the
+  // restaurant choice and the desk's title; should that read fail, they catch up at the next start.
   const open = async (existing: Restaurant | null) => {
     await show(existing?.id ?? NEW_ITEM_KEY, <RestaurantEditScreen existing={existing} />);
     rows.reload();
+    container.authController.refreshRestaurants().catch(() => undefined);
   };
 
   const fab = user?.has(Permission.restaurantCreate) ? (
