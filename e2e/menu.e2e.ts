@@ -104,14 +104,14 @@ describe('menu', () => {
     await expect.poll(() => productCard('Окрошка на квасе').textContent()).toContain('в меню 2 из 2');
 
     await openProduct('Окрошка на квасе');
-    await page.getByText('Фото (0/5)').waitFor();
+    await page.getByText('Фото (0/4)').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Добавить фото' }).click();
     const picture = paintDish({ table: [40, 60, 40], food: [220, 200, 120], garnish: [60, 140, 60] });
     await (
       await chooser
     ).setFiles({ name: 'окрошка.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
-    await page.getByText('Фото (1/5)').waitFor();
+    await page.getByText('Фото (1/4)').waitFor();
     await page.getByRole('img', { name: 'Фото 1' }).waitFor();
     await back();
 
@@ -131,7 +131,7 @@ describe('menu', () => {
     expect(await page.getByRole('switch', { name: PATRIKI }).isChecked()).toBe(true);
     const soups = page.getByRole('group', { name: POKROVKA }).getByRole('button', { name: 'Супы' });
     expect(await soups.getAttribute('aria-pressed')).toBe('true');
-    await page.getByText('Фото (1/5)').waitFor();
+    await page.getByText('Фото (1/4)').waitFor();
 
     const stored = await storedProduct('Окрошка на квасе');
     expect(stored).toMatchObject({
@@ -363,7 +363,7 @@ describe('menu as it looks', () => {
       await screenshot(page, `menu-list-${width}`);
 
       await openProduct('Борщ со сметаной');
-      await page.getByText('Фото (1/5)').waitFor();
+      await page.getByText('Фото (1/4)').waitFor();
       const main = page.getByRole('main').last();
       for (const [index, part] of ['top', 'middle', 'bottom'].entries()) {
         await main.evaluate(

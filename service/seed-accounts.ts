@@ -106,7 +106,7 @@ export const ACCOUNTS_SEED: DomainSeed = {
       'INSERT INTO plans (code, max_product_images, max_restaurant_images, max_restaurants) VALUES (?, ?, ?, ?)',
     );
     plan.run('free', 1, 1, 1);
-    plan.run('pro', 5, 10, 10);
+    plan.run('pro', 4, 10, 10);
     addRole(db, {
       id: OWNER_ROLE_ID,
       ownerId: null,

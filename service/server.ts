@@ -3,7 +3,7 @@ import { basename, resolve } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { ServiceContext } from './context';
 import { answerConnectionError, answerFrameworkError, errorAnswer } from './error-answers';
 import { loggerOptions, type LogFormat } from './logging';
@@ -52,7 +52,7 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
   const app = Fastify({
     logger: loggerOptions(options.log ?? 'off', options.logStream),
     // One line per request, when it is answered (see below), instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,

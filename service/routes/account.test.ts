@@ -54,7 +54,7 @@ describe('account', () => {
     ).json();
     expect(plan).toEqual({
       plan: 'pro',
-      limits: { max_product_images: 5, max_restaurant_images: 10, max_restaurants: 10 },
+      limits: { max_product_images: 4, max_restaurant_images: 10, max_restaurants: 10 },
     });
   });
 });

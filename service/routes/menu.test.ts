@@ -293,16 +293,15 @@ describe('product photos', () => {
   it('are added up to the plan’s limit, the first being the product’s picture, and removed', async () => {
     const first = (await images('prod-mors'))[0];
     const url = `${PRODUCTS}/prod-mors/images`;
-    for (let sort = 1; sort < 5; sort++)
+    for (let sort = 1; sort < 4; sort++)
       expect((await call('POST', url, { url: `/media/${sort}.jpg`, sort })).statusCode).toBe(201);
-    const full = await call('POST', url, { url: '/media/6.jpg', sort: 5 });
-    expect([full.statusCode, full.json()]).toEqual([409, { error: 'Лимит фото товара на вашем тарифе — 5' }]);
+    const full = await call('POST', url, { url: '/media/5.jpg', sort: 4 });
+    expect([full.statusCode, full.json()]).toEqual([409, { error: 'Лимит фото товара на вашем тарифе — 4' }]);
     expect((await images('prod-mors')).map((i) => i.url)).toEqual([
       first.url,
       '/media/1.jpg',
       '/media/2.jpg',
       '/media/3.jpg',
-      '/media/4.jpg',
     ]);
 
     expect((await call('DELETE', `${url}/${first.id}`)).statusCode).toBe(204);

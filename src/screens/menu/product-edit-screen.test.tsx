@@ -241,7 +241,7 @@ describe('ProductEditScreen', () => {
 
   it('without the right to change shows the product read-only', async () => {
     await openEditor('prod-mors', { permissions: [Permission.orderRead, Permission.menuRead] });
-    await screen.findByText('Фото (1/5)');
+    await screen.findByText('Фото (1/4)');
     expect(screen.getByRole('switch', { name: 'Пельменная на Покровке' })).toBeDisabled();
     const chips = within(await screen.findByRole('group', { name: 'Пельменная на Покровке' }));
     expect(chips.getByText('Напитки').closest('.MuiChip-root')).toHaveClass('Mui-disabled');
@@ -274,14 +274,14 @@ describe('ProductEditScreen', () => {
   ])('at the limit of %s drops the add tile, %s the limit text', async (_case, text, plan) => {
     local.service.ctx.db.prepare('UPDATE accounts SET plan = ? WHERE id = ?').run(plan, 'acc-owner');
     if (plan === 'pro')
-      for (let i = 1; i < 5; i++)
+      for (let i = 1; i < 4; i++)
         local.service.ctx.db
           .prepare(
             "INSERT INTO product_images (id, product_id, url, sort, created_at) VALUES (?, 'prod-mors', ?, ?, '2024')",
           )
           .run(`img-${i}`, `/media/${i}.jpg`, i);
     await openEditor('prod-mors');
-    expect(await screen.findByText(plan === 'pro' ? 'Фото (5/5)' : 'Фото (1/1)')).toBeInTheDocument();
+    expect(await screen.findByText(plan === 'pro' ? 'Фото (4/4)' : 'Фото (1/1)')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Добавить фото' })).not.toBeInTheDocument();
     expect(
       screen.queryByText(
@@ -304,29 +304,29 @@ describe('ProductEditScreen', () => {
       ),
     );
     const { platform, user } = await openEditor('prod-mors');
-    await screen.findByText('Фото (1/5)');
+    await screen.findByText('Фото (1/4)');
     platform.photoPicker.photos.push(pickedJpeg());
     await user.click(screen.getByRole('button', { name: 'Добавить фото' }));
-    expect(await screen.findByText('Фото (2/5)')).toBeInTheDocument();
+    expect(await screen.findByText('Фото (2/4)')).toBeInTheDocument();
     const second = screen.getByRole('img', { name: 'Фото 2' });
     expect(second.getAttribute('src')).toMatch(new RegExp(`^${TEST_BASE_URL}/media/[0-9a-f]{32}\\.jpg$`));
 
     await user.click(screen.getByRole('button', { name: 'Удалить фото 1' }));
-    expect(await screen.findByText('Фото (1/5)')).toBeInTheDocument();
+    expect(await screen.findByText('Фото (1/4)')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Фото 1' })).toHaveAttribute('src', second.getAttribute('src'));
   });
 
   it('does nothing when the gallery is left without a choice', async () => {
     const { user } = await openEditor('prod-mors');
-    await screen.findByText('Фото (1/5)');
+    await screen.findByText('Фото (1/4)');
     await user.click(screen.getByRole('button', { name: 'Добавить фото' }));
     expect(await writes()).toEqual([]);
-    expect(screen.getByText('Фото (1/5)')).toBeInTheDocument();
+    expect(screen.getByText('Фото (1/4)')).toBeInTheDocument();
   });
 
   it('tells a picture the device cannot read as a message, and sends nothing', async () => {
     const { platform, user } = await openEditor('prod-mors');
-    await screen.findByText('Фото (1/5)');
+    await screen.findByText('Фото (1/4)');
     vi.spyOn(platform.photoPicker, 'pick').mockRejectedValue(new Error('Не удалось прочитать картинку'));
     await user.click(screen.getByRole('button', { name: 'Добавить фото' }));
     expect(await screen.findByText('Не удалось прочитать картинку')).toBeInTheDocument();
@@ -343,7 +343,7 @@ describe('ProductEditScreen', () => {
       ),
     );
     const { platform, user } = await openEditor('prod-mors');
-    await screen.findByText('Фото (1/5)');
+    await screen.findByText('Фото (1/4)');
     platform.photoPicker.photos.push(pickedJpeg());
     await user.click(screen.getByRole('button', { name: 'Добавить фото' }));
     expect(
