@@ -17,7 +17,7 @@ import { useEffect, useState } from 'react';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { OfflineStub } from '../../components/error-presentation';
 import { ScreenScaffold } from '../../components/screen-scaffold';
-import { useAction } from '../../components/use-action';
+import { useConfirmedDelete } from '../../components/use-confirmed-delete';
 import { useLoad } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
@@ -53,25 +53,15 @@ export function CategoriesScreen({ restaurants }: CategoriesScreenProps) {
   // Only the chosen restaurant's answer is shown: a late or failed load of another leaves nothing.
   const categories = listing.data?.restaurantId === restaurantId ? listing.data.categories : [];
   const [editing, setEditing] = useState<CategoryOf | null>(null);
-  const [deleting, setDeleting] = useState<{
-    readonly restaurantId: string;
-    readonly category: MenuCategory;
-  } | null>(null);
 
   useEffect(() => {
     if (listing.error !== null) snacks.show(listing.error);
   }, [listing.error, snacks]);
 
-  const remove = useAction(
+  const removal = useConfirmedDelete(
     (target: { readonly restaurantId: string; readonly category: MenuCategory }) =>
       container.kovraApi.deleteCategory(target.restaurantId, target.category.id),
-    {
-      failure: 'snack',
-      onSuccess: () => {
-        setDeleting(null);
-        listing.reload();
-      },
-    },
+    listing.reload,
   );
 
   return (
@@ -126,7 +116,7 @@ export function CategoriesScreen({ restaurants }: CategoriesScreenProps) {
                 key={category.id}
                 category={category}
                 onEdit={mayEdit ? () => setEditing({ restaurantId, category }) : null}
-                onDelete={mayEdit ? () => setDeleting({ restaurantId, category }) : null}
+                onDelete={mayEdit ? () => removal.ask({ restaurantId, category }) : null}
               />
             ))}
           </List>
@@ -143,16 +133,11 @@ export function CategoriesScreen({ restaurants }: CategoriesScreenProps) {
         />
       )}
       <ConfirmDialog
-        open={deleting !== null}
-        title={`Удалить категорию «${deleting?.category.name ?? ''}»?`}
+        {...removal.dialog}
+        title={`Удалить категорию «${removal.pending?.category.name ?? ''}»?`}
         text="Товары останутся, но выпадут из этой категории."
         confirmLabel="Удалить"
         cancelLabel="Отмена"
-        busy={remove.busy}
-        onConfirm={() => {
-          if (deleting !== null) void remove.run(deleting);
-        }}
-        onClose={() => setDeleting(null)}
       />
     </ScreenScaffold>
   );

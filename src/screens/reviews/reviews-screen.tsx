@@ -4,7 +4,7 @@ import { ConfirmDialog } from '../../components/confirm-dialog';
 import { Centred, LoadView } from '../../components/load-view';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ScreenScaffold } from '../../components/screen-scaffold';
-import { useAction } from '../../components/use-action';
+import { useConfirmedDelete } from '../../components/use-confirmed-delete';
 import { useLoad, type Loaded } from '../../components/use-load';
 import type { Review } from '../../models/review';
 import { useNavigator } from '../../navigation';
@@ -48,15 +48,10 @@ function RestaurantReviews({ restaurantId }: { readonly restaurantId: string }) 
   const reviews = useLoad(() => container.kovraApi.partnerReviews(restaurantId), [container, restaurantId]);
   const refresh = useRefreshOf(reviews);
   const [replyingTo, setReplyingTo] = useState<Review | null>(null);
-  const [deletingReplyId, setDeletingReplyId] = useState<string | null>(null);
-
-  const deleteReply = useAction((replyId: string) => container.kovraApi.deleteReviewReply(replyId), {
-    failure: 'snack',
-    onSuccess: () => {
-      setDeletingReplyId(null);
-      reviews.reload();
-    },
-  });
+  const replyRemoval = useConfirmedDelete(
+    (replyId: string) => container.kovraApi.deleteReviewReply(replyId),
+    reviews.reload,
+  );
 
   const closeReply = (saved: boolean) => {
     setReplyingTo(null);
@@ -69,23 +64,18 @@ function RestaurantReviews({ restaurantId }: { readonly restaurantId: string }) 
         <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
           <LoadView loaded={reviews} loadingLabel="Загрузка отзывов">
             {(shown) => (
-              <ReviewList reviews={shown} onReply={setReplyingTo} onDeleteReply={setDeletingReplyId} />
+              <ReviewList reviews={shown} onReply={setReplyingTo} onDeleteReply={replyRemoval.ask} />
             )}
           </LoadView>
         </Box>
       </PullToRefresh>
       {replyingTo !== null && <ReplyDialog key={replyingTo.id} review={replyingTo} onClose={closeReply} />}
       <ConfirmDialog
-        open={deletingReplyId !== null}
+        {...replyRemoval.dialog}
         title="Удалить ответ?"
         text="Клиент перестанет видеть ваш ответ на отзыв."
         confirmLabel="Удалить"
         cancelLabel="Отмена"
-        busy={deleteReply.busy}
-        onConfirm={() => {
-          if (deletingReplyId !== null) void deleteReply.run(deletingReplyId);
-        }}
-        onClose={() => setDeletingReplyId(null)}
       />
     </>
   );

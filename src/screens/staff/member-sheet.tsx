@@ -15,6 +15,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { useAction } from '../../components/use-action';
+import { useConfirmedDelete } from '../../components/use-confirmed-delete';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Restaurant } from '../../models/restaurant';
 import type { CustomRole, StaffMember } from '../../models/staff';
@@ -40,16 +41,17 @@ type Picking = 'restaurant' | 'role' | null;
 export function MemberSheet({ member, open, restaurants, roles, onClose, onChanged }: MemberSheetProps) {
   const container = useContainer();
   const [picking, setPicking] = useState<Picking>(null);
-  const [confirmingDismissal, setConfirmingDismissal] = useState(false);
+  const api = () => container.kovraApi;
   const act = useAction((change: () => Promise<void>) => change(), {
     failure: 'snack',
-    onSuccess: () => {
-      setConfirmingDismissal(false);
-      onChanged();
-    },
+    onSuccess: onChanged,
   });
-  const dismiss = useBackHandler(open, onClose, { dismissable: !act.busy });
-  const api = () => container.kovraApi;
+  const dismissal = useConfirmedDelete(
+    (dismissed: StaffMember) => api().deleteStaff(dismissed.id),
+    onChanged,
+  );
+  const busy = act.busy || dismissal.busy;
+  const dismiss = useBackHandler(open, onClose, { dismissable: !busy });
 
   const pick = (id: string) => {
     const change = picking === 'restaurant' ? { restaurantId: id } : { roleId: id };
@@ -80,26 +82,26 @@ export function MemberSheet({ member, open, restaurants, roles, onClose, onChang
           <SheetAction
             icon={<StorefrontOutlined />}
             label="Перевести в другое заведение"
-            disabled={act.busy}
+            disabled={busy}
             onClick={() => setPicking('restaurant')}
           />
           <SheetAction
             icon={<BadgeOutlined />}
             label="Сменить роль"
-            disabled={act.busy}
+            disabled={busy}
             onClick={() => setPicking('role')}
           />
           <SheetAction
             icon={member.disabled ? <LockOpenOutlined /> : <LockOutlined />}
             label={member.disabled ? 'Включить вход' : 'Отключить вход'}
-            disabled={act.busy}
+            disabled={busy}
             onClick={() => void act.run(() => api().updateStaff(member.id, { disabled: !member.disabled }))}
           />
           <SheetAction
             icon={<PersonRemoveOutlined />}
             label="Уволить"
-            disabled={act.busy}
-            onClick={() => setConfirmingDismissal(true)}
+            disabled={busy}
+            onClick={() => dismissal.ask(member)}
           />
         </List>
       </Drawer>
@@ -120,14 +122,11 @@ export function MemberSheet({ member, open, restaurants, roles, onClose, onChang
         onClose={() => setPicking(null)}
       />
       <ConfirmDialog
-        open={confirmingDismissal}
+        {...dismissal.dialog}
         title="Уволить сотрудника?"
         text="Вход будет закрыт, роли будут сняты."
         confirmLabel="Уволить"
         cancelLabel="Отмена"
-        busy={act.busy}
-        onConfirm={() => void act.run(() => api().deleteStaff(member.id))}
-        onClose={() => setConfirmingDismissal(false)}
       />
     </>
   );

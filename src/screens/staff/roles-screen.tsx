@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { KovraApi } from '../../api/kovra-api';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { ScreenScaffold } from '../../components/screen-scaffold';
-import { useAction } from '../../components/use-action';
+import { useConfirmedDelete } from '../../components/use-confirmed-delete';
 import { useLoad } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
@@ -35,15 +35,10 @@ export function RolesScreen() {
   const loaded = useLoad(() => loadRoles(container.kovraApi), [container]);
   // Each opening of the sheet starts from the role as listed.
   const [sheet, setSheet] = useState<{ key: number; role: CustomRole | null; open: boolean } | null>(null);
-  const [deleting, setDeleting] = useState<CustomRole | null>(null);
-
-  const remove = useAction((role: CustomRole) => container.kovraApi.deleteRole(role.id), {
-    failure: 'snack',
-    onSuccess: () => {
-      setDeleting(null);
-      loaded.reload();
-    },
-  });
+  const removal = useConfirmedDelete(
+    (role: CustomRole) => container.kovraApi.deleteRole(role.id),
+    loaded.reload,
+  );
 
   const edit = (role: CustomRole | null) => setSheet((s) => ({ key: (s?.key ?? 0) + 1, role, open: true }));
   const closeSheet = () => setSheet((s) => s && { ...s, open: false });
@@ -74,7 +69,7 @@ export function RolesScreen() {
                     role={role}
                     label={permissionsLabel(role, grantable)}
                     onTap={mayUpdate ? () => edit(role) : null}
-                    onDelete={mayDelete ? () => setDeleting(role) : null}
+                    onDelete={mayDelete ? () => removal.ask(role) : null}
                   />
                 </li>
               ))}
@@ -96,16 +91,11 @@ export function RolesScreen() {
         />
       )}
       <ConfirmDialog
-        open={deleting !== null}
-        title={`Удалить роль «${deleting?.name ?? ''}»?`}
+        {...removal.dialog}
+        title={`Удалить роль «${removal.pending?.name ?? ''}»?`}
         text="Сотрудники с этой ролью потеряют её права."
         confirmLabel="Удалить"
         cancelLabel="Отмена"
-        busy={remove.busy}
-        onConfirm={() => {
-          if (deleting !== null) void remove.run(deleting);
-        }}
-        onClose={() => setDeleting(null)}
       />
     </ScreenScaffold>
   );
