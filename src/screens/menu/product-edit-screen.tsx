@@ -11,6 +11,7 @@ import {
   type ShortDescriptionEditorHandle,
 } from '../../components/short-description/short-description-editor';
 import { useAction } from '../../components/use-action';
+import { useConfirmedDelete } from '../../components/use-confirmed-delete';
 import { useIsMounted } from '../../components/use-is-mounted';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
@@ -69,7 +70,6 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
   const [prices, setPrices] = useState(() => perRestaurant(restaurants, (id) => initialPrice(existing, id)));
   const [active, setActive] = useState(() => perRestaurant(restaurants, (id) => initialActive(existing, id)));
   const extras = useProductExtras(restaurants, productId);
-  const [confirmingDelete, setConfirmingDelete] = useState(false);
   // Null once a save of the tree made the list read with the product stale: it is read again first.
   const [attributes, setAttributes] = useState<readonly ProductAttr[] | null>(existing?.attributes ?? []);
   const rereadAttributes = useAction(
@@ -132,10 +132,10 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
     { failure: 'inline', onSuccess: () => close(true) },
   );
 
-  const remove = useAction(() => api.deleteProduct(savedId.current ?? ''), {
-    failure: 'snack',
-    onSuccess: () => close(true),
-  });
+  const removal = useConfirmedDelete(
+    (id: string) => api.deleteProduct(id),
+    () => close(true),
+  );
 
   const upload = useAction(
     async (photo: PickedPhoto) => {
@@ -172,7 +172,7 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
   };
 
   // Leaving while the product is being saved or deleted would hide how it ended: back waits for it.
-  const holding = save.busy || remove.busy;
+  const holding = save.busy || removal.busy;
   useBackHandler(holding, () => undefined, { dismissable: false });
 
   const submit = (event: FormEvent) => {
@@ -198,7 +198,7 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
               <IconButton
                 aria-label="Удалить товар"
                 disabled={holding}
-                onClick={() => setConfirmingDelete(true)}
+                onClick={() => removal.ask(productId)}
               >
                 <DeleteOutlineIcon />
               </IconButton>
@@ -285,14 +285,11 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
         </Button>
       </Box>
       <ConfirmDialog
-        open={confirmingDelete}
+        {...removal.dialog}
         title="Удалить товар?"
         text="Товар пропадёт из меню всех заведений."
         confirmLabel="Удалить"
         cancelLabel="Отмена"
-        busy={remove.busy}
-        onConfirm={() => void remove.run()}
-        onClose={() => setConfirmingDelete(false)}
       />
     </ScreenScaffold>
   );
