@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Button, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
@@ -53,15 +53,24 @@ function ItemDetail({ name }: { readonly name: string }) {
   );
 }
 
-function ItemList({ scope, onResult }: { readonly scope: string; readonly onResult: (r: unknown) => void }) {
-  const { pane, show } = useListDetail(scope);
-  const open = async (name: string) => onResult(await show<string>(name, <ItemDetail name={name} />));
+interface ItemListProps {
+  readonly scope: string;
+  readonly remountable: boolean;
+  readonly onResult: (r: unknown) => void;
+}
+
+function ItemList({ scope, remountable, onResult }: ItemListProps) {
+  const { pane, show, selectedKey } = useListDetail(scope);
+  const open = async (name: string) =>
+    onResult(await show<string>(name, <ItemDetail name={name} />, { remountable }));
   return (
     <ListDetailFrame pane={pane} placeholder="Выберите пункт">
       <ul>
         {['А', 'Б'].map((name) => (
           <li key={name}>
-            <Button onClick={() => void open(name)}>{`Открыть ${name}`}</Button>
+            <Button aria-current={selectedKey === name ? 'true' : undefined} onClick={() => void open(name)}>
+              {`Открыть ${name}`}
+            </Button>
           </li>
         ))}
       </ul>
@@ -69,12 +78,12 @@ function ItemList({ scope, onResult }: { readonly scope: string; readonly onResu
   );
 }
 
-function renderList(scope = 'первое') {
+function renderList(scope = 'первое', { remountable = false } = {}) {
   const stack = new ScreenStack();
   const results: unknown[] = [];
   const view = (s: string) => (
     <NavigatorProvider stack={stack} backButton={() => () => {}}>
-      <ItemList scope={s} onResult={(r) => results.push(r)} />
+      <ItemList scope={s} remountable={remountable} onResult={(r) => results.push(r)} />
     </NavigatorProvider>
   );
   const { rerender } = render(view(scope));
@@ -94,6 +103,13 @@ const pane = () => screen.queryByRole('region', { name: 'Подробности'
 const heading = (name: string) => screen.queryByRole('heading', { name: `Деталь ${name}` });
 /** Hidden ones too: a narrow window hides the list behind an open detail. */
 const opener = (name: string) => screen.getByRole('button', { name: `Открыть ${name}`, hidden: true });
+/** The list's rows marked as the open one. */
+const marked = () =>
+  screen.queryAllByRole('button', { current: true, hidden: true }).map((button) => button.textContent);
+const openScreens = (stack: ScreenStack) => stack.store.getState().screens.filter((s) => s.open).length;
+/** A closed screen stays in the tree for its exit animation. */
+const exitsEnded = (stack: ScreenStack) =>
+  waitFor(() => expect(stack.store.getState().screens).toHaveLength(openScreens(stack)));
 
 let window: ReturnType<typeof fakeWindowWidth>;
 afterEach(() => vi.unstubAllGlobals());
@@ -111,11 +127,13 @@ describe('ListDetailFrame on an expanded window', () => {
     expect(screen.queryByText('Выберите пункт')).toBeNull();
     expect(opener('Б')).toBeVisible();
     expect(stack.layerCount).toBe(1);
+    expect(marked()).toEqual(['Открыть А']);
 
     await userEvent.click(opener('Б'));
     expect(heading('А')).toBeNull();
     expect(pane()).toContainElement(heading('Б'));
     expect(results).toEqual([undefined]);
+    expect(marked()).toEqual(['Открыть Б']);
   });
 
   it('lets the detail close itself with a result, as a pushed screen does', async () => {
@@ -144,6 +162,7 @@ describe('ListDetailFrame on an expanded window', () => {
     expect(opener('А')).toBeVisible();
     expect(results).toEqual([undefined]);
     expect(stack.layerCount).toBe(0);
+    expect(marked()).toEqual([]);
   });
 
   it('closes the detail when the list moves to another scope', async () => {
@@ -182,6 +201,7 @@ describe('ListDetailFrame below the expanded width', () => {
     expect(pane()).toBeNull();
     expect(heading('А')).toBeInTheDocument();
     expect(stack.store.getState().screens).toHaveLength(1);
+    expect(marked()).toEqual([]);
     await back();
     await act(() => Promise.resolve());
     expect(results).toEqual([undefined]);
@@ -192,5 +212,72 @@ describe('ListDetailFrame below the expanded width', () => {
     renderList();
     await userEvent.click(opener('А'));
     expect(pane()).toContainElement(heading('А'));
+  });
+});
+
+describe('a detail that keeps nothing a remount would lose', () => {
+  it('moves from a pushed screen into the pane as the window widens and back as it narrows, resolving once', async () => {
+    window = fakeWindowWidth(NARROW);
+    const { results, stack } = renderList('первое', { remountable: true });
+    await userEvent.click(opener('А'));
+    expect(openScreens(stack)).toBe(1);
+
+    await window.resize(WIDE);
+    expect(openScreens(stack)).toBe(0);
+    expect(pane()).toContainElement(within(pane()!).getByRole('heading', { name: 'Деталь А' }));
+    expect(marked()).toEqual(['Открыть А']);
+    await exitsEnded(stack);
+
+    await window.resize(NARROW);
+    expect(pane()).toBeNull();
+    expect(openScreens(stack)).toBe(1);
+    expect(heading('А')).toBeInTheDocument();
+    expect(opener('А')).toBeVisible();
+    expect(marked()).toEqual([]);
+
+    await userEvent.type(screen.getByLabelText('Заметка'), 'прочитано');
+    await userEvent.click(screen.getByRole('button', { name: 'Готово' }));
+    await exitsEnded(stack);
+    expect(results).toEqual(['прочитано']);
+    expect(heading('А')).toBeNull();
+  });
+
+  it('stays pushed when the window widens under another screen, which would hide the pane', async () => {
+    window = fakeWindowWidth(NARROW);
+    const { stack } = renderList('первое', { remountable: true });
+    await userEvent.click(opener('А'));
+    act(() => void stack.push(<h1>Сверху</h1>));
+
+    await window.resize(WIDE);
+    expect(openScreens(stack)).toBe(2);
+    expect(pane()).toBeNull();
+  });
+
+  it('is pushed on a wide window too while a screen covers the list', async () => {
+    window = fakeWindowWidth(WIDE);
+    const { stack } = renderList('первое', { remountable: true });
+    act(() => void stack.push(<h1>Сверху</h1>));
+    await userEvent.click(opener('А'));
+    expect(openScreens(stack)).toBe(2);
+    expect(pane()).toBeNull();
+    expect(heading('А')).toBeInTheDocument();
+  });
+});
+
+describe('an editor across a change of the window', () => {
+  it('stays pushed when the window widens, with what was typed', async () => {
+    window = fakeWindowWidth(NARROW);
+    const { results, stack } = renderList();
+    await userEvent.click(opener('А'));
+    await userEvent.type(screen.getByLabelText('Заметка'), 'черновик');
+
+    await window.resize(WIDE);
+    expect(openScreens(stack)).toBe(1);
+    expect(pane()).toBeNull();
+    expect(screen.getByLabelText('Заметка')).toHaveValue('черновик');
+    expect(marked()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Готово' }));
+    await act(() => Promise.resolve());
+    expect(results).toEqual(['черновик']);
   });
 });

@@ -1,12 +1,29 @@
-import { Box, Typography } from '@mui/material';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Box, Typography, type Theme } from '@mui/material';
+import {
+  useCallback,
+  useContext,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useBackHandler, useNavigator } from '../navigation';
-import { PushedScreenContext, type PushedScreen } from '../navigation/context';
+import { PushedScreenContext, ScreenStackContext, type PushedScreen } from '../navigation/context';
 import { SAFE_AREA } from '../theme';
 import { useIsExpanded } from './use-window-class';
 
 /** The detail key of a thing being created, which has no id yet. */
 export const NEW_ITEM_KEY = 'new';
+
+/**
+ * The card of the row whose detail is open beside the list: the selected tone of Material 3 lists.
+ * Its tap target also carries `aria-current`, so a screen reader says which one is open.
+ */
+export const OPEN_ROW_SX = (theme: Theme) => ({
+  backgroundColor: theme.palette.secondaryContainer,
+  color: theme.palette.onSecondaryContainer,
+});
 
 /** The list's column beside an open detail. */
 const LIST_WIDTH = 400;
@@ -81,23 +98,118 @@ export function useDetailPane(scope: string | null = null): DetailPane {
   return { current, open, close };
 }
 
+export interface ShowOptions {
+  /**
+   * The detail keeps nothing a remount would lose (it only reads, as the order detail does): it then
+   * follows the window, into the pane when the window widens and pushed when it narrows. Left out,
+   * the detail stays where it opened, so nothing typed in an editor is lost.
+   */
+  readonly remountable?: boolean;
+}
+
 export interface ListDetail {
   readonly pane: DetailPane;
   /**
    * Opens a detail of the list: beside it on an expanded window, else pushed over it as on a phone.
-   * Resolves with the result the detail closes with.
+   * Resolves with the result the detail closes with, wherever it is by then.
    */
-  readonly show: <T = void>(key: string, element: ReactNode) => Promise<T | undefined>;
+  readonly show: <T = void>(key: string, element: ReactNode, options?: ShowOptions) => Promise<T | undefined>;
+  /** The key of the detail open beside the list, for its row to show it is the open one; else null. */
+  readonly selectedKey: string | null;
 }
 
-/** A list's way to its details; hand `pane` to the `ListDetailFrame` around the list. */
+/** What a detail's pane or pushed screen resolves with when the detail moves to the other one. */
+const MOVED = Symbol('moved');
+
+interface ShownDetail {
+  readonly key: string;
+  readonly element: ReactNode;
+  readonly remountable: boolean;
+  readonly finish: (result: unknown) => void;
+}
+
+interface PushedDetail {
+  readonly detail: ShownDetail;
+  /** Known once the pushed screen has mounted. */
+  screen: PushedScreen | null;
+}
+
+/**
+ * A tab's list's way to its details; hand `pane` to the `ListDetailFrame` around the list.
+ * A detail opens beside the list only while no pushed screen covers the list.
+ */
 export function useListDetail(scope: string | null = null): ListDetail {
   const pane = useDetailPane(scope);
   const navigator = useNavigator();
+  const stack = useContext(ScreenStackContext);
   const expanded = useIsExpanded();
-  const show = <T,>(key: string, element: ReactNode) =>
-    expanded ? pane.open<T>(key, element) : navigator.push<T>(element);
-  return { pane, show };
+  const inPane = useRef<ShownDetail | null>(null);
+  const pushed = useRef<PushedDetail | null>(null);
+  const openScreens = () => stack?.store.getState().screens.filter((s) => s.open).length ?? 0;
+
+  const openInPane = (detail: ShownDetail) => {
+    inPane.current = detail;
+    void pane.open<unknown>(detail.key, detail.element).then((result) => {
+      if (inPane.current === detail) inPane.current = null;
+      if (result !== MOVED) detail.finish(result);
+    });
+  };
+  const push = (detail: ShownDetail) => {
+    const entry: PushedDetail = { detail, screen: null };
+    pushed.current = entry;
+    const element = (
+      <ScreenHandle onScreen={(screen) => (entry.screen = screen)}>{detail.element}</ScreenHandle>
+    );
+    void navigator.push<unknown>(element).then((result) => {
+      if (pushed.current === entry) pushed.current = null;
+      if (result !== MOVED) detail.finish(result);
+    });
+  };
+
+  // A rotation or a resize across the expanded width carries a remountable detail over.
+  const shownInPane = pane.current?.element ?? null;
+  const follow = useEffectEvent((wide: boolean) => {
+    if (wide) {
+      const entry = pushed.current;
+      // Only a detail right above the list moves; one under another screen would vanish behind it.
+      if (!entry?.detail.remountable || entry.screen?.isOpen() !== true || openScreens() !== 1) return;
+      pushed.current = null;
+      entry.screen.close(MOVED);
+      openInPane(entry.detail);
+    } else {
+      const detail = inPane.current;
+      if (!detail?.remountable || shownInPane !== detail.element) return;
+      inPane.current = null;
+      pane.close(MOVED);
+      push(detail);
+    }
+  });
+  useLayoutEffect(() => {
+    follow(expanded);
+  }, [expanded]);
+
+  const show = <T,>(key: string, element: ReactNode, { remountable = false }: ShowOptions = {}) =>
+    new Promise<T | undefined>((resolve) => {
+      const detail = { key, element, remountable, finish: resolve as (result: unknown) => void };
+      if (expanded && openScreens() === 0) openInPane(detail);
+      else push(detail);
+    });
+  return { pane, show, selectedKey: expanded ? (pane.current?.key ?? null) : null };
+}
+
+/** Hands the pushed screen around a detail to the list that pushed it, so that the list can move it. */
+function ScreenHandle({
+  onScreen,
+  children,
+}: {
+  readonly onScreen: (screen: PushedScreen | null) => void;
+  readonly children: ReactNode;
+}) {
+  const screen = useContext(PushedScreenContext);
+  useLayoutEffect(() => {
+    onScreen(screen);
+  }, [onScreen, screen]);
+  return children;
 }
 
 export interface ListDetailFrameProps {
@@ -110,9 +222,10 @@ export interface ListDetailFrameProps {
 
 /**
  * A list with its open detail beside it. On an expanded window the list keeps a fixed column on
- * the left, so its rows read as on a phone, and the rest waits for a detail; on a narrower one (a tablet turned to portrait) the open detail takes the whole frame
- * until it is closed. Either way the list and the detail stay mounted across the change, so what
- * is open and what is typed survive a rotation. The back action closes the detail first.
+ * the left, so its rows read as on a phone, and the rest waits for a detail. An editor open here
+ * when the window narrows (a tablet turned to portrait) takes the whole frame until it is closed,
+ * the list and the editor staying mounted, so what is typed survives the rotation; a remountable
+ * detail is pushed instead (`useListDetail`). The back action closes the detail first.
  */
 export function ListDetailFrame({ pane, placeholder, children }: ListDetailFrameProps) {
   const expanded = useIsExpanded();

@@ -17,14 +17,16 @@ export interface OrderCardProps {
   readonly unacknowledged?: boolean;
   /** The clock the waiting time is counted on; without it none is shown. */
   readonly now?: Date;
+  /** Its detail is open beside the desk. */
+  readonly selected?: boolean;
 }
 
 /**
  * One order on the desk; the whole card is the tap target. Its stripe and tint tell the status from afar.
  * A screen reader reads it as one item, "Заказ 1042, Новый, 12:05, Иван, 450 ₽"; the "новый" marker
- * and the waiting time are its description.
+ * and the waiting time are its description. The open one is lighter, framed, and "current".
  */
-export function OrderCard({ order, onTap, unacknowledged = false, now }: OrderCardProps) {
+export function OrderCard({ order, onTap, unacknowledged = false, now, selected = false }: OrderCardProps) {
   const color = statusColor(order.status);
   const markerId = useId();
   const waitingId = useId();
@@ -37,16 +39,25 @@ export function OrderCard({ order, onTap, unacknowledged = false, now }: OrderCa
       sx={(theme) => ({
         borderLeft: `6px solid ${color}`,
         // The tint as one opaque colour, so that the contrast of the labels on it can be measured.
-        backgroundColor: mixOver(theme.palette.background.paper, color, 0.1),
+        backgroundColor: mixOver(
+          selected
+            ? mixOver(theme.palette.background.paper, theme.palette.onSurface, SELECTED_LAYER)
+            : theme.palette.background.paper,
+          color,
+          0.1,
+        ),
         ...(unacknowledged && {
           outline: `2px solid ${theme.palette.primary.main}`,
           outlineOffset: '-2px',
           boxShadow: `0 0 12px ${alpha(theme.palette.primary.main, 0.45)}`,
         }),
+        // Framed in the text colour, unlike the glowing frame of a new order.
+        ...(selected && { outline: `2px solid ${theme.palette.onSurface}`, outlineOffset: '-2px' }),
       })}
     >
       <CardActionArea
         onClick={onTap}
+        aria-current={selected ? 'true' : undefined}
         aria-describedby={description.length > 0 ? description.join(' ') : undefined}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
       >
@@ -110,6 +121,9 @@ export function OrderCard({ order, onTap, unacknowledged = false, now }: OrderCa
     </Card>
   );
 }
+
+/** The selected state layer over the card, in the text colour. */
+const SELECTED_LAYER = 0.12;
 
 /** Drawn nowhere, yet part of the accessible name: generated content is not in the element's text. */
 const UNSEEN = {

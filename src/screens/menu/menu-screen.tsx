@@ -16,7 +16,12 @@ import {
 import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { OfflineStub } from '../../components/error-presentation';
-import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../components/list-detail-frame';
+import {
+  ListDetailFrame,
+  NEW_ITEM_KEY,
+  OPEN_ROW_SX,
+  useListDetail,
+} from '../../components/list-detail-frame';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';
 import { useIsExpanded } from '../../components/use-window-class';
@@ -55,7 +60,7 @@ export function MenuScreen() {
     return { products, restaurants };
   }, [container]);
   const restaurants = menu.data?.restaurants ?? [];
-  const { pane, show } = useListDetail();
+  const { pane, show, selectedKey } = useListDetail();
   const expanded = useIsExpanded();
 
   // Whatever the editor closed with, the list is read again.
@@ -108,6 +113,7 @@ export function MenuScreen() {
           restaurants={restaurants}
           error={menu.error}
           offline={menu.offline}
+          selectedId={selectedKey}
           onRetry={menu.reload}
           onOpen={(product) => void openEditor(product)}
         />
@@ -126,11 +132,21 @@ interface ProductListProps {
   readonly restaurants: readonly Restaurant[];
   readonly error: string | null;
   readonly offline: boolean;
+  /** The product open beside the list. */
+  readonly selectedId: string | null;
   readonly onRetry: () => void;
   readonly onOpen: (product: PartnerProduct) => void;
 }
 
-function ProductList({ products, restaurants, error, offline, onRetry, onOpen }: ProductListProps) {
+function ProductList({
+  products,
+  restaurants,
+  error,
+  offline,
+  selectedId,
+  onRetry,
+  onOpen,
+}: ProductListProps) {
   const config = useContainer().appConfig;
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const scrollParentRef = useCallback((element: HTMLElement | null) => {
@@ -174,6 +190,7 @@ function ProductList({ products, restaurants, error, offline, onRetry, onOpen }:
                 product={product}
                 note={placementNote(product, restaurants)}
                 pictureUrl={product.imageUrl === null ? null : config.mediaUrl(product.imageUrl)}
+                selected={product.id === selectedId}
                 onTap={() => onOpen(product)}
               />
             </Box>
@@ -188,13 +205,18 @@ interface ProductCardProps {
   readonly product: PartnerProduct;
   readonly note: string;
   readonly pictureUrl: string | null;
+  readonly selected: boolean;
   readonly onTap: () => void;
 }
 
-function ProductCard({ product, note, pictureUrl, onTap }: ProductCardProps) {
+function ProductCard({ product, note, pictureUrl, selected, onTap }: ProductCardProps) {
   return (
-    <Card>
-      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+    <Card sx={selected ? OPEN_ROW_SX : undefined}>
+      <CardActionArea
+        onClick={onTap}
+        aria-current={selected ? 'true' : undefined}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
+      >
         <Avatar
           src={pictureUrl ?? undefined}
           alt=""

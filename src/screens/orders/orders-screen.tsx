@@ -17,6 +17,7 @@ import { useAuthState, useContainer, useDeskAlertsState, useOrdersState } from '
 import { OrderDetailScreen } from '../order-detail/order-detail-screen';
 import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
 import { NewOrdersPill, SoundBlockedBar } from './desk-alert-pieces';
+import { useNoticedOrders } from './desk-shell-pieces';
 import { useHeldOrders } from './held-orders';
 import { TwoLineTitle } from '../../components/two-line-title';
 
@@ -28,17 +29,27 @@ export function OrdersScreen() {
   const alerts = useDeskAlertsState();
   const navigator = useNavigator();
   // On an expanded window an order opens beside the desk, which keeps showing what arrives.
-  const { pane, show } = useListDetail(auth.restaurantId);
+  const { pane, show, selectedKey } = useListDetail(auth.restaurantId);
 
   // The screen stays on while the desk is shown.
   useEffect(() => deskAlertsController.showDesk(), [deskAlertsController]);
 
+  // Read-only, the order follows a rotation between the pane and a pushed screen.
+  const showOrder = (orderId: string, restaurantId: string) =>
+    void show(orderId, <OrderDetailScreen orderId={orderId} restaurantId={restaurantId} />, {
+      remountable: true,
+    });
   const openOrder = (order: OrderListItem) => {
-    const restaurantId = auth.restaurantId;
-    if (restaurantId === null) return;
+    if (auth.restaurantId === null) return;
     deskAlertsController.acknowledge(order.id);
-    void show(order.id, <OrderDetailScreen orderId={order.id} restaurantId={restaurantId} />);
+    showOrder(order.id, auth.restaurantId);
   };
+  // A tapped notice of this desk's restaurant opens its order as a tapped card does.
+  useNoticedOrders((orderId, restaurantId) => {
+    if (restaurantId !== auth.restaurantId) return false;
+    showOrder(orderId, restaurantId);
+    return true;
+  });
 
   const desk = (
     <ScreenScaffold
@@ -80,7 +91,12 @@ export function OrdersScreen() {
     >
       {alerts.soundBlocked && <SoundBlockedBar onEnable={() => deskAlertsController.enableSound()} />}
       <PullToRefresh onRefresh={() => ordersController.refresh({ full: true })}>
-        <DeskBody state={orders} unacknowledged={alerts.unacknowledged} onOpen={openOrder} />
+        <DeskBody
+          state={orders}
+          unacknowledged={alerts.unacknowledged}
+          selectedId={selectedKey}
+          onOpen={openOrder}
+        />
       </PullToRefresh>
     </ScreenScaffold>
   );
@@ -94,10 +110,12 @@ export function OrdersScreen() {
 interface DeskBodyProps {
   readonly state: OrdersState;
   readonly unacknowledged: readonly string[];
+  /** The order open beside the desk. */
+  readonly selectedId: string | null;
   readonly onOpen: (order: OrderListItem) => void;
 }
 
-function DeskBody({ state, unacknowledged, onOpen }: DeskBodyProps) {
+function DeskBody({ state, unacknowledged, selectedId, onOpen }: DeskBodyProps) {
   if (state.loading && state.orders.length === 0) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
@@ -114,13 +132,13 @@ function DeskBody({ state, unacknowledged, onOpen }: DeskBodyProps) {
       </Box>
     );
   }
-  return <DeskList state={state} unacknowledged={unacknowledged} onOpen={onOpen} />;
+  return <DeskList state={state} unacknowledged={unacknowledged} selectedId={selectedId} onOpen={onOpen} />;
 }
 
 /** The banner and about a phone screen of cards. */
 const ROWS_BEFORE_MEASURING = 12;
 
-function DeskList({ state, unacknowledged, onOpen }: DeskBodyProps) {
+function DeskList({ state, unacknowledged, selectedId, onOpen }: DeskBodyProps) {
   const list = useRef<VirtuosoHandle>(null);
   const now = useMinuteClock();
   const fresh = useMemo(() => new Set(unacknowledged), [unacknowledged]);
@@ -150,6 +168,7 @@ function DeskList({ state, unacknowledged, onOpen }: DeskBodyProps) {
                 order={shown[index - 1]}
                 unacknowledged={fresh.has(shown[index - 1].id)}
                 now={now}
+                selected={shown[index - 1].id === selectedId}
                 onTap={() => onOpen(shown[index - 1])}
               />
             </Box>

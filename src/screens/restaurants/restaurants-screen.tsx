@@ -2,7 +2,12 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { Box, Card, CardActionArea, CircularProgress, Fab, Typography } from '@mui/material';
 import { OfflineStub } from '../../components/error-presentation';
-import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../components/list-detail-frame';
+import {
+  ListDetailFrame,
+  NEW_ITEM_KEY,
+  OPEN_ROW_SX,
+  useListDetail,
+} from '../../components/list-detail-frame';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
@@ -47,7 +52,7 @@ export function RestaurantsScreen() {
   const container = useContainer();
   const { user } = useAuthState();
   const rows = useLoad(() => loadRows(container.kovraApi), [container]);
-  const { pane, show } = useListDetail();
+  const { pane, show, selectedKey } = useListDetail();
 
   // Whatever the editor did, the list is read again, and so is the session's list behind the
   // restaurant choice and the desk's title; should that read fail, they catch up at the next start.
@@ -93,6 +98,7 @@ export function RestaurantsScreen() {
               key={restaurant.id}
               restaurant={restaurant}
               summary={restaurantSummary(restaurant, data.cityNames, container.appConfig.baseUrl)}
+              selected={restaurant.id === selectedKey}
               onOpen={() => void open(restaurant)}
             />
           ))}
@@ -110,14 +116,16 @@ export function RestaurantsScreen() {
 interface RestaurantRowProps {
   readonly restaurant: Restaurant;
   readonly summary: string;
+  readonly selected: boolean;
   readonly onOpen: () => void;
 }
 
-function RestaurantRow({ restaurant, summary, onOpen }: RestaurantRowProps) {
+function RestaurantRow({ restaurant, summary, selected, onOpen }: RestaurantRowProps) {
   return (
-    <Card>
+    <Card sx={selected ? OPEN_ROW_SX : undefined}>
       <CardActionArea
         onClick={onOpen}
+        aria-current={selected ? 'true' : undefined}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
