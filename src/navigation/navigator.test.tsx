@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Button, DialogTitle, Drawer, Menu, MenuItem, TextField } from '@mui/material';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   NavigatorProvider,
@@ -129,20 +129,26 @@ function Bottom({
   );
 }
 
-/** A save that runs until the test calls `finish`. */
-function pendingSave() {
-  let finish = () => {};
-  const running = new Promise<void>((resolve) => {
-    finish = resolve;
+/** An answer the test gives when it likes. */
+function deferred<T>() {
+  let settle: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => {
+    settle = resolve;
   });
   return {
-    save: () => running,
-    finish: () =>
+    promise,
+    resolve: (value: T) =>
       act(async () => {
-        finish();
-        await running;
+        settle(value);
+        await promise;
       }),
   };
+}
+
+/** A save that runs until the test calls `finish`. */
+function pendingSave() {
+  const running = deferred<undefined>();
+  return { save: () => running.promise, finish: () => running.resolve(undefined) };
 }
 
 function renderStack(save = pendingSave().save) {
@@ -280,5 +286,209 @@ describe('screen stack', () => {
     expect(screen.queryByText('Редактор')).not.toBeInTheDocument();
     await waitFor(() => expect(results).toEqual([undefined]));
     expect(screen.getByText('низ')).toBeInTheDocument();
+  });
+});
+
+/** A detail screen: it closes itself with "Готово" (saved) and pushes a deeper one with "Дальше". */
+function Detail({ name }: { name: string }) {
+  const close = useCloseScreen();
+  const navigator = useNavigator();
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => close(true)}>Готово</button>
+      <button onClick={() => void navigator.push(<Detail name={`${name}, дальше`} />)}>Дальше</button>
+    </div>
+  );
+}
+
+/** A list read again after a detail saved: its rows are rebuilt with the names `reread` answers. */
+function RereadList({ reread }: { reread: () => Promise<readonly string[]> }) {
+  const navigator = useNavigator();
+  const [rows, setRows] = useState<{ names: readonly string[]; version: number } | null>({
+    names: ['Борщ', 'Пельмени', 'Вареники'],
+    version: 0,
+  });
+  const open = async (name: string) => {
+    if (!(await navigator.push<boolean>(<Detail name={name} />))) return;
+    const version = (rows?.version ?? 0) + 1;
+    setRows(null);
+    setRows({ names: await reread(), version });
+  };
+  return (
+    <div>
+      <h1>Меню</h1>
+      <button>Поиск</button>
+      {rows === null ? (
+        <p>Загрузка</p>
+      ) : (
+        rows.names.map((name) => (
+          <button key={`${rows.version}:${name}`} onClick={() => void open(name)}>
+            {name}
+          </button>
+        ))
+      )}
+    </div>
+  );
+}
+
+function renderList(reread: () => Promise<readonly string[]> = () => Promise.resolve(['Борщ', 'Пельмени'])) {
+  const stack = new ScreenStack();
+  const backButton = fakeBackButton();
+  render(
+    <NavigatorProvider stack={stack} backButton={backButton.source}>
+      <RereadList reread={reread} />
+    </NavigatorProvider>,
+  );
+  return { stack, backButton, user: userEvent.setup() };
+}
+
+type ListHarness = ReturnType<typeof renderList>;
+
+const focused = () => document.activeElement;
+const headingOf = (name: string) => screen.getByRole('heading', { level: 1, name });
+const row = (name: string) => screen.getByRole('button', { name });
+
+async function openRow(h: ListHarness, name: string): Promise<void> {
+  row(name).focus();
+  await h.user.keyboard('{Enter}');
+  await waitFor(() => expect(focused()).toBe(headingOf(name)));
+}
+
+describe('focus', () => {
+  it('moves to the heading of a pushed screen and back to the row that opened it', async () => {
+    const harness = renderList();
+    await openRow(harness, 'Пельмени');
+    await harness.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText('Готово')).not.toBeInTheDocument());
+    expect(focused()).toBe(row('Пельмени'));
+  });
+
+  it.each<[string, (h: ListHarness) => Promise<void>]>([
+    ['Escape', (h) => h.user.keyboard('{Escape}')],
+    ['the system back button', (h) => h.backButton.press()],
+    ['browser back', () => browserBack()],
+    [
+      'pop',
+      (h) =>
+        act(async () => {
+          h.stack.pop();
+          await Promise.resolve();
+        }),
+    ],
+  ])('comes back to the opener, not the body, when the screen closes on %s', async (_, close) => {
+    const harness = renderList();
+    await openRow(harness, 'Вареники');
+    await close(harness);
+    await waitFor(() => expect(focused()).toBe(row('Вареники')));
+  });
+
+  it('unwinds nested screens one opener at a time', async () => {
+    const harness = renderList();
+    await openRow(harness, 'Борщ');
+    await harness.user.click(screen.getByRole('button', { name: 'Дальше' }));
+    await waitFor(() => expect(focused()).toBe(headingOf('Борщ, дальше')));
+
+    await harness.backButton.press();
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('button', { name: 'Дальше' })));
+    await harness.backButton.press();
+    await waitFor(() => expect(focused()).toBe(row('Борщ')));
+  });
+
+  it('stays in the top screen when one under it closes, and goes back past it later', async () => {
+    const harness = renderList();
+    await openRow(harness, 'Борщ');
+    const [first] = harness.stack.store.getState().screens;
+    await harness.user.click(screen.getByRole('button', { name: 'Дальше' }));
+    const top = headingOf('Борщ, дальше');
+    await waitFor(() => expect(focused()).toBe(top));
+
+    act(() => harness.stack.close(first.id));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Борщ' })).not.toBeInTheDocument());
+    expect(focused()).toBe(top);
+    // One more screen above and back again.
+    await harness.user.click(screen.getByRole('button', { name: 'Дальше' }));
+    await waitFor(() => expect(focused()).toBe(headingOf('Борщ, дальше, дальше')));
+    await harness.backButton.press();
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('button', { name: 'Дальше' })));
+    // Its opener, "Дальше", has gone with the screen under it: the way back goes on to that one's opener.
+    await harness.backButton.press();
+    await waitFor(() => expect(focused()).toBe(row('Борщ')));
+  });
+
+  it('goes back to the bottom screen’s opener when every screen closes at once', async () => {
+    const harness = renderList();
+    await openRow(harness, 'Борщ');
+    await harness.user.click(screen.getByRole('button', { name: 'Дальше' }));
+    act(() => harness.stack.closeAll());
+    await waitFor(() => expect(focused()).toBe(row('Борщ')));
+    await waitFor(() => expect(history.state).toBeNull());
+  });
+
+  it('waits on the heading while the list is read again, then finds the same row among the new ones', async () => {
+    const answer = deferred<readonly string[]>();
+    const harness = renderList(() => answer.promise);
+    await openRow(harness, 'Пельмени');
+    const before = row('Пельмени');
+    await harness.user.click(screen.getByRole('button', { name: 'Готово' }));
+    await waitFor(() => expect(screen.getByText('Загрузка')).toBeInTheDocument());
+    await waitFor(() => expect(focused()).toBe(headingOf('Меню')));
+
+    await answer.resolve(['Борщ', 'Пельмени', 'Вареники', 'Окрошка']);
+    await waitFor(() => expect(focused()).toBe(row('Пельмени')));
+    expect(row('Пельмени')).not.toBe(before);
+  });
+
+  it('keeps the focus on the heading when the row is not there after the list is read again', async () => {
+    const harness = renderList(() => Promise.resolve(['Борщ', 'Пельмени со сметаной']));
+    await openRow(harness, 'Пельмени');
+    await harness.user.click(screen.getByRole('button', { name: 'Готово' }));
+    await waitFor(() => expect(row('Пельмени со сметаной')).toBeInTheDocument());
+    expect(focused()).toBe(headingOf('Меню'));
+  });
+
+  it('leaves the focus where the user put it while the list was read again', async () => {
+    const answer = deferred<readonly string[]>();
+    const harness = renderList(() => answer.promise);
+    await openRow(harness, 'Пельмени');
+    await harness.user.click(screen.getByRole('button', { name: 'Готово' }));
+    await waitFor(() => expect(focused()).toBe(headingOf('Меню')));
+    screen.getByRole('button', { name: 'Поиск' }).focus();
+
+    await answer.resolve(['Борщ', 'Пельмени']);
+    await waitFor(() => expect(row('Пельмени')).toBeInTheDocument());
+    expect(focused()).toBe(screen.getByRole('button', { name: 'Поиск' }));
+  });
+
+  it('lets a screen that focuses its own field keep it', async () => {
+    const harness = renderList();
+    act(() => {
+      void harness.stack.push(
+        <div>
+          <h1>Новый товар</h1>
+          <input aria-label="Название" autoFocus />
+        </div>,
+      );
+    });
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('textbox', { name: 'Название' })));
+  });
+
+  it('gives a screen whose code is still loading the focus on its layer, then on its heading', async () => {
+    const code = deferred<{ default: () => ReactNode }>();
+    const Later = lazy(() => code.promise);
+    const harness = renderList();
+    row('Борщ').focus();
+    act(() => {
+      void harness.stack.push(
+        <Suspense fallback={<p>Загрузка экрана</p>}>
+          <Later />
+        </Suspense>,
+      );
+    });
+    await waitFor(() => expect(screen.getByText('Загрузка экрана')).toBeInTheDocument());
+    expect(focused()).toBe(screen.getByText('Загрузка экрана').parentElement);
+
+    await code.resolve({ default: () => <h1>Отзывы</h1> });
+    await waitFor(() => expect(focused()).toBe(headingOf('Отзывы')));
   });
 });
