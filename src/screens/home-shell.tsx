@@ -10,6 +10,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { lazyScreen } from '../components/lazy-screen';
+import { useFittedTabLabels } from '../components/use-fitted-tab-labels';
 import { useIsExpanded } from '../components/use-window-class';
 import { Permission } from '../models/kovra-user';
 import type { AuthState } from '../providers/auth-state';
@@ -107,6 +108,7 @@ export function HomeShell() {
   const shown = Math.min(Math.max(tab, 0), tabs.length - 1);
   const current = tabs[shown];
   const expanded = useIsExpanded();
+  const fittedLabels = useFittedTabLabels(tabs.map((t) => t.label).join('\n'));
 
   // The rail comes first on screen but last in the tree, so a rotation keeps the tab's screen as it is.
   return (
@@ -120,6 +122,7 @@ export function HomeShell() {
       </Box>
       <BottomNavigation
         component="nav"
+        ref={fittedLabels}
         showLabels
         value={shown}
         onChange={(_, position: number) => setTab(position)}

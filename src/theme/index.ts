@@ -6,6 +6,7 @@ import { TYPOGRAPHY } from './typography';
 
 export { mixOver } from './palette';
 export { SAFE_AREA } from './safe-area';
+export { TAB_LABEL_FIT } from './overrides/navigation-bar';
 export { SEED_COLOR, generateScheme, type M3Colors, type SchemeColors } from './scheme';
 
 /**

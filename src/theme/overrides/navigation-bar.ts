@@ -3,6 +3,14 @@ import { SAFE_AREA } from '../safe-area';
 import { typeScale } from '../typography';
 import type { ComponentOverrides } from './types';
 
+/**
+ * The largest label size, set on the bar when the enlarged text would push a label out of its
+ * tab; unset, the labels keep their own size.
+ */
+export const TAB_LABEL_FIT = '--kovra-tab-label-fit';
+
+const LABEL_SIZE = `min(0.75rem, var(${TAB_LABEL_FIT}, 0.75rem))`;
+
 /** The bottom tab bar as the Material 3 navigation bar, with the pill behind the selected icon. */
 export function navigationBarOverrides(c: SchemeColors): ComponentOverrides {
   return {
@@ -33,14 +41,19 @@ export function navigationBarOverrides(c: SchemeColors): ComponentOverrides {
           color: c.onSurfaceVariant,
           '&::before': activeIndicator(c),
           '& > svg': { position: 'relative', zIndex: 1 },
+          // Icons keep their size with the text, as they do on the pill drawn behind them.
+          '& .MuiSvgIcon-root': { fontSize: 24 },
           '&.Mui-selected': { color: c.onSurface },
           '&.Mui-selected::before': { transform: 'translateX(-50%) scaleX(1)', opacity: 1 },
           '&.Mui-selected > svg': { color: c.onSecondaryContainer },
         },
         label: {
           ...typeScale(12, 16, 500, 0.5),
+          fontSize: LABEL_SIZE,
+          // The selected label keeps its size, so there is nothing to animate; a fitted size is not animated.
+          transition: 'none',
           whiteSpace: 'nowrap',
-          '&.Mui-selected': { fontSize: '0.75rem' },
+          '&.Mui-selected': { fontSize: LABEL_SIZE },
         },
       },
     },
