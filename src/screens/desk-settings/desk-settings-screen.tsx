@@ -51,7 +51,7 @@ export function DeskSettingsScreen() {
           disabled={save.busy}
           onChange={(soundOn) => void save.run({ soundOn })}
         />
-        <ListSubheader component="div" id="ring-duration" sx={{ bgcolor: 'transparent' }}>
+        <ListSubheader component="li" id="ring-duration" sx={{ bgcolor: 'transparent' }}>
           Сколько звучит сигнал
         </ListSubheader>
         <ListItem>
@@ -81,7 +81,10 @@ export function DeskSettingsScreen() {
             Проверить звук
           </Button>
         </ListItem>
-        <Divider component="li" sx={{ my: 1 }} />
+      </List>
+      {/* A list holds only items, so the separator stands between two. */}
+      <Divider sx={{ mx: 1 }} />
+      <List sx={{ px: 1 }}>
         <SwitchRow
           title="Не гасить экран"
           subtitle="Пока открыт стол заказов"
