@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousViolations } from './accessibility';
 import { placeOrder } from './desk-support';
-import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, signIn, WAITER } from './support';
+import {
+  freshPhoneForEachTest,
+  openApp,
+  OWNER,
+  PHONE,
+  screenshot,
+  serviceUrl,
+  signIn,
+  WAITER,
+} from './support';
 
 const POKROVKA = 'rest-pokrovka';
 const LANDSCAPE = { width: 1280, height: 800 };
@@ -41,6 +51,9 @@ async function openTab(size: { width: number; height: number }, tab: string): Pr
 }
 
 const listButton = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+/** The accessible names of the list's rows marked as the open one. */
+const markedRows = () =>
+  page.locator('[aria-current="true"]').evaluateAll((rows) => rows.map((row) => row.textContent));
 const paneHeading = (name: string) => detail().getByRole('heading', { level: 1, name, exact: true });
 
 async function box(locator: ReturnType<Page['locator']>) {
@@ -63,6 +76,10 @@ describe('counter tablet', () => {
 
     await card(9101).click();
     await detail().getByRole('heading', { level: 1, name: '#9101' }).waitFor();
+    // The open order's card says so, and its labels keep their contrast on the selected tone.
+    expect(await card(9101).getAttribute('aria-current')).toBe('true');
+    expect(await card(9102).getAttribute('aria-current')).toBeNull();
+    await expectNoSeriousViolations(page, 'the desk beside an open order');
     const desk = await box(card(9101));
     const pane = await box(detail());
     expect(desk.x + desk.width).toBeLessThanOrEqual(pane.x);
@@ -79,12 +96,15 @@ describe('counter tablet', () => {
     await card(9102).click();
     await detailTitle(9102).waitFor();
     expect(await detailTitle(9101).count()).toBe(0);
+    expect(await markedRows()).toHaveLength(1);
+    expect(await card(9102).getAttribute('aria-current')).toBe('true');
 
     // Back closes the pane first and leaves the desk as it was.
     await page.keyboard.press('Escape');
     await detail().waitFor({ state: 'detached' });
     // The desk keeps its column, the rest waiting for the next order to open.
     await page.getByText('Выберите заказ').waitFor();
+    expect(await markedRows()).toEqual([]);
     expect((await box(card(9102))).width).toBeLessThan(420);
     expect(await page.getByRole('heading', { level: 1, name: /Заказы/ }).count()).toBe(1);
   });
@@ -112,33 +132,48 @@ describe('counter tablet', () => {
     await expect.poll(() => card(9103).getByText('новый', { exact: true }).count()).toBe(0);
   });
 
-  it('rotating between landscape and portrait keeps the open order', async () => {
+  it('rotating between landscape and portrait keeps the open order, pushed in portrait and beside the desk in landscape', async () => {
     await order(9101, 5);
     await openDesk(LANDSCAPE);
     await card(9101).click();
     await detailTitle(9101).waitFor();
 
     await page.setViewportSize(PORTRAIT);
-    await detailTitle(9101).waitFor();
-    // Below the expanded width the order takes the whole width, as on a phone, under the bottom bar.
-    expect((await box(detail())).width).toBe(PORTRAIT.width);
-    expect(await card(9101).isVisible()).toBe(false);
-    const bar = await box(tabs());
-    expect(bar.width).toBe(PORTRAIT.width);
+    // Below the expanded width the order is a pushed screen over the desk and its bar, as on a phone.
+    await detail().waitFor({ state: 'detached' });
+    await expectPushedOrder(9101);
     await screenshot(page, 'tablet-open-order-800x1280');
 
     await page.setViewportSize(LANDSCAPE);
-    await detailTitle(9101).waitFor();
-    await card(9101).waitFor();
-    expect((await box(card(9101))).x + (await box(card(9101))).width).toBeLessThanOrEqual(
-      (await box(detail())).x,
-    );
+    await expectOrderBesideDesk(9101);
 
     // In portrait, back closes the order and shows the desk again.
     await page.setViewportSize(PORTRAIT);
+    await expectPushedOrder(9101);
     await page.getByRole('button', { name: 'Назад' }).click();
-    await detail().waitFor({ state: 'detached' });
+    await detailTitle(9101).waitFor({ state: 'detached' });
     await card(9101).waitFor();
+    expect(await markedRows()).toEqual([]);
+  });
+
+  it('an order opened in portrait moves beside the desk when the tablet turns to landscape', async () => {
+    await order(9101, 5);
+    await order(9102, 4);
+    await openDesk(PORTRAIT);
+    await card(9101).click();
+    await expectPushedOrder(9101);
+
+    await page.setViewportSize(LANDSCAPE);
+    await expectOrderBesideDesk(9101);
+    await screenshot(page, 'tablet-order-moved-beside-desk-1280x800');
+    // Nothing is left pushed over the desk: another card replaces the order, back closes it.
+    await card(9102).click();
+    await detailTitle(9102).waitFor();
+    expect(await detailTitle(9101).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await detail().waitFor({ state: 'detached' });
+    await page.getByText('Выберите заказ').waitFor();
+    expect(await page.getByRole('button', { name: 'Назад' }).count()).toBe(0);
   });
 
   it('at 800×1280 a tapped order opens over the desk as on a phone', async () => {
@@ -160,11 +195,15 @@ describe('counter tablet, the editors beside their lists', () => {
     await listButton('Пельмени домашние').click();
     await paneHeading('Пельмени домашние').waitFor();
     expect((await box(listButton('Вареники с картошкой'))).x).toBeLessThan((await box(detail())).x);
+    expect(await listButton('Пельмени домашние').getAttribute('aria-current')).toBe('true');
+    await expectNoSeriousViolations(page, 'the menu beside an open product');
     await screenshot(page, 'tablet-menu-product-1280x800');
 
-    // Another product replaces the open one.
+    // Another product replaces the open one, and the mark follows.
     await listButton('Вареники с картошкой').click();
     await paneHeading('Вареники с картошкой').waitFor();
+    expect(await listButton('Вареники с картошкой').getAttribute('aria-current')).toBe('true');
+    expect(await markedRows()).toHaveLength(1);
     await listButton('Пельмени домашние').click();
     await paneHeading('Пельмени домашние').waitFor();
 
@@ -178,6 +217,21 @@ describe('counter tablet, the editors beside their lists', () => {
     await detail().getByRole('button', { name: 'Сохранить' }).click();
     await detail().waitFor({ state: 'detached' });
     await listButton('Пельмени домашние с укропом').waitFor();
+    expect(await markedRows()).toEqual([]);
+  });
+
+  it('a product opened in portrait stays a pushed editor when the tablet turns, keeping what was typed', async () => {
+    await openTab(PORTRAIT, 'Меню');
+    await listButton('Пельмени домашние').click();
+    await page.getByRole('heading', { level: 1, name: 'Пельмени домашние', exact: true }).waitFor();
+    await page.getByLabel('Название').fill('Пельмени с укропом');
+
+    await page.setViewportSize(LANDSCAPE);
+    expect(await page.getByLabel('Название').inputValue()).toBe('Пельмени с укропом');
+    expect(await detail().count()).toBe(0);
+    await screenshot(page, 'tablet-menu-pushed-editor-1280x800');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await listButton('Пельмени с укропом').waitFor();
   });
 
   it('a restaurant opens beside the list of restaurants, and back closes it', async () => {
@@ -185,9 +239,51 @@ describe('counter tablet, the editors beside their lists', () => {
     await listButton('Пельменная на Покровке').click();
     await paneHeading('Пельменная на Покровке').waitFor();
     expect((await box(listButton('Пельменная на Покровке'))).x).toBeLessThan((await box(detail())).x);
+    expect(await listButton('Пельменная на Покровке').getAttribute('aria-current')).toBe('true');
+    expect(await markedRows()).toHaveLength(1);
+    await expectNoSeriousViolations(page, 'the restaurants beside an open one');
     await screenshot(page, 'tablet-restaurant-1280x800');
     await page.keyboard.press('Escape');
     await detail().waitFor({ state: 'detached' });
     await page.getByRole('heading', { level: 1, name: 'Заведения' }).waitFor();
+    expect(await markedRows()).toEqual([]);
   });
 });
+
+describe('phone', () => {
+  it('at 412×915 an order is pushed over the desk and no card is marked', async () => {
+    await order(9101, 5);
+    await openDesk(PHONE);
+    await card(9101).click();
+    await expectPushedOrder(9101);
+    await screenshot(page, 'phone-open-order-412x915');
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await detailTitle(9101).waitFor({ state: 'detached' });
+    await card(9101).waitFor();
+    expect(await markedRows()).toEqual([]);
+    await screenshot(page, 'phone-desk-after-order-412x915');
+  });
+});
+
+/** The order is a pushed screen over the tab bar, with a way back. */
+async function expectPushedOrder(number: number): Promise<void> {
+  await detailTitle(number).waitFor();
+  expect(await detail().count()).toBe(0);
+  await page.getByRole('button', { name: 'Назад' }).waitFor();
+  // The tab bar underneath is inert: a tap on it would land on the order.
+  expect(await tabs().evaluate((bar) => bar.closest('[inert]') !== null)).toBe(true);
+  expect(await markedRows()).toEqual([]);
+}
+
+/** The order is open in the pane beside the desk, its card marked, nothing pushed over either. */
+async function expectOrderBesideDesk(number: number): Promise<void> {
+  await detail()
+    .getByRole('heading', { level: 1, name: `#${number}` })
+    .waitFor();
+  await card(number).waitFor();
+  expect((await box(card(number))).x + (await box(card(number))).width).toBeLessThanOrEqual(
+    (await box(detail())).x,
+  );
+  expect(await card(number).getAttribute('aria-current')).toBe('true');
+  await expect.poll(() => tabs().evaluate((bar) => bar.closest('[inert]') === null)).toBe(true);
+}

@@ -2,33 +2,11 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Button, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorProvider, OverlayDialog, ScreenStack, useCloseScreen, useIsPushed } from '../navigation';
+import { fakeWindowWidth } from '../test-support/window-width';
 import { ListDetailFrame, useListDetail } from './list-detail-frame';
 import { EXPANDED_MIN_WIDTH } from './use-window-class';
-
-/** jsdom has no layout: the window's width is set here, and media queries follow it. */
-function fakeWindowWidth(initial: number) {
-  let width = initial;
-  const listeners = new Set<() => void>();
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    get matches() {
-      const min = /min-width:\s*(\d+)px/.exec(query);
-      return min !== null && width >= Number(min[1]);
-    },
-    media: query,
-    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
-  }));
-  return {
-    resize: (next: number) =>
-      act(async () => {
-        width = next;
-        listeners.forEach((listener) => listener());
-        await Promise.resolve();
-      }),
-  };
-}
 
 const WIDE = 1280;
 const NARROW = 800;
@@ -112,7 +90,6 @@ const exitsEnded = (stack: ScreenStack) =>
   waitFor(() => expect(stack.store.getState().screens).toHaveLength(openScreens(stack)));
 
 let window: ReturnType<typeof fakeWindowWidth>;
-afterEach(() => vi.unstubAllGlobals());
 
 describe('ListDetailFrame on an expanded window', () => {
   beforeEach(() => {

@@ -17,12 +17,15 @@ import { useIsExpanded } from './use-window-class';
 export const NEW_ITEM_KEY = 'new';
 
 /**
- * The card of the row whose detail is open beside the list: the selected tone of Material 3 lists.
- * Its tap target also carries `aria-current`, so a screen reader says which one is open.
+ * The card of the row whose detail is open beside the list: the selected tone of Material 3 lists,
+ * framed, since the tone alone is close to a card's. Its tap target also carries `aria-current`, so
+ * a screen reader says which one is open.
  */
 export const OPEN_ROW_SX = (theme: Theme) => ({
   backgroundColor: theme.palette.secondaryContainer,
   color: theme.palette.onSecondaryContainer,
+  outline: `2px solid ${theme.palette.onSurface}`,
+  outlineOffset: '-2px',
 });
 
 /** The list's column beside an open detail. */

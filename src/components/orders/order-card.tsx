@@ -24,7 +24,7 @@ export interface OrderCardProps {
 /**
  * One order on the desk; the whole card is the tap target. Its stripe and tint tell the status from afar.
  * A screen reader reads it as one item, "Заказ 1042, Новый, 12:05, Иван, 450 ₽"; the "новый" marker
- * and the waiting time are its description. The open one is lighter, framed, and "current".
+ * and the waiting time are its description. The open one is a tone lighter, framed, and "current".
  */
 export function OrderCard({ order, onTap, unacknowledged = false, now, selected = false }: OrderCardProps) {
   const color = statusColor(order.status);
@@ -40,9 +40,7 @@ export function OrderCard({ order, onTap, unacknowledged = false, now, selected 
         borderLeft: `6px solid ${color}`,
         // The tint as one opaque colour, so that the contrast of the labels on it can be measured.
         backgroundColor: mixOver(
-          selected
-            ? mixOver(theme.palette.background.paper, theme.palette.onSurface, SELECTED_LAYER)
-            : theme.palette.background.paper,
+          selected ? theme.palette.surfaceContainerHighest : theme.palette.background.paper,
           color,
           0.1,
         ),
@@ -121,9 +119,6 @@ export function OrderCard({ order, onTap, unacknowledged = false, now, selected 
     </Card>
   );
 }
-
-/** The selected state layer over the card, in the text colour. */
-const SELECTED_LAYER = 0.12;
 
 /** Drawn nowhere, yet part of the accessible name: generated content is not in the element's text. */
 const UNSEEN = {
