@@ -29,13 +29,22 @@ async function signInAs(email: string): Promise<void> {
   await signIn(page, email);
 }
 
+/** The owner has several restaurants: the choice comes first, then the desk of the one chosen. */
+async function signInAsOwner(): Promise<void> {
+  await signInAs(OWNER);
+  await heading('Выберите точку').waitFor();
+  await expectNoSeriousViolations(page, 'the restaurant choice');
+  await button(/Пельменная на Покровке/).click();
+  await deskCards().first().waitFor();
+}
+
 async function closeDialog(name: string | RegExp): Promise<void> {
   await page.keyboard.press('Escape');
   await dialog(name).waitFor({ state: 'detached' });
 }
 
 describe('no serious or critical accessibility violation', () => {
-  it('on the waiter’s screens: desk, order, its cancel dialog, More, profile, reviews and a reply', async () => {
+  it('on the waiter’s screens: desk, order, its cancel dialog, More, profile, desk settings, reviews, a reply and its delete', async () => {
     await signInAs(WAITER);
     await deskCards().first().waitFor();
     await expectNoSeriousViolations(page, 'the desk');
@@ -60,6 +69,10 @@ describe('no serious or critical accessibility violation', () => {
     await heading('Профиль').waitFor();
     await expectNoSeriousViolations(page, 'the profile');
     await back().click();
+    await button(/^Настройки стола/).click();
+    await heading('Настройки стола').waitFor();
+    await expectNoSeriousViolations(page, 'the desk settings');
+    await back().click();
 
     await button('Отзывы').click();
     await heading(/^Отзывы/).waitFor();
@@ -71,14 +84,19 @@ describe('no serious or critical accessibility violation', () => {
       .click();
     await dialog('Ответ на отзыв').waitFor();
     await expectNoSeriousViolations(page, 'the reply dialog');
+    await closeDialog('Ответ на отзыв');
+    const replied = page.getByRole('article', { name: 'Дмитрий Орлов' });
+    await replied.getByRole('button', { name: 'Изменить' }).click();
+    await dialog('Изменить ответ').waitFor();
+    await expectNoSeriousViolations(page, 'the reply dialog with the reply to change');
+    await closeDialog('Изменить ответ');
+    await replied.getByRole('button', { name: 'Удалить' }).click();
+    await dialog('Удалить ответ?').waitFor();
+    await expectNoSeriousViolations(page, 'the reply delete confirmation');
   });
 
-  it('on the owner’s screens: the restaurant choice, menu, product, attributes, categories, restaurants, staff and roles', async () => {
-    await signInAs(OWNER);
-    await heading('Выберите точку').waitFor();
-    await expectNoSeriousViolations(page, 'the restaurant choice');
-    await button(/Пельменная на Покровке/).click();
-    await deskCards().first().waitFor();
+  it('on the owner’s menu: the restaurant choice, menu, product, its photos, badge colours and delete, attributes, categories', async () => {
+    await signInAsOwner();
 
     await tab('Меню').click();
     await heading('Меню').waitFor();
@@ -87,9 +105,35 @@ describe('no serious or critical accessibility violation', () => {
     await button(/^Вареники с картошкой/).click();
     await heading(/^Вареники с картошкой$/).waitFor();
     await expectNoSeriousViolations(page, 'the product editor');
+    await page.getByRole('img', { name: 'Фото 1' }).waitFor();
+    await button('Добавить фото').scrollIntoViewIfNeeded();
+    await expectNoSeriousViolations(page, 'the product photos');
+    const description = page.getByRole('textbox', { name: 'Краткое описание карточки' });
+    await description.click();
+    await description.press('End');
+    await description.pressSequentially(' с укропом');
+    for (let i = 0; i < 'укропом'.length; i++) await description.press('Shift+ArrowLeft');
+    await button('Бейдж').click();
+    await dialog('Цвет бейджа').waitFor();
+    await expectNoSeriousViolations(page, 'the badge colour dialog');
+    await closeDialog('Цвет бейджа');
+    await button('Удалить товар').click();
+    await dialog('Удалить товар?').waitFor();
+    await expectNoSeriousViolations(page, 'the product delete confirmation');
+    await closeDialog('Удалить товар?');
+    await back().click();
+    await heading('Меню').waitFor();
+
+    await button(/^Пицца Маргарита/).click();
+    await heading('Пицца Маргарита').waitFor();
     await button(/^Атрибуты \(\d+\)$/).click();
     await heading(/^Атрибуты — /).waitFor();
+    await page.getByRole('list', { name: 'Атрибуты' }).getByRole('listitem').first().waitFor();
     await expectNoSeriousViolations(page, 'the attributes');
+    await page.getByRole('list', { name: 'Атрибуты' }).getByText('Соус', { exact: true }).click();
+    await dialog('Атрибут').waitFor();
+    await expectNoSeriousViolations(page, 'the sheet of an attribute shown for some options');
+    await closeDialog('Атрибут');
     await button('Атрибут').click();
     await dialog('Атрибут').waitFor();
     await expectNoSeriousViolations(page, 'the attribute sheet');
@@ -102,8 +146,15 @@ describe('no serious or critical accessibility violation', () => {
     await heading('Категории').waitFor();
     await page.getByRole('listitem').first().waitFor();
     await expectNoSeriousViolations(page, 'the categories');
-    await back().click();
-    await heading('Меню').waitFor();
+    await button(/^Удалить «/)
+      .first()
+      .click();
+    await dialog(/^Удалить категорию «/).waitFor();
+    await expectNoSeriousViolations(page, 'the category delete confirmation');
+  });
+
+  it('on the owner’s restaurants and staff: a restaurant with its photos, the staff, a member, roles and their confirmations', async () => {
+    await signInAsOwner();
 
     await tab('Заведения').click();
     await heading('Заведения').waitFor();
@@ -112,6 +163,9 @@ describe('no serious or critical accessibility violation', () => {
     await button(/^Пельменная на Покровке/).click();
     await heading('Пельменная на Покровке').waitFor();
     await expectNoSeriousViolations(page, 'the restaurant editor');
+    await page.getByRole('img', { name: 'Фото 1' }).waitFor();
+    await button('Добавить фото').scrollIntoViewIfNeeded();
+    await expectNoSeriousViolations(page, 'the restaurant photos');
     await back().click();
     await heading('Заведения').waitFor();
 
@@ -122,6 +176,10 @@ describe('no serious or critical accessibility violation', () => {
     await page.getByText('Иван Петров', { exact: true }).click();
     await dialog('Иван Петров').waitFor();
     await expectNoSeriousViolations(page, 'the member sheet');
+    await dialog('Иван Петров').getByRole('button', { name: 'Уволить' }).click();
+    await dialog('Уволить сотрудника?').waitFor();
+    await expectNoSeriousViolations(page, 'the dismissal confirmation');
+    await closeDialog('Уволить сотрудника?');
     await closeDialog('Иван Петров');
     await button('Роли').click();
     await heading('Роли').waitFor();
@@ -130,6 +188,10 @@ describe('no serious or critical accessibility violation', () => {
     await button('Роль').click();
     await dialog('Новая роль').waitFor();
     await expectNoSeriousViolations(page, 'the role sheet');
+    await closeDialog('Новая роль');
+    await button('Удалить роль «Официант»').click();
+    await dialog('Удалить роль «Официант»?').waitFor();
+    await expectNoSeriousViolations(page, 'the role delete confirmation');
   });
 
   it('fails on a chip whose text is hard to read against its card', async () => {
