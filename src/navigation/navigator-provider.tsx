@@ -33,7 +33,14 @@ export function NavigatorProvider({ stack, backButton, children }: NavigatorProv
     <ScreenStackContext value={stack}>
       <Box
         ref={frame}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate', overflow: 'hidden' }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          isolation: 'isolate',
+          overflow: 'hidden',
+          ...headingFocusSx,
+        }}
       >
         <Box inert={topOpen !== null} {...screenLayerMark(null)} sx={{ ...layerSx, zIndex: 0 }}>
           {children}
@@ -53,6 +60,10 @@ export function NavigatorProvider({ stack, backButton, children }: NavigatorProv
 }
 
 const layerSx = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+/** A heading given the focus by keyboard shows it with the ring the app's controls have. */
+const headingFocusSx = {
+  '& h1:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+} as const;
 
 /**
  * Moves the focus as the top screen changes: into a screen just pushed, back to its opener when it
