@@ -43,6 +43,14 @@ async function closeDialog(name: string | RegExp): Promise<void> {
   await dialog(name).waitFor({ state: 'detached' });
 }
 
+/** Opens a dialog with `opener`, checks it as `screenName` and closes it with Escape. */
+async function checkDialog(opener: Locator, name: string | RegExp, screenName: string): Promise<void> {
+  await opener.click();
+  await dialog(name).waitFor();
+  await expectNoSeriousViolations(page, screenName);
+  await closeDialog(name);
+}
+
 describe('no serious or critical accessibility violation', () => {
   it('on the waiter’s screens: desk, order, its cancel dialog, More, profile, desk settings, reviews, a reply and its delete', async () => {
     await signInAs(WAITER);
@@ -56,10 +64,7 @@ describe('no serious or critical accessibility violation', () => {
     await deskCards().filter({ hasText: 'Новый' }).first().click();
     await heading(/^#\d+/).waitFor();
     await expectNoSeriousViolations(page, 'the order detail');
-    await button('Отменён').click();
-    await dialog(/^Отменить заказ #\d+\?$/).waitFor();
-    await expectNoSeriousViolations(page, 'the cancel confirmation');
-    await closeDialog(/^Отменить заказ/);
+    await checkDialog(button('Отменён'), /^Отменить заказ #\d+\?$/, 'the cancel confirmation');
     await back().click();
 
     await tab('Ещё').click();
@@ -78,21 +83,22 @@ describe('no serious or critical accessibility violation', () => {
     await heading(/^Отзывы/).waitFor();
     await page.getByRole('article').first().waitFor();
     await expectNoSeriousViolations(page, 'the reviews');
-    await page
-      .getByRole('article', { name: 'Олег Васильев' })
-      .getByRole('button', { name: 'Ответить' })
-      .click();
-    await dialog('Ответ на отзыв').waitFor();
-    await expectNoSeriousViolations(page, 'the reply dialog');
-    await closeDialog('Ответ на отзыв');
+    await checkDialog(
+      page.getByRole('article', { name: 'Олег Васильев' }).getByRole('button', { name: 'Ответить' }),
+      'Ответ на отзыв',
+      'the reply dialog',
+    );
     const replied = page.getByRole('article', { name: 'Дмитрий Орлов' });
-    await replied.getByRole('button', { name: 'Изменить' }).click();
-    await dialog('Изменить ответ').waitFor();
-    await expectNoSeriousViolations(page, 'the reply dialog with the reply to change');
-    await closeDialog('Изменить ответ');
-    await replied.getByRole('button', { name: 'Удалить' }).click();
-    await dialog('Удалить ответ?').waitFor();
-    await expectNoSeriousViolations(page, 'the reply delete confirmation');
+    await checkDialog(
+      replied.getByRole('button', { name: 'Изменить' }),
+      'Изменить ответ',
+      'the reply dialog with the reply to change',
+    );
+    await checkDialog(
+      replied.getByRole('button', { name: 'Удалить' }),
+      'Удалить ответ?',
+      'the reply delete confirmation',
+    );
   });
 
   it('on the owner’s menu: the restaurant choice, menu, product, its photos, badge colours and delete, attributes, categories', async () => {
@@ -113,14 +119,8 @@ describe('no serious or critical accessibility violation', () => {
     await description.press('End');
     await description.pressSequentially(' с укропом');
     for (let i = 0; i < 'укропом'.length; i++) await description.press('Shift+ArrowLeft');
-    await button('Бейдж').click();
-    await dialog('Цвет бейджа').waitFor();
-    await expectNoSeriousViolations(page, 'the badge colour dialog');
-    await closeDialog('Цвет бейджа');
-    await button('Удалить товар').click();
-    await dialog('Удалить товар?').waitFor();
-    await expectNoSeriousViolations(page, 'the product delete confirmation');
-    await closeDialog('Удалить товар?');
+    await checkDialog(button('Бейдж'), 'Цвет бейджа', 'the badge colour dialog');
+    await checkDialog(button('Удалить товар'), 'Удалить товар?', 'the product delete confirmation');
     await back().click();
     await heading('Меню').waitFor();
 
@@ -130,14 +130,12 @@ describe('no serious or critical accessibility violation', () => {
     await heading(/^Атрибуты — /).waitFor();
     await page.getByRole('list', { name: 'Атрибуты' }).getByRole('listitem').first().waitFor();
     await expectNoSeriousViolations(page, 'the attributes');
-    await page.getByRole('list', { name: 'Атрибуты' }).getByText('Соус', { exact: true }).click();
-    await dialog('Атрибут').waitFor();
-    await expectNoSeriousViolations(page, 'the sheet of an attribute shown for some options');
-    await closeDialog('Атрибут');
-    await button('Атрибут').click();
-    await dialog('Атрибут').waitFor();
-    await expectNoSeriousViolations(page, 'the attribute sheet');
-    await closeDialog('Атрибут');
+    await checkDialog(
+      page.getByRole('list', { name: 'Атрибуты' }).getByText('Соус', { exact: true }),
+      'Атрибут',
+      'the sheet of an attribute shown for some options',
+    );
+    await checkDialog(button('Атрибут'), 'Атрибут', 'the attribute sheet');
     await back().click();
     await heading(/^Атрибуты — /).waitFor({ state: 'detached' });
     await back().click();
@@ -146,11 +144,11 @@ describe('no serious or critical accessibility violation', () => {
     await heading('Категории').waitFor();
     await page.getByRole('listitem').first().waitFor();
     await expectNoSeriousViolations(page, 'the categories');
-    await button(/^Удалить «/)
-      .first()
-      .click();
-    await dialog(/^Удалить категорию «/).waitFor();
-    await expectNoSeriousViolations(page, 'the category delete confirmation');
+    await checkDialog(
+      button('Удалить «Пельмени и вареники»'),
+      'Удалить категорию «Пельмени и вареники»?',
+      'the category delete confirmation',
+    );
   });
 
   it('on the owner’s restaurants and staff: a restaurant with its photos, the staff, a member, roles and their confirmations', async () => {
@@ -176,22 +174,22 @@ describe('no serious or critical accessibility violation', () => {
     await page.getByText('Иван Петров', { exact: true }).click();
     await dialog('Иван Петров').waitFor();
     await expectNoSeriousViolations(page, 'the member sheet');
-    await dialog('Иван Петров').getByRole('button', { name: 'Уволить' }).click();
-    await dialog('Уволить сотрудника?').waitFor();
-    await expectNoSeriousViolations(page, 'the dismissal confirmation');
-    await closeDialog('Уволить сотрудника?');
+    await checkDialog(
+      dialog('Иван Петров').getByRole('button', { name: 'Уволить' }),
+      'Уволить сотрудника?',
+      'the dismissal confirmation',
+    );
     await closeDialog('Иван Петров');
     await button('Роли').click();
     await heading('Роли').waitFor();
     await page.getByText('Официант', { exact: true }).waitFor();
     await expectNoSeriousViolations(page, 'the roles');
-    await button('Роль').click();
-    await dialog('Новая роль').waitFor();
-    await expectNoSeriousViolations(page, 'the role sheet');
-    await closeDialog('Новая роль');
-    await button('Удалить роль «Официант»').click();
-    await dialog('Удалить роль «Официант»?').waitFor();
-    await expectNoSeriousViolations(page, 'the role delete confirmation');
+    await checkDialog(button('Роль'), 'Новая роль', 'the role sheet');
+    await checkDialog(
+      button('Удалить роль «Официант»'),
+      'Удалить роль «Официант»?',
+      'the role delete confirmation',
+    );
   });
 
   it('fails on a chip whose text is hard to read against its card', async () => {
