@@ -43,10 +43,11 @@ export function BadgeColorDialog({ open, onPick, onDismiss }: BadgeColorDialogPr
               title={`Фон: ${name}`}
               onClick={() => onPick({ bg, fg })}
               style={{ backgroundColor: hexColor(bg) ?? bg }}
+              // Full touch targets, five to a row: a fingertip's worth per colour, not a dot.
               sx={{
-                width: 16,
-                height: 16,
-                borderRadius: '3px',
+                width: 48,
+                height: 48,
+                borderRadius: '6px',
                 border: 1,
                 borderColor: 'divider',
                 '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 1 },

@@ -32,7 +32,10 @@ describe('ShortDescriptionEditor', () => {
     select(7, 10);
     await pressBadge();
     const dialog = screen.getByRole('dialog', { name: 'Цвет бейджа' });
-    expect(within(dialog).getAllByRole('button', { name: /^Фон: / })).toHaveLength(27);
+    const swatches = within(dialog).getAllByRole('button', { name: /^Фон: / });
+    expect(swatches).toHaveLength(27);
+    // Each colour is a whole touch target.
+    for (const swatch of swatches) expect(swatch).toHaveStyle({ width: '48px', height: '48px' });
     await user.click(within(dialog).getByRole('button', { name: 'Фон: синий' }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
