@@ -5,6 +5,9 @@
  * newest open dialog, sheet or menu first, then the top screen: dialogs are `OverlayDialog`s,
  * sheets and menus pass `useBackHandler(open, close)` as their `onClose`, drop-downs take
  * `useBackAwareSelect()`.
+ * A pushed screen takes the focus on its heading (`h1`); when it closes, the focus goes back to what
+ * opened it, or to an element with the same tag and text if a reload rebuilt it, else to the
+ * heading of the screen now on top.
  */
 export { NavigatorProvider, type NavigatorProviderProps } from './navigator-provider';
 export { ScreenStack } from './screen-stack';
