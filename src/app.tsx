@@ -1,7 +1,6 @@
 import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { useStore } from 'zustand';
 import { useIsMounted } from './components/use-is-mounted';
 import { SnackHost } from './components/snack-host';
 import { UpdateGate } from './components/update-gate';
@@ -10,7 +9,7 @@ import type { Container } from './providers/container';
 import { ContainerContext, useAuthState } from './providers/hooks';
 import { useDeskDocumentTitle } from './screens/orders/desk-document-title';
 import { LoginScreen } from './screens/login/login-screen';
-import { SAFE_AREA, buildTheme } from './theme';
+import { buildTheme } from './theme';
 
 const theme = buildTheme();
 
@@ -24,9 +23,6 @@ export async function loadHomeShell(): Promise<HomeShellCode> {
   homeShellCode ??= await import('./screens/home-shell');
   return homeShellCode;
 }
-
-/** Height of the home shell's navigation bar, which snack messages float above. */
-const NAVIGATION_BAR_HEIGHT = 80;
 
 export interface AppFrameProps {
   readonly container: Container;
@@ -48,19 +44,10 @@ export function AppFrame({ container, stack, children }: AppFrameProps) {
           <NavigatorProvider stack={stack} backButton={container.platform.onBackButton}>
             {children}
           </NavigatorProvider>
-          <AppSnackHost container={container} stack={stack} />
+          <SnackHost snacks={container.snacks} />
         </UpdateGate>
       </ThemeProvider>
     </ContainerContext>
-  );
-}
-
-function AppSnackHost({ container, stack }: { readonly container: Container; readonly stack: ScreenStack }) {
-  const signedIn = useStore(container.authController.store, (s) => s.user !== null && !s.bootstrapping);
-  const screenOnTop = useStore(stack.store, (s) => s.screens.some((screen) => screen.open));
-  const aboveBar = signedIn && !screenOnTop ? NAVIGATION_BAR_HEIGHT : 0;
-  return (
-    <SnackHost snacks={container.snacks} bottomOffset={`calc(${SAFE_AREA.bottom} + ${aboveBar + 8}px)`} />
   );
 }
 

@@ -3,6 +3,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useState, type ReactNode, type UIEvent } from 'react';
 import { useCloseScreen, useIsPushed } from '../navigation';
 import { SAFE_AREA } from '../theme';
+import { SNACK_CLEARANCE } from './snack-clearance';
 
 export interface ScreenScaffoldProps {
   /** Shown in the top app bar as the screen's heading. */
@@ -69,6 +70,7 @@ export function ScreenScaffold({ title, actions, children, fab, onBack }: Screen
       </Box>
       {fab && (
         <Box
+          {...SNACK_CLEARANCE}
           sx={{
             position: 'absolute',
             right: `calc(${SAFE_AREA.right} + 16px)`,

@@ -7,7 +7,7 @@ import { SnackHost } from './snack-host';
 describe('SnackHost', () => {
   it('shows a message in a polite live region', () => {
     const snacks = new SnackService();
-    render(<SnackHost snacks={snacks} bottomOffset="0px" />);
+    render(<SnackHost snacks={snacks} />);
     act(() => snacks.show('Сохранено'));
     const snack = screen.getByRole('alert');
     expect(snack).toHaveTextContent('Сохранено');

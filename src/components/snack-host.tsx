@@ -2,23 +2,30 @@ import { Snackbar } from '@mui/material';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import type { Snack, SnackService } from '../providers/snack-service';
+import { SAFE_AREA } from '../theme';
+import { useSnackClearance } from './snack-clearance';
 
 export interface SnackHostProps {
   readonly snacks: SnackService;
-  /** Distance from the bottom edge: above the tab bar where there is one. */
-  readonly bottomOffset: string;
 }
 
-/** Shows the snack service's message, one at a time; a new message replaces the shown one at once. */
-export function SnackHost({ snacks, bottomOffset }: SnackHostProps) {
+/**
+ * Shows the snack service's message, one at a time; a new message replaces the shown one at once.
+ * It floats 8 px above the bottom inset, or above the bottom bars and floating buttons it would
+ * cover (those marked with `SNACK_CLEARANCE`).
+ */
+export function SnackHost({ snacks }: SnackHostProps) {
   const snack = useStore(snacks.store, (s) => s.snack);
   // The last message stays in place while the snackbar slides out.
   const [last, setLast] = useState<Snack | null>(snack);
   if (snack !== null && snack !== last) setLast(snack);
   const shown = snack ?? last;
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const clearance = useSnackClearance(root);
 
   return (
     <Snackbar
+      ref={setRoot}
       key={shown?.id}
       open={snack !== null}
       message={shown?.message}
@@ -29,7 +36,7 @@ export function SnackHost({ snacks, bottomOffset }: SnackHostProps) {
       }}
       // Said when the reader is free, not over what it is saying: a snack tells, it does not warn.
       slotProps={{ content: { 'aria-live': 'polite', 'aria-atomic': true } }}
-      sx={{ bottom: bottomOffset }}
+      sx={{ bottom: `calc(max(${SAFE_AREA.bottom}, ${clearance}px) + 8px)` }}
     />
   );
 }

@@ -10,6 +10,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { lazyScreen } from '../components/lazy-screen';
+import { SNACK_CLEARANCE } from '../components/snack-clearance';
 import { useFittedTabLabels } from '../components/use-fitted-tab-labels';
 import { useIsExpanded } from '../components/use-window-class';
 import { Permission } from '../models/kovra-user';
@@ -127,6 +128,7 @@ export function HomeShell() {
         value={shown}
         onChange={(_, position: number) => setTab(position)}
         sx={expanded ? railSx : undefined}
+        {...(expanded ? {} : SNACK_CLEARANCE)}
       >
         {tabs.map((t, position) => (
           <BottomNavigationAction

@@ -2,6 +2,7 @@ import Add from '@mui/icons-material/Add';
 import { Box, Button, List, Typography } from '@mui/material';
 import { useCallback, useReducer, useState } from 'react';
 import { ScreenScaffold } from '../../components/screen-scaffold';
+import { SNACK_CLEARANCE } from '../../components/snack-clearance';
 import { useAction } from '../../components/use-action';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { ProductAttr } from '../../models/attributes';
@@ -170,6 +171,7 @@ export function ProductAttributesScreen({
           </Typography>
         )}
         <Box
+          {...SNACK_CLEARANCE}
           sx={{ position: 'sticky', bottom: 0, display: 'flex', gap: 1, p: 2, bgcolor: 'background.default' }}
         >
           {mayEdit && (
