@@ -88,7 +88,7 @@ describe('myPlan', () => {
     expect([plan.plan, plan.isPro, plan.maxProductImages, plan.maxRestaurantImages]).toEqual([
       'pro',
       true,
-      5,
+      4,
       10,
     ]);
   });

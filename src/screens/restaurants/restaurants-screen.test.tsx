@@ -123,7 +123,8 @@ describe('RestaurantsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Назад' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent('Сбой списка');
-    expect(listReads()).toBe(before + 1);
+    // The list's own read and the session's, for the restaurant choice.
+    expect(listReads()).toBe(before + 2);
     expect(await row('Блинная у Патриарших')).toBeInTheDocument();
   });
 
