@@ -118,4 +118,21 @@ describe('a snack message', () => {
     await expectSnackClearOf('Заведение не найдено', { 'the floating button': button('Категория') });
     await screenshot(page, 'snack-above-pushed-fab');
   });
+
+  it('floats above the save button of the role sheet', async () => {
+    await signInAsOwner();
+    await tab('Персонал').click();
+    await heading('Персонал').waitFor();
+    await button('Роли').click();
+    await heading('Роли').waitFor();
+    await button('Роль').click();
+    const sheet = page.getByRole('dialog', { name: 'Новая роль' });
+    await sheet.getByLabel('Название (напр. «Официант»)').fill('Старший официант');
+    await setOutage(true);
+    const save = sheet.getByRole('button', { name: 'Сохранить' });
+    await save.click();
+    await snack(OFFLINE).waitFor();
+    await expectSnackClearOf(OFFLINE, { 'the save button': save });
+    await screenshot(page, 'snack-above-role-sheet-save');
+  });
 });

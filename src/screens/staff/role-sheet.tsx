@@ -1,5 +1,6 @@
 import { Box, Button, Checkbox, Drawer, FormControlLabel, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
+import { SNACK_CLEARANCE } from '../../components/snack-clearance';
 import { useAction } from '../../components/use-action';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { CustomRole, GrantablePermission } from '../../models/staff';
@@ -88,6 +89,7 @@ export function RoleSheet({ open, role, grantable, onClose, onSaved }: RoleSheet
       </Box>
       {/* A long list of rights scrolls under the button, which stays in reach. */}
       <Box
+        {...SNACK_CLEARANCE}
         sx={{
           position: 'sticky',
           bottom: 0,
