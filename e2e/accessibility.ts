@@ -63,6 +63,9 @@ export function overflowingTexts(page: Page): Promise<string[]> {
         ) {
           found.push(`outside its card: ${describe(el)}`);
         }
+        // Spilling past its own box, where a clipping parent can cut it off unseen; an ellipsis says so.
+        if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis')
+          found.push(`wider than its box: ${describe(el)}`);
       }
       const clipsHeight = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (clipsHeight && el.scrollHeight > el.clientHeight + 1 && (el.textContent ?? '').trim() !== '') {

@@ -2,6 +2,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useAction } from '../../components/use-action';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Restaurant } from '../../models/restaurant';
 import { useCloseScreen, useIsPushed } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
@@ -36,6 +37,7 @@ export function RestaurantSelectScreen() {
               <ListItemText
                 primary={restaurant.name}
                 secondary={publicAddress(container.appConfig.baseUrl, restaurant)}
+                sx={wrapAnywhere}
               />
               <ChevronRight sx={{ color: 'text.secondary', ml: 2 }} />
             </ListItemButton>
