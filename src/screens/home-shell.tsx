@@ -114,12 +114,12 @@ export function HomeShell() {
   // The rail comes first on screen but last in the tree, so a rotation keeps the tab's screen as it is.
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: expanded ? 'row-reverse' : 'column' }}>
-      <OrderNoticeOpener />
       <Box
         key={current.label}
         sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {current.screen()}
+        {/* A tapped notice's order opens beside the desk when the desk is shown. */}
+        <OrderNoticeOpener>{current.screen()}</OrderNoticeOpener>
       </Box>
       <BottomNavigation
         component="nav"

@@ -5,6 +5,7 @@ import { addEmployee } from '../../../service/test-support';
 import { Permission } from '../../models/kovra-user';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { testContainer } from '../../test-support/fakes';
+import { fakeWindowWidth } from '../../test-support/window-width';
 import { localServicePerTest } from '../../test-support/local-service';
 import { storeOrder } from '../../test-support/order-fixtures';
 import { KovraOrderApp } from '../../app';
@@ -72,5 +73,41 @@ describe('a tapped notice of a new order', () => {
     act(() => platform.desk.notifier.tap(ids[0], RESTAURANT));
     expect(await screen.findByRole('heading', { level: 1, name: '#9100' })).toBeInTheDocument();
     expect(container.deskAlertsController.state.count).toBe(0);
+  });
+
+  describe('on a wide window', () => {
+    const pane = () => screen.queryByRole('region', { name: 'Подробности' });
+    /** The numbers of the cards marked as open. */
+    const marked = () =>
+      screen
+        .queryAllByRole('button', { current: true, hidden: true })
+        .map((card) => card.textContent.slice(0, 5));
+
+    it('opens the order beside the desk like a tapped card, marking its card, and moves it when the window narrows', async () => {
+      const window = fakeWindowWidth(1280);
+      const { platform, ids } = await shellWithNewOrders(1);
+      act(() => platform.desk.notifier.tap(ids[0], RESTAURANT));
+      expect(await within(pane()!).findByRole('heading', { level: 1, name: '#9100' })).toBeInTheDocument();
+      expect(marked()).toEqual(['#9100']);
+
+      await window.resize(800);
+      expect(pane()).toBeNull();
+      expect(await screen.findByRole('heading', { level: 1, name: '#9100' })).toBeInTheDocument();
+      expect(marked()).toEqual([]);
+    });
+
+    it.each([
+      ['of another restaurant', 'Заказы', 'rest-patriki'],
+      ['while another tab is shown', 'Ещё', RESTAURANT],
+    ])('opens an order %s on top', async (_, tab, restaurantId) => {
+      fakeWindowWidth(1280);
+      const { platform, ids } = await shellWithNewOrders(1);
+      await userEvent.click(
+        within(screen.getByRole('navigation')).getByRole('button', { name: new RegExp(tab) }),
+      );
+      act(() => platform.desk.notifier.tap(ids[0], restaurantId));
+      expect(await screen.findByRole('heading', { level: 1, name: /^(#9100|Заказ)$/ })).toBeInTheDocument();
+      expect(pane()).toBeNull();
+    });
   });
 });

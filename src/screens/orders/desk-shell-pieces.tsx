@@ -32,7 +32,7 @@ const DeskTakerContext = createContext<RefObject<NoticedOrderTaker | null> | nul
  * Opens the order of a tapped system notice: as the desk opens a tapped card while the desk is
  * shown (beside it on a wide window), else on top of whatever is shown.
  */
-export function OrderNoticeOpener({ children }: { readonly children?: ReactNode }) {
+export function OrderNoticeOpener({ children }: { readonly children: ReactNode }) {
   const { deskAlertsController } = useContainer();
   const navigator = useNavigator();
   const desk = useRef<NoticedOrderTaker | null>(null);
