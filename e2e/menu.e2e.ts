@@ -83,6 +83,18 @@ async function back(): Promise<void> {
 }
 
 describe('menu', () => {
+  it('takes a tap a little above or below a category chip as a tap on it', async () => {
+    await openMenu();
+    await openProduct('Борщ со сметаной');
+    const soups = page.getByRole('group', { name: POKROVKA }).getByRole('button', { name: 'Супы' });
+    const before = await soups.getAttribute('aria-pressed');
+    const { height } = (await soups.boundingBox()) ?? { height: 0 };
+    await soups.click({ position: { x: 12, y: height + 6 } });
+    expect(await soups.getAttribute('aria-pressed')).not.toBe(before);
+    await soups.click({ position: { x: 12, y: -6 } });
+    expect(await soups.getAttribute('aria-pressed')).toBe(before);
+  });
+
   it('creates a product priced in two restaurants with a category and a photo, and shows every value again', async () => {
     await openMenu();
     await productCard('Пельмени домашние').waitFor();

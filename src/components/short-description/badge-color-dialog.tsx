@@ -63,7 +63,6 @@ export function BadgeColorDialog({ open, onPick, onDismiss }: BadgeColorDialogPr
               <Chip
                 key={value}
                 label={label}
-                size="small"
                 clickable
                 aria-pressed={selected}
                 color={selected ? 'primary' : 'default'}

@@ -18,7 +18,15 @@ export function listOverrides(c: SchemeColors): ComponentOverrides {
       },
     },
     MuiChip: {
-      styleOverrides: { root: { borderRadius: 8 }, outlined: { borderColor: c.outlineVariant } },
+      styleOverrides: {
+        root: { borderRadius: 8 },
+        outlined: { borderColor: c.outlineVariant },
+        // A 32 px chip that is tapped takes taps 48 px high, as the other controls do.
+        clickable: {
+          position: 'relative',
+          '&::after': { content: '""', position: 'absolute', insetInline: 0, top: -8, bottom: -8 },
+        },
+      },
     },
   };
 }
