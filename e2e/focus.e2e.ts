@@ -18,6 +18,16 @@ async function expectFocusOn(target: Locator, message?: string): Promise<void> {
 }
 
 /** Opens what `target` leads to as a keyboard user does: focus on it, Enter. */
+/** Signs the owner in, opens the menu and waits for the product's row. */
+async function ownersMenuRow(name: string): Promise<Locator> {
+  await openApp(page);
+  await signIn(page, OWNER);
+  await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
+  const row = productRow(name);
+  await row.waitFor();
+  return row;
+}
+
 async function openByKeyboard(target: Locator): Promise<void> {
   await target.focus();
   await page.keyboard.press('Enter');
@@ -75,11 +85,7 @@ describe('focus across pushed screens', () => {
   });
 
   it('comes back to the product’s row after a save, though the reload rebuilt the list', async () => {
-    await openApp(page);
-    await signIn(page, OWNER);
-    await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
-    const row = productRow('Вареники с картошкой');
-    await row.waitFor();
+    const row = await ownersMenuRow('Вареники с картошкой');
     await markElement(row);
 
     await openByKeyboard(row);
@@ -95,11 +101,7 @@ describe('focus across pushed screens', () => {
   });
 
   it('falls back to the list’s heading when the saved product’s row is not the same any more', async () => {
-    await openApp(page);
-    await signIn(page, OWNER);
-    await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
-    const row = productRow('Вареники с картошкой');
-    await row.waitFor();
+    const row = await ownersMenuRow('Вареники с картошкой');
 
     await openByKeyboard(row);
     await expectFocusOn(heading('Вареники с картошкой'));
@@ -112,11 +114,7 @@ describe('focus across pushed screens', () => {
   });
 
   it('unwinds nested screens: attributes, then the product editor, then the menu', async () => {
-    await openApp(page);
-    await signIn(page, OWNER);
-    await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
-    const row = productRow('Вареники с картошкой');
-    await row.waitFor();
+    const row = await ownersMenuRow('Вареники с картошкой');
 
     await openByKeyboard(row);
     await expectFocusOn(heading('Вареники с картошкой'));
