@@ -208,7 +208,7 @@ describe('signed-in session', () => {
   it('refreshRestaurants shows a restaurant added meanwhile and keeps the chosen one', async () => {
     const { auth } = await signedIn();
     const added = addRestaurant(local.service.ctx.db, { ownerId: DEMO_OWNER_ID, name: 'Чебуречная' });
-    await auth.refreshRestaurants();
+    expect((await auth.refreshRestaurants()).map((r) => r.id)).toContain(added);
     expect(auth.state.restaurants.map((r) => r.id)).toEqual(
       expect.arrayContaining([POKROVKA, PATRIKI, added]),
     );

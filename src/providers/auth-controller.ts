@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { failureText, isOffline } from '../api/api-exception';
 import type { KovraApi } from '../api/kovra-api';
+import type { Restaurant } from '../models/restaurant';
 import type { AppStorage } from '../storage/app-storage';
 import { AuthState } from './auth-state';
 import { readOnly, type ReadableStore } from './readable-store';
@@ -132,15 +133,16 @@ export class AuthController {
   }
 
   /**
-   * Reads the restaurants again after one was added or changed, so the choice and the desk's title
-   * show it without a restart; the chosen one stays chosen. An answer that arrives after the
-   * session ended or changed is dropped.
+   * Reads the restaurants again and returns them, so a restaurant added or changed since the start
+   * is in the choice and the desk's title without a restart; the chosen one stays chosen. An
+   * answer that arrives after the session ended or changed is returned but not kept.
    */
-  async refreshRestaurants(): Promise<void> {
+  async refreshRestaurants(): Promise<readonly Restaurant[]> {
     const token = this.#deps.tokenCell.token;
     const restaurants = await this.#api.restaurants();
-    if (token === null || this.#deps.tokenCell.token !== token || this.state.user === null) return;
-    this.#set(this.state.copyWith({ restaurants }));
+    if (token !== null && this.#deps.tokenCell.token === token && this.state.user !== null)
+      this.#set(this.state.copyWith({ restaurants }));
+    return restaurants;
   }
 
   async updateProfile(displayName: string, phone: string): Promise<void> {

@@ -123,8 +123,7 @@ describe('RestaurantsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Назад' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent('Сбой списка');
-    // The list's own read and the session's, for the restaurant choice.
-    expect(listReads()).toBe(before + 2);
+    expect(listReads()).toBe(before + 1);
     expect(await row('Блинная у Патриарших')).toBeInTheDocument();
   });
 

@@ -12,6 +12,7 @@ import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { KovraApi } from '../../api/kovra-api';
+import type { AuthController } from '../../providers/auth-controller';
 import { Permission } from '../../models/kovra-user';
 import type { Restaurant } from '../../models/restaurant';
 import { useAuthState, useContainer } from '../../providers/hooks';
@@ -23,9 +24,12 @@ interface RestaurantRows {
   readonly cityNames: ReadonlyMap<string, string>;
 }
 
-/** The restaurants first; the city names only dress the rows, so a failed directory shows none. */
-async function loadRows(api: KovraApi): Promise<RestaurantRows> {
-  const restaurants = await api.restaurants();
+/**
+ * The restaurants first, read through the session so that its restaurant choice lists the same;
+ * the city names only dress the rows, so a failed directory shows none.
+ */
+async function loadRows(auth: AuthController, api: KovraApi): Promise<RestaurantRows> {
+  const restaurants = await auth.refreshRestaurants();
   const cities = await api.cities().catch(() => []);
   return { restaurants, cityNames: new Map(cities.map((city) => [city.id, city.name])) };
 }
@@ -51,15 +55,13 @@ export function restaurantSummary(
 export function RestaurantsScreen() {
   const container = useContainer();
   const { user } = useAuthState();
-  const rows = useLoad(() => loadRows(container.kovraApi), [container]);
+  const rows = useLoad(() => loadRows(container.authController, container.kovraApi), [container]);
   const { pane, show, selectedKey } = useListDetail();
 
-  // Whatever the editor did, the list is read again, and so is the session's list behind the
-  // restaurant choice and the desk's title; should that read fail, they catch up at the next start.
+  // Whatever the editor did, the list is read again.
   const open = async (existing: Restaurant | null) => {
     await show(existing?.id ?? NEW_ITEM_KEY, <RestaurantEditScreen existing={existing} />);
     rows.reload();
-    container.authController.refreshRestaurants().catch(() => undefined);
   };
 
   const fab = user?.has(Permission.restaurantCreate) ? (
