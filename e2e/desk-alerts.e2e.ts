@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { NEW_ORDER_HZ, OUTAGE_HZ, AUDIO_SPY, nextPlay, placeOrder, timesPlayed } from './desk-support';
-import { freshPhoneForEachTest, openApp, screenshot, serviceUrl, setOutage, signIn, WAITER } from './support';
+import { NEW_ORDER_HZ, OUTAGE_HZ, AUDIO_SPY, nextPlay, placeGuestOrder, timesPlayed } from './desk-support';
+import { freshPhoneForEachTest, openApp, screenshot, setOutage, signIn, WAITER } from './support';
 
 const POKROVKA = 'rest-pokrovka';
 /** One poll period of the desk, with room for the answer and the render. */
@@ -15,13 +15,6 @@ const cards = () => page.getByRole('button', { name: /^Заказ \d+, / });
 const ordersTab = () => page.getByRole('navigation').getByRole('button', { name: /Заказы/ });
 const vibrations = () =>
   page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
-const order = (number: number, minutesAgo = 0) =>
-  placeOrder(serviceUrl(), {
-    restaurant_id: POKROVKA,
-    number,
-    customer_name: `Гость ${number}`,
-    created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
-  });
 
 /** Signs in (the tap that allows sound) and waits for the desk's first load. */
 async function openDesk(): Promise<void> {
@@ -37,7 +30,7 @@ describe('desk alerts', () => {
     expect(await page.title()).toBe('Kovra');
     expect(await page.getByText('новый', { exact: true }).count()).toBe(0);
 
-    await order(9001);
+    await placeGuestOrder(9001);
     await nextPlay(page, NEW_ORDER_HZ, 0, ONE_POLL_MS);
     expect(await ordersTab().textContent()).toBe('1Заказы');
     expect(await page.title()).toBe('(1) Kovra');
@@ -56,7 +49,7 @@ describe('desk alerts', () => {
   });
 
   it('scrolled down, new orders leave the cards where they are and wait under a pill', async () => {
-    for (let i = 0; i < 20; i++) await order(8000 + i, 300 + i);
+    for (let i = 0; i < 20; i++) await placeGuestOrder(8000 + i, 300 + i);
     await openDesk();
     const scroller = page.locator('[data-virtuoso-scroller="true"]');
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
@@ -81,8 +74,8 @@ describe('desk alerts', () => {
     const before = await visible();
     expect(before.length).toBeGreaterThan(3);
 
-    await order(9101);
-    await order(9102);
+    await placeGuestOrder(9101);
+    await placeGuestOrder(9102);
     const pill = page.getByRole('button', { name: '2 новых' });
     await pill.waitFor({ timeout: 2 * ONE_POLL_MS });
     expect(await visible()).toEqual(before);
@@ -142,7 +135,7 @@ describe('desk alerts', () => {
     await enable.waitFor();
     await enable.click();
     await enable.waitFor({ state: 'detached' });
-    await order(9301);
+    await placeGuestOrder(9301);
     await nextPlay(page, NEW_ORDER_HZ, 0, ONE_POLL_MS);
   });
 
@@ -161,7 +154,7 @@ describe('desk alerts', () => {
     await page.getByRole('button', { name: /^Настройки стола/ }).click();
     expect(await sound.isChecked()).toBe(false);
     await page.getByRole('button', { name: 'Назад' }).click();
-    await order(9401);
+    await placeGuestOrder(9401);
     await ordersTab()
       .filter({ hasText: /^1Заказы$/ })
       .waitFor({ timeout: ONE_POLL_MS });

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { serviceUrl } from './support';
 
 /** The first note's pitch of each tone the desk plays. */
 export const NEW_ORDER_HZ = 880;
@@ -69,4 +70,14 @@ export async function placeOrder(
   });
   if (!response.ok) throw new Error(`placing an order: ${response.status} ${await response.text()}`);
   return (await response.json()) as { id: string };
+}
+
+/** A guest's order at the demo waiter's restaurant, placed `minutesAgo` minutes ago. */
+export function placeGuestOrder(number: number, minutesAgo = 0): Promise<{ id: string }> {
+  return placeOrder(serviceUrl(), {
+    restaurant_id: 'rest-pokrovka',
+    number,
+    customer_name: `Гость ${number}`,
+    created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+  });
 }

@@ -1,19 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './accessibility';
-import { placeOrder } from './desk-support';
-import {
-  freshPhoneForEachTest,
-  openApp,
-  OWNER,
-  PHONE,
-  screenshot,
-  serviceUrl,
-  signIn,
-  WAITER,
-} from './support';
+import { placeGuestOrder } from './desk-support';
+import { freshPhoneForEachTest, openApp, OWNER, PHONE, screenshot, signIn, WAITER } from './support';
 
-const POKROVKA = 'rest-pokrovka';
 const LANDSCAPE = { width: 1280, height: 800 };
 const PORTRAIT = { width: 800, height: 1280 };
 /** One poll period of the desk, with room for the answer and the render. */
@@ -26,13 +16,6 @@ const card = (number: number) => page.getByRole('button', { name: new RegExp(`^�
 const detail = () => page.getByRole('region', { name: 'Подробности' });
 const detailTitle = (number: number) => page.getByRole('heading', { level: 1, name: `#${number}` });
 const tabs = () => page.getByRole('navigation');
-const order = (number: number, minutesAgo = 0) =>
-  placeOrder(serviceUrl(), {
-    restaurant_id: POKROVKA,
-    number,
-    customer_name: `Гость ${number}`,
-    created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
-  });
 
 async function openDesk(size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
@@ -64,8 +47,8 @@ async function box(locator: ReturnType<Page['locator']>) {
 
 describe('counter tablet', () => {
   it('at 1280×800 the desk stays beside the open order, with the rail at the start edge', async () => {
-    await order(9101, 5);
-    await order(9102, 4);
+    await placeGuestOrder(9101, 5);
+    await placeGuestOrder(9102, 4);
     await openDesk(LANDSCAPE);
     await screenshot(page, 'tablet-desk-rail-1280x800');
 
@@ -110,12 +93,12 @@ describe('counter tablet', () => {
   });
 
   it('a new order arriving while another is open shows on the desk with its mark and count', async () => {
-    await order(9101, 5);
+    await placeGuestOrder(9101, 5);
     await openDesk(LANDSCAPE);
     await card(9101).click();
     await detailTitle(9101).waitFor();
 
-    await order(9103);
+    await placeGuestOrder(9103);
     await card(9103).waitFor({ timeout: ONE_POLL_MS });
     expect(await card(9103).getByText('новый', { exact: true }).count()).toBe(1);
     expect(
@@ -133,7 +116,7 @@ describe('counter tablet', () => {
   });
 
   it('rotating between landscape and portrait keeps the open order, pushed in portrait and beside the desk in landscape', async () => {
-    await order(9101, 5);
+    await placeGuestOrder(9101, 5);
     await openDesk(LANDSCAPE);
     await card(9101).click();
     await detailTitle(9101).waitFor();
@@ -157,8 +140,8 @@ describe('counter tablet', () => {
   });
 
   it('an order opened in portrait moves beside the desk when the tablet turns to landscape', async () => {
-    await order(9101, 5);
-    await order(9102, 4);
+    await placeGuestOrder(9101, 5);
+    await placeGuestOrder(9102, 4);
     await openDesk(PORTRAIT);
     await card(9101).click();
     await expectPushedOrder(9101);
@@ -177,7 +160,7 @@ describe('counter tablet', () => {
   });
 
   it('at 800×1280 a tapped order opens over the desk as on a phone', async () => {
-    await order(9101, 5);
+    await placeGuestOrder(9101, 5);
     await openDesk(PORTRAIT);
     expect((await box(tabs())).width).toBe(PORTRAIT.width);
     await card(9101).click();
@@ -252,7 +235,7 @@ describe('counter tablet, the editors beside their lists', () => {
 
 describe('phone', () => {
   it('at 412×915 an order is pushed over the desk and no card is marked', async () => {
-    await order(9101, 5);
+    await placeGuestOrder(9101, 5);
     await openDesk(PHONE);
     await card(9101).click();
     await expectPushedOrder(9101);
