@@ -42,7 +42,11 @@ export class AuthState extends recordOf<AuthStateFields>() {
   }
 
   /** A finished sign-in or start-up. */
-  static signedIn(user: KovraUser, restaurants: readonly Restaurant[], restaurantId: string | null): AuthState {
+  static signedIn(
+    user: KovraUser,
+    restaurants: readonly Restaurant[],
+    restaurantId: string | null,
+  ): AuthState {
     return new AuthState({ ...SIGNED_OUT, user, restaurants, restaurantId });
   }
 
