@@ -123,7 +123,6 @@ describe('counter tablet', () => {
 
     await page.setViewportSize(PORTRAIT);
     // Below the expanded width the order is a pushed screen over the desk and its bar, as on a phone.
-    await detail().waitFor({ state: 'detached' });
     await expectPushedOrder(9101);
     await screenshot(page, 'tablet-open-order-800x1280');
 
@@ -250,8 +249,9 @@ describe('phone', () => {
 
 /** The order is a pushed screen over the tab bar, with a way back. */
 async function expectPushedOrder(number: number): Promise<void> {
+  // Right after a rotation the pane may still be on screen for a frame, with the same heading.
+  await detail().waitFor({ state: 'detached' });
   await detailTitle(number).waitFor();
-  expect(await detail().count()).toBe(0);
   await page.getByRole('button', { name: 'Назад' }).waitFor();
   // The tab bar underneath is inert: a tap on it would land on the order.
   expect(await tabs().evaluate((bar) => bar.closest('[inert]') !== null)).toBe(true);
