@@ -21,6 +21,7 @@ import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
 import { ProductEditScreen } from './product-edit-screen';
+import { LEAVE_QUESTION } from '../../components/use-leave-guard';
 
 const local = localServicePerTest();
 
@@ -196,6 +197,49 @@ describe('ProductAttributesScreen', () => {
     expect(saveButton()).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Атрибут' })).toBeEnabled();
     expect(within(rowOf('Соус')).getByRole('button')).toBeEnabled();
+  });
+});
+
+describe('leaving with the tree changed', () => {
+  it.each<[string, (s: AttributesScreen) => Promise<unknown>]>([
+    ['a delete', (s) => chooseInMenu(s, 'Размер', 'Удалить')],
+    [
+      'a new attribute',
+      async (s) => {
+        await s.user.click(screen.getByRole('button', { name: 'Атрибут' }));
+        await confirmNew(s, 'Салфетки');
+      },
+    ],
+    [
+      'a name changed in the sheet, which was then dismissed',
+      async (s) => {
+        await s.user.click(within(rowOf('Соус')).getByRole('button'));
+        await s.user.type(sheet().getByLabelText('Название (напр. «Размер»)'), '!');
+        await s.user.keyboard('{Escape}');
+        await sheetGone('Атрибут');
+      },
+    ],
+  ])('asks after %s, and "Выйти" leaves with nothing sent', async (_change, change) => {
+    const s = await asOwner();
+    await change(s);
+    act(() => void s.stack.back());
+    const question = await screen.findByRole('dialog', { name: LEAVE_QUESTION });
+    await s.user.click(within(question).getByRole('button', { name: 'Выйти' }));
+    expect(await s.closed).toBeUndefined();
+    expect(local.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('leaves at once when a new attribute was dropped and the row menu dismissed', async () => {
+    const s = await asOwner();
+    await s.user.click(screen.getByRole('button', { name: 'Атрибут' }));
+    await s.user.type(sheet().getByLabelText('Название (напр. «Размер»)'), 'Лишний');
+    await s.user.keyboard('{Escape}');
+    await sheetGone('Атрибут');
+    await rowMenu('Соус');
+    await s.user.keyboard('{Escape}');
+    await sheetGone('Действия с атрибутом');
+    await s.user.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(await s.closed).toBeUndefined();
   });
 });
 

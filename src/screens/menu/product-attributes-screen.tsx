@@ -4,10 +4,11 @@ import { useCallback, useReducer, useState } from 'react';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { SNACK_CLEARANCE } from '../../components/snack-clearance';
 import { useAction } from '../../components/use-action';
+import { useLeaveGuard } from '../../components/use-leave-guard';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { ProductAttr } from '../../models/attributes';
 import { Permission } from '../../models/kovra-user';
-import { useBackHandler, useCloseScreen } from '../../navigation';
+import { useCloseScreen } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { fromServer, newDraft, normalize, payload, type Draft } from './attribute-drafts';
 import { useIdentityKeys } from './attribute-keys';
@@ -97,8 +98,9 @@ export function ProductAttributesScreen({
     onSuccess: () => close(true),
   });
 
-  // Leaving mid-save would hide whether the service took the tree, and the product screen would not read it again.
-  useBackHandler(save.busy, () => undefined, { dismissable: false });
+  // The tree is edited in place; what a save would send tells whether anything changed. Leaving
+  // mid-save would hide whether the service took the tree, and the product screen would not read it again.
+  const guard = useLeaveGuard(() => payload(drafts), { holding: save.busy });
 
   const onEdit = useCallback((draft: Draft) => setEditing(editExisting(drafts, draft)), [drafts]);
   const onMenu = useCallback((draft: Draft) => setMenuFor(draft), []);
@@ -132,12 +134,7 @@ export function ProductAttributesScreen({
   // Without the right, nothing but the list is offered, even an overlay opened before it was lost.
   const open = <T,>(value: T | null) => (mayEdit ? value : null);
   return (
-    <ScreenScaffold
-      title={`Атрибуты — ${productName}`}
-      onBack={() => {
-        if (!save.busy) close();
-      }}
-    >
+    <ScreenScaffold title={`Атрибуты — ${productName}`} onBack={guard.leave}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }}>
           Тап — правка. Долгое нажатие — вставить рядом или переместить. Цветная линия ведёт от атрибута к
@@ -215,6 +212,7 @@ export function ProductAttributesScreen({
           onClose={(confirmed) => finishEditing(editing, confirmed)}
         />
       )}
+      {guard.dialog}
     </ScreenScaffold>
   );
 }

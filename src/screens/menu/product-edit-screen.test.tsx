@@ -9,6 +9,7 @@ import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
 import { pickedJpeg, TINY_JPEG } from '../../test-support/menu-fixtures';
+import { LEAVE_QUESTION } from '../../components/use-leave-guard';
 import { ProductEditScreen } from './product-edit-screen';
 
 const local = localServicePerTest();
@@ -393,5 +394,58 @@ describe('ProductEditScreen', () => {
     expect(stored).toContain(
       'data-bg="#066FD1" data-fg="#ffffff" style="--badge-bg:#066FD1;--badge-fg:#ffffff">пампушкой</span>',
     );
+  });
+
+  describe('leaving with changes unsaved', () => {
+    type User = ReturnType<typeof userEvent.setup>;
+    const CHANGES: [string, (user: User) => Promise<unknown>][] = [
+      ['the name', (user) => user.type(screen.getByLabelText('Название'), '!')],
+      ['the weight', (user) => user.type(screen.getByLabelText('Вес порции, г'), '0')],
+      ['a price', (user) => user.type(priceField('Блинная у Патриарших'), '5')],
+      ['a sale switch', (user) => user.click(screen.getByRole('switch', { name: 'Блинная у Патриарших' }))],
+      [
+        'a category',
+        async (user) =>
+          user.click(
+            within(await screen.findByRole('group', { name: 'Блинная у Патриарших' })).getByRole('button', {
+              name: 'Завтраки',
+            }),
+          ),
+      ],
+      [
+        'a badge, the text staying the same',
+        async (user) => {
+          screen
+            .getByRole<HTMLTextAreaElement>('textbox', { name: 'Краткое описание карточки' })
+            .setSelectionRange(16, 25);
+          await user.click(screen.getByRole('button', { name: 'Бейдж' }));
+          await user.click(
+            within(screen.getByRole('dialog', { name: 'Цвет бейджа' })).getAllByRole('button')[0],
+          );
+          await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+        },
+      ],
+    ];
+
+    it.each(CHANGES)(
+      'asks after a change of %s, and "Выйти" leaves with nothing sent',
+      async (_change, change) => {
+        const { result, stack, user } = await openEditor('prod-borsch');
+        await change(user);
+        act(() => void stack.back());
+        const question = await screen.findByRole('dialog', { name: LEAVE_QUESTION });
+        await user.click(within(question).getByRole('button', { name: 'Выйти' }));
+        expect(await result).toBeUndefined();
+        expect(await writes()).toEqual([]);
+      },
+    );
+
+    it('leaves an opened product at once when nothing was changed', async () => {
+      const { result, stack } = await openEditor('prod-borsch');
+      await screen.findByRole('group', { name: 'Блинная у Патриарших' });
+      act(() => void stack.back());
+      expect(await result).toBeUndefined();
+      expect(screen.queryByRole('dialog', { name: LEAVE_QUESTION })).not.toBeInTheDocument();
+    });
   });
 });

@@ -13,13 +13,14 @@ import {
 import { useAction } from '../../components/use-action';
 import { useConfirmedDelete } from '../../components/use-confirmed-delete';
 import { useIsMounted } from '../../components/use-is-mounted';
+import { useLeaveGuard } from '../../components/use-leave-guard';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
 import type { ProductAttr } from '../../models/attributes';
 import type { PartnerProduct, ProductImage } from '../../models/menu';
 import type { Restaurant } from '../../models/restaurant';
 import type { PickedPhoto } from '../../platform/platform';
-import { useBackHandler, useCloseScreen, useNavigator } from '../../navigation';
+import { useCloseScreen, useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { CategoryChips } from './category-chips';
 import { PlacementRows } from './placement-rows';
@@ -171,9 +172,20 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
     }
   };
 
-  // Leaving while the product is being saved or deleted would hide how it ended: back waits for it.
   const holding = save.busy || removal.busy;
-  useBackHandler(holding, () => undefined, { dismissable: false });
+  // Photos and attributes are stored as soon as they change; only the form can be left unsaved.
+  const guard = useLeaveGuard(
+    () => ({
+      name,
+      description,
+      weight,
+      shortDescription: editor.current?.html ?? null,
+      categoryIds: [...categoryIds].sort(),
+      prices,
+      active,
+    }),
+    { holding },
+  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -187,9 +199,7 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
   return (
     <ScreenScaffold
       title={isNew ? 'Новый товар' : (existing?.name ?? 'Товар')}
-      onBack={() => {
-        if (!holding) close();
-      }}
+      onBack={guard.leave}
       actions={
         !isNew &&
         mayDelete && (
@@ -291,6 +301,7 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
         confirmLabel="Удалить"
         cancelLabel="Отмена"
       />
+      {guard.dialog}
     </ScreenScaffold>
   );
 }

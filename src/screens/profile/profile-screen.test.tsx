@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { Permission } from '../../models/kovra-user';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
+import { LEAVE_QUESTION } from '../../components/use-leave-guard';
 import { MoreScreen } from '../more/more-screen';
 
 const local = localServicePerTest();
@@ -118,5 +119,20 @@ describe('ProfileScreen', () => {
     // The session still takes the account the service saved; the closed screen shows no snack.
     await waitFor(() => expect(container.authController.state.user?.displayName).toBe('Поздно'));
     expect(container.snacks.store.getState().snack).toBeNull();
+  });
+
+  it.each([
+    ['a space added after the name', ' ', false],
+    ['a letter added to the name', 'а', true],
+  ])('on back after %s asks first: %s', async (_case, typed, asks) => {
+    const { stack, user } = await openProfile();
+    await user.type(screen.getByLabelText('Имя'), typed);
+    act(() => void stack.back());
+    if (asks) {
+      const question = await screen.findByRole('dialog', { name: LEAVE_QUESTION });
+      await user.click(within(question).getByRole('button', { name: 'Выйти' }));
+    }
+    await waitFor(() => expect(profileOpen()).toBe(false));
+    expect(savedAccount()).toEqual({ display_name: 'Анна Соколова', phone: '+7 900 123-45-67' });
   });
 });

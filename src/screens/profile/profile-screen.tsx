@@ -3,6 +3,7 @@ import { Box, Button, ListItem, ListItemIcon, ListItemText, TextField, Typograph
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useAction } from '../../components/use-action';
+import { useLeaveGuard } from '../../components/use-leave-guard';
 import { useCloseScreen } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 
@@ -26,6 +27,10 @@ export function ProfileScreen() {
     },
   });
 
+  // What a save would send, against what the account had. A running save may be left: the session
+  // takes its answer all the same.
+  const guard = useLeaveGuard(() => [name.trim(), phone.trim()], { saving: save.busy });
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void save.run();
@@ -41,7 +46,7 @@ export function ProfileScreen() {
 
   const email = user?.email ? user.email : '—';
   return (
-    <ScreenScaffold title="Профиль">
+    <ScreenScaffold title="Профиль" onBack={guard.leave}>
       <Box
         component="form"
         noValidate
@@ -85,6 +90,7 @@ export function ProfileScreen() {
           {save.busy ? 'Сохранение…' : 'Сохранить'}
         </Button>
       </Box>
+      {guard.dialog}
     </ScreenScaffold>
   );
 }

@@ -10,6 +10,7 @@ import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
 import { pickedJpeg, TINY_JPEG } from '../../test-support/menu-fixtures';
+import { LEAVE_QUESTION } from '../../components/use-leave-guard';
 import { RestaurantsScreen } from './restaurants-screen';
 
 const local = localServicePerTest();
@@ -271,13 +272,15 @@ describe('an existing restaurant', () => {
     expect(editorOpen()).toBe(true);
   });
 
-  it('saves once however often the button is pressed while the save runs', async () => {
+  it('saves once however often the button is pressed while the save runs, and the arrow waits for it', async () => {
     const { user } = await openEditor('Пельменная на Покровке');
     await tagsShown();
     const release = local.hold('patch', POKROVKA);
     await user.dblClick(saveButton());
     expect(saveButton()).toHaveTextContent('Сохранение…');
     expect(saveButton()).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(editorOpen()).toBe(true);
     act(release);
     await waitFor(() => expect(editorOpen()).toBe(false));
     expect(sent('PATCH', POKROVKA)).toHaveLength(1);
@@ -397,5 +400,54 @@ describe('photos', () => {
     await user.click(screen.getByRole('button', { name: 'Добавить фото' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Фото заведения (1/10)' })).toBeInTheDocument();
+  });
+});
+
+describe('leaving the editor', () => {
+  type User = ReturnType<typeof userEvent.setup>;
+  const back = (user: User) => user.click(screen.getByRole('button', { name: 'Назад' }));
+
+  it.each<[string, (user: User) => Promise<unknown>]>([
+    ['the name', (user) => user.type(field('Название'), '!')],
+    [
+      'the city',
+      async (user) => {
+        await user.click(screen.getByRole('combobox', { name: 'Город' }));
+        await user.click(await screen.findByRole('option', { name: 'Казань' }));
+      },
+    ],
+    ['the order switch', (user) => user.click(screen.getByRole('switch', { name: /Принимаю заказы/ }))],
+    ['a type', (user) => user.click(typeChip('Русская кухня'))],
+    ['a synonym', (user) => user.type(field('Добавить синоним'), 'у метро{Enter}')],
+  ])(
+    'asks after a change of %s; "Остаться" keeps it, "Выйти" leaves with nothing sent',
+    async (_change, change) => {
+      const { user } = await openEditor('Пельменная на Покровке');
+      await tagsShown();
+      await change(user);
+      const before = local.requests.length;
+      await back(user);
+      const question = await screen.findByRole('dialog', { name: LEAVE_QUESTION });
+      await user.click(within(question).getByRole('button', { name: 'Остаться' }));
+      await waitFor(() =>
+        expect(screen.queryByRole('dialog', { name: LEAVE_QUESTION })).not.toBeInTheDocument(),
+      );
+      expect(editorOpen()).toBe(true);
+
+      await back(user);
+      await user.click(await screen.findByRole('button', { name: 'Выйти' }));
+      await waitFor(() => expect(editorOpen()).toBe(false));
+      expect(local.requests.slice(before).filter((r) => r.method !== 'GET')).toEqual([]);
+    },
+  );
+
+  it('leaves at once when nothing was changed, or a type was chosen and dropped again', async () => {
+    const { user } = await openEditor('Пельменная на Покровке');
+    await tagsShown();
+    await user.click(typeChip('Русская кухня'));
+    await user.click(typeChip('Русская кухня'));
+    await back(user);
+    await waitFor(() => expect(editorOpen()).toBe(false));
+    expect(screen.queryByRole('dialog', { name: LEAVE_QUESTION })).not.toBeInTheDocument();
   });
 });

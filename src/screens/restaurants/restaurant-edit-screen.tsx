@@ -11,6 +11,7 @@ import {
 import { useId, useState } from 'react';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useAction } from '../../components/use-action';
+import { useLeaveGuard } from '../../components/use-leave-guard';
 import { useLoad } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Restaurant } from '../../models/restaurant';
@@ -66,6 +67,11 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
     { failure: 'inline', onSuccess: () => close(true) },
   );
 
+  const guard = useLeaveGuard(
+    () => ({ name, description, phone, address, cityId, orderEnabled, slug, tagsChanged: tags.changed }),
+    { holding: save.busy },
+  );
+
   const submit = () => {
     const blank = name.trim() === '';
     setNameMissing(blank);
@@ -77,7 +83,7 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
   const host = new URL(container.appConfig.baseUrl).host;
   const cityChoices = cities.data ?? [];
   return (
-    <ScreenScaffold title={existing?.name ?? 'Новое заведение'}>
+    <ScreenScaffold title={existing?.name ?? 'Новое заведение'} onBack={guard.leave}>
       <Box
         sx={{
           display: 'flex',
@@ -156,6 +162,7 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
           {save.busy ? 'Сохранение…' : existing === null ? 'Создать' : 'Сохранить'}
         </Button>
       </Box>
+      {guard.dialog}
     </ScreenScaffold>
   );
 }

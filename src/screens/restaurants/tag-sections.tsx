@@ -14,6 +14,8 @@ export interface TagEditing {
   readonly loading: boolean;
   readonly retry: () => void;
   readonly update: (change: (draft: TagDraft) => TagDraft) => void;
+  /** True when the draft would store other tags than were read. */
+  readonly changed: boolean;
 }
 
 /**
@@ -38,6 +40,8 @@ export function useTagEditing(restaurantId: string | null): TagEditing {
     update: (change) => {
       if (read !== null) setEdited((current) => change(current ?? read));
     },
+    changed:
+      edited !== null && read !== null && JSON.stringify(edited.toTags()) !== JSON.stringify(read.toTags()),
   };
 }
 

@@ -1,0 +1,106 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { TextField } from '@mui/material';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderInFrame } from '../test-support/app-frame';
+import { testContainer } from '../test-support/fakes';
+import { ScreenScaffold } from './screen-scaffold';
+import { LEAVE_QUESTION, useLeaveGuard, type LeaveGuardOptions } from './use-leave-guard';
+
+function NoteEditor({ options }: { readonly options: LeaveGuardOptions }) {
+  const [note, setNote] = useState('Без лука');
+  const guard = useLeaveGuard(() => ({ note }), options);
+  return (
+    <ScreenScaffold title="Заметка" onBack={guard.leave}>
+      <TextField label="Заметка" value={note} onChange={(event) => setNote(event.target.value)} />
+      {guard.dialog}
+    </ScreenScaffold>
+  );
+}
+
+async function openEditor(options: LeaveGuardOptions = {}) {
+  const { container } = testContainer();
+  const { stack } = renderInFrame(container, <p>Список</p>);
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = stack.push(<NoteEditor options={options} />);
+  });
+  await screen.findByRole('heading', { name: 'Заметка' });
+  const user = userEvent.setup();
+  const ways = {
+    'the back action': async () => {
+      act(() => void stack.back());
+      await Promise.resolve();
+    },
+    'the arrow': () => user.click(screen.getByRole('button', { name: 'Назад' })),
+  };
+  return { user, result, ways };
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Заметка' });
+const question = () => screen.queryByRole('dialog', { name: LEAVE_QUESTION });
+const editorShown = () => screen.queryByRole('heading', { name: 'Заметка' }) !== null;
+type Way = 'the back action' | 'the arrow';
+const WAYS: readonly Way[] = ['the back action', 'the arrow'];
+
+describe('useLeaveGuard', () => {
+  it.each(WAYS)('leaves an unchanged editor at once by %s', async (way) => {
+    const { result, ways } = await openEditor();
+    await ways[way]();
+    expect(question()).toBeNull();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each(WAYS)('leaves at once by %s when the text was changed and changed back', async (way) => {
+    const { user, result, ways } = await openEditor();
+    await user.type(field(), '!');
+    await user.type(field(), '{Backspace}');
+    await ways[way]();
+    expect(question()).toBeNull();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each(WAYS)('asks before %s throws a change away, and stays on "Остаться"', async (way) => {
+    const { user, ways } = await openEditor();
+    await user.type(field(), ' и чеснока');
+    await ways[way]();
+    const dialog = await screen.findByRole('dialog', { name: LEAVE_QUESTION });
+    expect(within(dialog).getByText('Изменения не сохранятся.')).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole('button', { name: 'Остаться' }));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(field()).toHaveValue('Без лука и чеснока');
+    expect(editorShown()).toBe(true);
+  });
+
+  it('answers the back action during the question by closing only the question, then leaves on "Выйти"', async () => {
+    const { user, result, ways } = await openEditor();
+    await user.type(field(), '!');
+    await ways['the back action']();
+    await screen.findByRole('dialog', { name: LEAVE_QUESTION });
+    await ways['the back action']();
+    await waitFor(() => expect(question()).toBeNull());
+    expect(field()).toHaveValue('Без лука!');
+
+    await ways['the arrow']();
+    await user.click(await screen.findByRole('button', { name: 'Выйти' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each(WAYS)('waits by %s while a save that must not be left runs', async (way) => {
+    const { user, ways } = await openEditor({ holding: true });
+    await user.type(field(), '!');
+    await ways[way]();
+    expect(question()).toBeNull();
+    expect(editorShown()).toBe(true);
+  });
+
+  it.each(WAYS)('leaves by %s without asking while a save that may be left runs', async (way) => {
+    const { user, result, ways } = await openEditor({ saving: true });
+    await user.type(field(), '!');
+    await ways[way]();
+    expect(question()).toBeNull();
+    await expect(result).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,66 @@
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useBackHandler, useCloseScreen } from '../navigation';
+import { ConfirmDialog } from './confirm-dialog';
+
+export interface LeaveGuard {
+  /** For the app bar's back arrow: leaves, asks first or waits, as the back action does. */
+  readonly leave: () => void;
+  /** The question before changes are thrown away; render it in the screen. */
+  readonly dialog: ReactNode;
+}
+
+export interface LeaveGuardOptions {
+  /** True while a save or delete runs: leaving waits for it, since leaving would hide how it ended. */
+  readonly holding?: boolean;
+  /** True while a save runs that may be left behind: leaving then does not ask, and the save goes on. */
+  readonly saving?: boolean;
+}
+
+export const LEAVE_QUESTION = 'Выйти без сохранения?';
+
+/**
+ * Keeps an editor from being left with changes unsaved. `form` returns what the fields hold, as
+ * plain data; it is read once the screen has mounted and again when the user goes back. While it
+ * differs, the back action and the arrow ask "Выйти без сохранения?" first; otherwise they close
+ * the screen. A save that succeeds closes the screen itself, without asking.
+ */
+export function useLeaveGuard(
+  form: () => unknown,
+  { holding = false, saving = false }: LeaveGuardOptions = {},
+): LeaveGuard {
+  const close = useCloseScreen();
+  const [asking, setAsking] = useState(false);
+  // Taken after mount, so that fields behind refs (the badge editor) are read too.
+  const opened = useRef<string | null>(null);
+  const read = () => JSON.stringify(form());
+  const takeOpened = useEffectEvent(() => {
+    opened.current ??= read();
+  });
+  useEffect(() => takeOpened(), []);
+
+  const leave = useBackHandler(
+    true,
+    () => {
+      if (!saving && opened.current !== null && read() !== opened.current) setAsking(true);
+      else close();
+    },
+    { dismissable: !holding },
+  );
+
+  const dialog = (
+    <ConfirmDialog
+      open={asking}
+      title={LEAVE_QUESTION}
+      text="Изменения не сохранятся."
+      confirmLabel="Выйти"
+      cancelLabel="Остаться"
+      busy={false}
+      onConfirm={() => {
+        setAsking(false);
+        close();
+      }}
+      onClose={() => setAsking(false)}
+    />
+  );
+  return { leave, dialog };
+}
