@@ -216,6 +216,38 @@ describe('counter tablet, the editors beside their lists', () => {
     await listButton('Пельмени с укропом').waitFor();
   });
 
+  it('asks before another product or another tab throws away what was typed beside the list', async () => {
+    await openTab(LANDSCAPE, 'Меню');
+    await listButton('Пельмени домашние').click();
+    await paneHeading('Пельмени домашние').waitFor();
+    const name = detail().getByLabel('Название');
+    await name.fill('Пельмени с укропом');
+    const question = page.getByRole('dialog', { name: 'Выйти без сохранения?' });
+
+    await listButton('Вареники с картошкой').click();
+    await question.waitFor();
+    await screenshot(page, 'tablet-leave-question-1280x800');
+    await question.getByRole('button', { name: 'Остаться' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await name.inputValue()).toBe('Пельмени с укропом');
+    expect(await listButton('Пельмени домашние').getAttribute('aria-current')).toBe('true');
+
+    await tabs().getByRole('button', { name: 'Заведения' }).click();
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Остаться' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await name.inputValue()).toBe('Пельмени с укропом');
+
+    await listButton('Вареники с картошкой').click();
+    await question.getByRole('button', { name: 'Выйти' }).click();
+    await paneHeading('Вареники с картошкой').waitFor();
+    await listButton('Пельмени домашние').waitFor();
+    // Untouched, the next product gives way to a tab without a question.
+    await tabs().getByRole('button', { name: 'Заведения' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Заведения' }).waitFor();
+    expect(await question.count()).toBe(0);
+  });
+
   it('a restaurant opens beside the list of restaurants, and back closes it', async () => {
     await openTab(LANDSCAPE, 'Заведения');
     await listButton('Пельменная на Покровке').click();

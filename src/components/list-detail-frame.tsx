@@ -194,8 +194,18 @@ export function useListDetail(scope: string | null = null): ListDetail {
   const show = <T,>(key: string, element: ReactNode, { remountable = false }: ShowOptions = {}) =>
     new Promise<T | undefined>((resolve) => {
       const detail = { key, element, remountable, finish: resolve as (result: unknown) => void };
-      if (expanded && openScreens() === 0) openInPane(detail);
-      else push(detail);
+      if (!expanded || openScreens() > 0) {
+        push(detail);
+        return;
+      }
+      // Another row's detail replaces the open one: an editor there may have unsaved changes.
+      const current = pane.current;
+      if (current === null || current.key === key) openInPane(detail);
+      else
+        void navigator.mayLeave().then((yes) => {
+          if (yes) openInPane(detail);
+          else resolve(undefined);
+        });
     });
   return { pane, show, selectedKey: expanded ? (pane.current?.key ?? null) : null };
 }

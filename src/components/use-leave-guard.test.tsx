@@ -35,7 +35,14 @@ async function openEditor(options: LeaveGuardOptions = {}) {
     },
     'the arrow': () => user.click(screen.getByRole('button', { name: 'Назад' })),
   };
-  return { user, result, ways };
+  const mayLeave = () => {
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = stack.mayLeave();
+    });
+    return answer;
+  };
+  return { user, result, ways, mayLeave };
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Заметка' });
@@ -102,5 +109,39 @@ describe('useLeaveGuard', () => {
     await ways[way]();
     expect(question()).toBeNull();
     await expect(result).resolves.toBeUndefined();
+  });
+
+  describe('asked whether it may be replaced, as beside a list', () => {
+    it('agrees at once when nothing was changed', async () => {
+      const { mayLeave } = await openEditor();
+      await expect(mayLeave()).resolves.toBe(true);
+      expect(question()).toBeNull();
+    });
+
+    it.each([
+      ['Остаться', false],
+      ['Выйти', true],
+    ])(
+      'asks about a change and answers as "%s" says, leaving the screen to the caller',
+      async (button, leaves) => {
+        const { user, mayLeave } = await openEditor();
+        await user.type(field(), '!');
+        const answer = mayLeave();
+        await user.click(
+          within(await screen.findByRole('dialog', { name: LEAVE_QUESTION })).getByRole('button', {
+            name: button,
+          }),
+        );
+        await expect(answer).resolves.toBe(leaves);
+        await waitFor(() => expect(question()).toBeNull());
+        expect(editorShown()).toBe(true);
+      },
+    );
+
+    it('refuses while a save that must not be left runs', async () => {
+      const { mayLeave } = await openEditor({ holding: true });
+      await expect(mayLeave()).resolves.toBe(false);
+      expect(question()).toBeNull();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler, useCloseScreen } from '../navigation';
+import { useBackHandler, useCloseScreen, useLeaveCheck } from '../navigation';
 import { ConfirmDialog } from './confirm-dialog';
 
 export interface LeaveGuard {
@@ -22,7 +22,9 @@ export const LEAVE_QUESTION = 'Выйти без сохранения?';
  * Keeps an editor from being left with changes unsaved. `form` returns what the fields hold, as
  * plain data; it is read once the screen has mounted and again when the user goes back. While it
  * differs, the back action and the arrow ask "Выйти без сохранения?" first; otherwise they close
- * the screen. A save that succeeds closes the screen itself, without asking.
+ * the screen. So does `useNavigator().mayLeave()`, which a list asks before another row's detail
+ * replaces the editor beside it, and the tabs before another tab replaces the list.
+ * A save that succeeds closes the screen itself, without asking.
  */
 export function useLeaveGuard(
   form: () => unknown,
@@ -38,14 +40,31 @@ export function useLeaveGuard(
   });
   useEffect(() => takeOpened(), []);
 
+  const unsaved = () => !saving && opened.current !== null && read() !== opened.current;
+
+  // The answer to the open question: true to leave.
+  const answer = useRef<((leave: boolean) => void) | null>(null);
+  const ask = () =>
+    new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+      setAsking(true);
+    });
+  const answered = (leave: boolean) => {
+    setAsking(false);
+    answer.current?.(leave);
+    answer.current = null;
+  };
+
   const leave = useBackHandler(
     true,
     () => {
-      if (!saving && opened.current !== null && read() !== opened.current) setAsking(true);
+      if (unsaved()) void ask().then((yes) => yes && close());
       else close();
     },
     { dismissable: !holding },
   );
+  // Beside a list, another row or another tab would replace the editor without going back.
+  useLeaveCheck(async () => !holding && (!unsaved() || ask()));
 
   const dialog = (
     <ConfirmDialog
@@ -55,11 +74,8 @@ export function useLeaveGuard(
       confirmLabel="Выйти"
       cancelLabel="Остаться"
       busy={false}
-      onConfirm={() => {
-        setAsking(false);
-        close();
-      }}
-      onClose={() => setAsking(false)}
+      onConfirm={() => answered(true)}
+      onClose={() => answered(false)}
     />
   );
   return { leave, dialog };

@@ -20,6 +20,11 @@ export interface Navigator {
   push<T = void>(screen: ReactNode): Promise<T | undefined>;
   /** Closes the top pushed screen with `result`. */
   pop(result?: unknown): void;
+  /**
+   * Before the bottom screen's content is replaced (another tab, another row's detail): resolves
+   * with whether the editors shown there may be left, asking about unsaved changes first.
+   */
+  mayLeave(): Promise<boolean>;
 }
 
 function useScreenStack(): ScreenStack {
@@ -35,6 +40,7 @@ export function useNavigator(): Navigator {
     () => ({
       push: <T = void>(screen: ReactNode) => stack.push<T>(screen),
       pop: (result?: unknown) => stack.pop(result),
+      mayLeave: () => stack.mayLeave(),
     }),
     [stack],
   );
@@ -121,4 +127,17 @@ export function useBackAwareSelect(): SelectMenuProps {
   const onClose = useBackHandler(open, () => setOpen(false));
   const onOpen = useCallback(() => setOpen(true), []);
   return { open, onOpen, onClose };
+}
+
+/**
+ * Makes `check` part of `useNavigator().mayLeave()` while the caller is mounted. The latest `check`
+ * is asked; it resolves with whether the caller may be replaced.
+ */
+export function useLeaveCheck(check: () => Promise<boolean>): void {
+  const stack = useScreenStack();
+  const latest = useRef(check);
+  useLayoutEffect(() => {
+    latest.current = check;
+  });
+  useEffect(() => stack.addLeaveCheck(() => latest.current()), [stack]);
 }

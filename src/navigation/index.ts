@@ -19,6 +19,7 @@ export {
   useCloseScreen,
   useIsPushed,
   useIsScreenOpen,
+  useLeaveCheck,
   useNavigator,
   type Navigator,
 } from './hooks';

@@ -32,6 +32,7 @@ export class ScreenStack {
   readonly #open = new Map<number, OpenScreen>();
   readonly #handlers = new Map<number, BackHandler>();
   readonly #layerListeners = new Set<() => void>();
+  readonly #leaveChecks = new Set<() => Promise<boolean>>();
   #nextId = 1;
   #nextOrder = 1;
 
@@ -82,6 +83,23 @@ export class ScreenStack {
     return () => {
       if (this.#handlers.delete(id)) this.#layersChanged();
     };
+  }
+
+  /**
+   * Registers an editor shown in the bottom screen (beside a list), which another row or another
+   * tab would replace: `check` resolves with whether it may be left. Returns the unregistering function.
+   */
+  addLeaveCheck(check: () => Promise<boolean>): () => void {
+    this.#leaveChecks.add(check);
+    return () => this.#leaveChecks.delete(check);
+  }
+
+  /** Whether what the bottom screen shows may be replaced: every registered editor agrees, asked in turn. */
+  async mayLeave(): Promise<boolean> {
+    for (const check of [...this.#leaveChecks]) {
+      if (!(await check())) return false;
+    }
+    return true;
   }
 
   /** The back action: asks the top dialog or sheet to close, else closes the top screen. False when nothing is open. */

@@ -14,6 +14,7 @@ import { SNACK_CLEARANCE } from '../components/snack-clearance';
 import { useFittedTabLabels } from '../components/use-fitted-tab-labels';
 import { useIsExpanded } from '../components/use-window-class';
 import { Permission } from '../models/kovra-user';
+import { useNavigator } from '../navigation';
 import type { AuthState } from '../providers/auth-state';
 import { useAuthState } from '../providers/hooks';
 import { SAFE_AREA } from '../theme';
@@ -110,6 +111,7 @@ export function HomeShell() {
   const current = tabs[shown];
   const expanded = useIsExpanded();
   const fittedLabels = useFittedTabLabels(tabs.map((t) => t.label).join('\n'));
+  const navigator = useNavigator();
 
   // The rail comes first on screen but last in the tree, so a rotation keeps the tab's screen as it is.
   return (
@@ -126,7 +128,8 @@ export function HomeShell() {
         ref={fittedLabels}
         showLabels
         value={shown}
-        onChange={(_, position: number) => setTab(position)}
+        // On a wide window an editor beside a list is still open under the rail.
+        onChange={(_, position: number) => void navigator.mayLeave().then((yes) => yes && setTab(position))}
         sx={expanded ? railSx : undefined}
         {...(expanded ? {} : SNACK_CLEARANCE)}
       >
