@@ -98,6 +98,7 @@ export function useBackHandler(
   { dismissable = true }: BackHandlerOptions = {},
 ): () => void {
   const stack = useScreenStack();
+  const screen = useContext(PushedScreenContext);
   const latest = useRef({ onClose, dismissable });
   useLayoutEffect(() => {
     latest.current = { onClose, dismissable };
@@ -107,8 +108,8 @@ export function useBackHandler(
   }, []);
   useEffect(() => {
     if (!open) return;
-    return stack.addBackHandler(dismiss);
-  }, [stack, open, dismiss]);
+    return stack.addBackHandler(dismiss, screen?.isOpen);
+  }, [stack, open, dismiss, screen]);
   return dismiss;
 }
 

@@ -254,6 +254,22 @@ describe('screen stack', () => {
     expect(overlayClosed).toHaveBeenCalledOnce();
   });
 
+  it('passes a back pressed while a closed screen slides out to the screen under it, past that screen’s own handler', async () => {
+    const { stack, backButton } = renderStack();
+    const results: unknown[] = [];
+    const push = (name: string) =>
+      act(
+        () => void stack.push(<AlwaysAsked name={name} />).then((r) => results.push(`${name}: ${String(r)}`)),
+      );
+    push('Товар');
+    push('Атрибуты');
+    await screen.findByRole('heading', { name: 'Атрибуты' });
+
+    await backButton.press();
+    await backButton.press();
+    await waitFor(() => expect(results).toEqual(['Атрибуты: undefined', 'Товар: undefined']));
+  });
+
   it('browser back closes the top screen; a screen closed by itself takes its history entry along', async () => {
     const { user, results } = renderStack();
     await user.click(screen.getByRole('button', { name: 'Открыть' }));
@@ -288,6 +304,13 @@ describe('screen stack', () => {
     expect(screen.getByText('низ')).toBeInTheDocument();
   });
 });
+
+/** A screen that answers the back action itself, while it is mounted, by closing. */
+function AlwaysAsked({ name }: { name: string }) {
+  const close = useCloseScreen();
+  useBackHandler(true, () => close());
+  return <h1>{name}</h1>;
+}
 
 /** A detail screen: it closes itself with "Готово" (saved) and pushes a deeper one with "Дальше". */
 function Detail({ name }: { name: string }) {

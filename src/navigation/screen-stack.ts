@@ -19,6 +19,8 @@ interface OpenScreen extends Layer {
 
 interface BackHandler extends Layer {
   readonly onBack: () => void;
+  /** False once the screen the handler's overlay belongs to has closed. */
+  readonly live: () => boolean;
 }
 
 /**
@@ -75,10 +77,14 @@ export class ScreenStack {
     this.#setScreens(this.store.getState().screens.filter((s) => s.id !== id));
   }
 
-  /** Registers a dialog or sheet as the top layer; returns the function that unregisters it. */
-  addBackHandler(onBack: () => void): () => void {
+  /**
+   * Registers a dialog or sheet as the top layer; returns the function that unregisters it.
+   * `live` tells whether the screen it belongs to is still open: one that is sliding out after it
+   * closed no longer takes the back action.
+   */
+  addBackHandler(onBack: () => void, live: () => boolean = () => true): () => void {
     const id = this.#nextId++;
-    this.#handlers.set(id, { order: this.#nextOrder++, onBack });
+    this.#handlers.set(id, { order: this.#nextOrder++, onBack, live });
     this.#layersChanged();
     return () => {
       if (this.#handlers.delete(id)) this.#layersChanged();
@@ -104,7 +110,7 @@ export class ScreenStack {
 
   /** The back action: asks the top dialog or sheet to close, else closes the top screen. False when nothing is open. */
   back(): boolean {
-    const handler = this.#topOf(this.#handlers);
+    const handler = this.#topOf(this.#liveHandlers());
     const screen = this.#topOf(this.#open);
     if (handler && (!screen || handler.layer.order > screen.layer.order)) handler.layer.onBack();
     else if (screen) this.close(screen.id);
@@ -114,7 +120,7 @@ export class ScreenStack {
 
   /** Open screens plus registered back handlers. */
   get layerCount(): number {
-    return this.#open.size + this.#handlers.size;
+    return this.#open.size + this.#liveHandlers().size;
   }
 
   isOpen(id: number): boolean {
@@ -133,6 +139,10 @@ export class ScreenStack {
       if (!top || layer.order > top.layer.order) top = { id, layer };
     }
     return top;
+  }
+
+  #liveHandlers(): ReadonlyMap<number, BackHandler> {
+    return new Map([...this.#handlers].filter(([, handler]) => handler.live()));
   }
 
   #setScreens(screens: readonly ScreenEntry[]): void {
