@@ -175,6 +175,37 @@ describe('menu', () => {
     ]);
   });
 
+  it('asks before a changed product is left: on browser back, on the arrow, and when the browser tab closes', async () => {
+    await openMenu();
+    await openProduct('Борщ со сметаной');
+    const name = page.getByLabel('Название');
+    await name.fill('Борщ с чесноком');
+    const question = page.getByRole('dialog', { name: 'Выйти без сохранения?' });
+
+    await page.goBack();
+    await question.waitFor();
+    await screenshot(page, 'menu-leave-question');
+    await question.getByRole('button', { name: 'Остаться' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await name.inputValue()).toBe('Борщ с чесноком');
+
+    const browserAsked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await browserAsked).toBe('beforeunload');
+    expect(await name.inputValue()).toBe('Борщ с чесноком');
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await question.getByRole('button', { name: 'Выйти' }).click();
+    await heading('Меню').waitFor();
+    await productCard('Борщ со сметаной').waitFor();
+    expect(await storedProduct('Борщ с чесноком')).toBeUndefined();
+  });
+
   it('lets staff of one restaurant change a shared product; the other restaurant’s placement survives', async () => {
     const owner = await tokenFor(OWNER);
     const role = await post(

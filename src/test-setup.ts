@@ -13,6 +13,11 @@ globalThis.ResizeObserver ??= class {
 // busy machine can take longer than the default second to show it.
 configure({ asyncUtilTimeout: 5_000 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  if (typeof history === 'undefined') return;
+  // A screen closed at the end of a test may have sent the shared jsdom history back a step: let
+  // that land now, with nothing listening, rather than as a back action in the next test.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (history.state !== null) history.replaceState(null, '');
 });

@@ -144,4 +144,20 @@ describe('useLeaveGuard', () => {
       expect(question()).toBeNull();
     });
   });
+
+  it.each<[string, LeaveGuardOptions, string, boolean]>([
+    ['nothing changed', {}, '', false],
+    ['a change', {}, '!', true],
+    ['a change while a save that may be left runs', { saving: true }, '!', false],
+    ['a save that must not be left running', { holding: true }, '', true],
+  ])(
+    'has the browser ask before the tab closes or reloads after %s: %s',
+    async (_case, options, typed, asks) => {
+      const { user } = await openEditor(options);
+      if (typed !== '') await user.type(field(), typed);
+      const unload = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(unload);
+      expect(unload.defaultPrevented).toBe(asks);
+    },
+  );
 });

@@ -23,7 +23,8 @@ export const LEAVE_QUESTION = 'Выйти без сохранения?';
  * plain data; it is read once the screen has mounted and again when the user goes back. While it
  * differs, the back action and the arrow ask "Выйти без сохранения?" first; otherwise they close
  * the screen. So does `useNavigator().mayLeave()`, which a list asks before another row's detail
- * replaces the editor beside it, and the tabs before another tab replaces the list.
+ * replaces the editor beside it, and the tabs before another tab replaces the list. In a browser,
+ * closing or reloading the tab then brings the browser's own question.
  * A save that succeeds closes the screen itself, without asking.
  */
 export function useLeaveGuard(
@@ -65,6 +66,16 @@ export function useLeaveGuard(
   );
   // Beside a list, another row or another tab would replace the editor without going back.
   useLeaveCheck(async () => !holding && (!unsaved() || ask()));
+
+  // A browser tab closed or reloaded over unsaved changes or a running save: the browser asks.
+  const onUnload = useEffectEvent((event: BeforeUnloadEvent) => {
+    if (holding || unsaved()) event.preventDefault();
+  });
+  useEffect(() => {
+    const listener = (event: BeforeUnloadEvent) => onUnload(event);
+    window.addEventListener('beforeunload', listener);
+    return () => window.removeEventListener('beforeunload', listener);
+  }, []);
 
   const dialog = (
     <ConfirmDialog

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Button, DialogTitle, Drawer, Menu, MenuItem, TextField } from '@mui/material';
 import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   NavigatorProvider,
   OverlayDialog,
@@ -178,11 +178,6 @@ const BACK_ACTIONS: [string, (h: Harness) => Promise<void>][] = [
 ];
 
 const editorGone = () => waitFor(() => expect(screen.queryByText('Редактор')).not.toBeInTheDocument());
-
-afterEach(() => {
-  // Leave the shared jsdom history on a plain entry for the next test.
-  if (history.state !== null) history.replaceState(null, '');
-});
 
 describe('screen stack', () => {
   it('push resolves with the result the screen closes with', async () => {
