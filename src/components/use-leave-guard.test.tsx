@@ -103,13 +103,20 @@ describe('useLeaveGuard', () => {
     expect(editorShown()).toBe(true);
   });
 
-  it.each(WAYS)('leaves by %s without asking while a save that may be left runs', async (way) => {
-    const { user, result, ways } = await openEditor({ saving: true });
-    await user.type(field(), '!');
-    await ways[way]();
-    expect(question()).toBeNull();
-    await expect(result).resolves.toBeUndefined();
-  });
+  const UNASKED: [string, LeaveGuardOptions][] = [
+    ['while a save that may be left runs', { saving: true }],
+    ['when the user may not save the form', { canSave: false }],
+  ];
+  it.each(UNASKED.flatMap(([when, options]) => WAYS.map((way) => [way, when, options] as const)))(
+    'leaves a changed form by %s without asking %s',
+    async (way, _when, options) => {
+      const { user, result, ways } = await openEditor(options);
+      await user.type(field(), '!');
+      await ways[way]();
+      expect(question()).toBeNull();
+      await expect(result).resolves.toBeUndefined();
+    },
+  );
 
   describe('asked whether it may be replaced, as beside a list', () => {
     it('agrees at once when nothing was changed', async () => {

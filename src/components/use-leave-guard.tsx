@@ -14,6 +14,8 @@ export interface LeaveGuardOptions {
   readonly holding?: boolean;
   /** True while a save runs that may be left behind: leaving then does not ask, and the save goes on. */
   readonly saving?: boolean;
+  /** False when the user may not save the form: there is nothing to keep, so leaving never asks. */
+  readonly canSave?: boolean;
 }
 
 export const LEAVE_QUESTION = 'Выйти без сохранения?';
@@ -29,7 +31,7 @@ export const LEAVE_QUESTION = 'Выйти без сохранения?';
  */
 export function useLeaveGuard(
   form: () => unknown,
-  { holding = false, saving = false }: LeaveGuardOptions = {},
+  { holding = false, saving = false, canSave = true }: LeaveGuardOptions = {},
 ): LeaveGuard {
   const close = useCloseScreen();
   const [asking, setAsking] = useState(false);
@@ -41,7 +43,7 @@ export function useLeaveGuard(
   });
   useEffect(() => takeOpened(), []);
 
-  const unsaved = () => !saving && opened.current !== null && read() !== opened.current;
+  const unsaved = () => canSave && !saving && opened.current !== null && read() !== opened.current;
 
   // The answer to the open question: true to leave.
   const answer = useRef<((leave: boolean) => void) | null>(null);

@@ -100,7 +100,7 @@ export function ProductAttributesScreen({
 
   // The tree is edited in place; what a save would send tells whether anything changed. Leaving
   // mid-save would hide whether the service took the tree, and the product screen would not read it again.
-  const guard = useLeaveGuard(() => payload(drafts), { holding: save.busy });
+  const guard = useLeaveGuard(() => payload(drafts), { holding: save.busy, canSave: mayEdit });
 
   const onEdit = useCallback((draft: Draft) => setEditing(editExisting(drafts, draft)), [drafts]);
   const onMenu = useCallback((draft: Draft) => setMenuFor(draft), []);

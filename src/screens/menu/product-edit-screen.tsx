@@ -184,7 +184,7 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
       prices,
       active,
     }),
-    { holding },
+    { holding, canSave: existing === null || mayUpdate },
   );
 
   const submit = (event: FormEvent) => {

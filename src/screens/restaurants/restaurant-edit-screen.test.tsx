@@ -297,6 +297,10 @@ describe('an existing restaurant', () => {
     expect(saveButton()).toBeDisabled();
     await user.type(field('Телефон'), '9');
     expect(field('Телефон')).toHaveValue('+7 495 111-22-339');
+    // What cannot be saved is not asked about on the way out.
+    await user.click(screen.getByRole('button', { name: 'Назад' }));
+    await waitFor(() => expect(editorOpen()).toBe(false));
+    expect(screen.queryByRole('dialog', { name: LEAVE_QUESTION })).not.toBeInTheDocument();
   });
 });
 

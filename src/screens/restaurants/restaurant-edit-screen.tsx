@@ -69,7 +69,7 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
 
   const guard = useLeaveGuard(
     () => ({ name, description, phone, address, cityId, orderEnabled, slug, tagsChanged: tags.changed }),
-    { holding: save.busy },
+    { holding: save.busy, canSave: existing === null || canWrite },
   );
 
   const submit = () => {
