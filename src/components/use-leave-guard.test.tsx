@@ -82,7 +82,7 @@ describe('useLeaveGuard', () => {
   });
 
   it('answers the back action during the question by closing only the question, then leaves on "Выйти"', async () => {
-    const { user, result, ways } = await openEditor();
+    const { user, result, ways, mayLeave } = await openEditor();
     await user.type(field(), '!');
     await ways['the back action']();
     await screen.findByRole('dialog', { name: LEAVE_QUESTION });
@@ -93,6 +93,9 @@ describe('useLeaveGuard', () => {
     await ways['the arrow']();
     await user.click(await screen.findByRole('button', { name: 'Выйти' }));
     await expect(result).resolves.toBeUndefined();
+    // Left, though still sliding out: a tab tapped now goes without another question.
+    await expect(mayLeave()).resolves.toBe(true);
+    await waitFor(() => expect(question()).toBeNull());
   });
 
   it.each(WAYS)('waits by %s while a save that must not be left runs', async (way) => {

@@ -131,14 +131,19 @@ export function useBackAwareSelect(): SelectMenuProps {
 }
 
 /**
- * Makes `check` part of `useNavigator().mayLeave()` while the caller is mounted. The latest `check`
- * is asked; it resolves with whether the caller may be replaced.
+ * Makes `check` part of `useNavigator().mayLeave()` while the caller is mounted and its screen
+ * open (a closed one sliding out is already left). The latest `check` is asked; it resolves with
+ * whether the caller may be replaced.
  */
 export function useLeaveCheck(check: () => Promise<boolean>): void {
   const stack = useScreenStack();
+  const screen = useContext(PushedScreenContext);
   const latest = useRef(check);
   useLayoutEffect(() => {
     latest.current = check;
   });
-  useEffect(() => stack.addLeaveCheck(() => latest.current()), [stack]);
+  useEffect(
+    () => stack.addLeaveCheck(async () => ((screen?.isOpen() ?? true) ? latest.current() : true)),
+    [stack, screen],
+  );
 }
