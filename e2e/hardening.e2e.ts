@@ -71,8 +71,14 @@ describe('sign-in after repeated wrong passwords', () => {
   it('shows the service’s text telling how long to wait', async () => {
     for (let i = 0; i < 5; i++) expect(await failSignIn(WAITER)).toBe(401);
     await openApp(page);
+    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/auth/login');
     await signIn(page, WAITER);
-    await page.getByText('Слишком много неудачных попыток входа, попробуйте через 1 мин.').waitFor();
+    const refused = await answer;
+    expect(refused.status()).toBe(429);
+    // The wait counts down from the fifth failure: "1 мин." in its first second, then whole seconds.
+    const { error } = (await refused.json()) as { error: string };
+    expect(error).toMatch(/^Слишком много неудачных попыток входа, попробуйте через (1 мин\.|[1-5]?\d с)$/);
+    await page.getByText(error).waitFor();
     await screenshot(page, 'hardening-sign-in-throttled');
     expect(await page.getByRole('button', { name: 'Войти' }).isEnabled()).toBe(true);
   });
