@@ -162,7 +162,8 @@ describe('order desk', () => {
 
     await page.getByRole('button', { name: 'Назад' }).click();
     await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor({ state: 'detached' });
-    expect(await card(number).textContent()).toContain('Принят');
+    // The desk learns of the change from the whole-list read the change starts, which may still run.
+    await expect.poll(() => card(number).textContent()).toContain('Принят');
   });
 
   it('sends one status change for a double tap on "Принят"', async () => {
