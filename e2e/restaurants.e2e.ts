@@ -30,6 +30,15 @@ async function openEditor(name: string): Promise<void> {
   await heading(name).waitFor();
 }
 
+/**
+ * The editor closes once the service has taken the whole save; the list's heading is no sign of
+ * that, as it stays on screen under the editor.
+ */
+async function editorClosed(name: string): Promise<void> {
+  await heading(name).waitFor({ state: 'detached' });
+  await heading('Заведения').waitFor();
+}
+
 /** What the service holds for a restaurant, read as the owner. */
 async function stored(restaurantId: string) {
   const token = await tokenFor(OWNER);
@@ -115,7 +124,8 @@ describe('restaurants', () => {
     await openEditor('Чебуречная у Кремля');
     expect(await field('Адрес страницы').inputValue()).toBe('cheburek-kzn');
     expect(await page.getByRole('switch', { name: /Принимаю заказы/ }).isChecked()).toBe(false);
-    expect(await page.getByRole('combobox', { name: 'Город' }).textContent()).toBe('Казань');
+    // The city's name comes with the directory of cities, read as the editor opens.
+    await expect.poll(() => page.getByRole('combobox', { name: 'Город' }).textContent()).toBe('Казань');
     await chip('Кафе').waitFor();
     expect(await chip('Кафе').getAttribute('aria-pressed')).toBe('true');
     expect(await chip('Столовая').getAttribute('aria-pressed')).toBe('true');
@@ -167,7 +177,7 @@ describe('restaurants', () => {
     expect(await chip('Кафе').count()).toBe(0);
     await field('Телефон').fill('+7 495 000-00-00');
     await saveButton().click();
-    await heading('Заведения').waitFor();
+    await editorClosed('Пельменная на Покровке');
 
     const service = await stored(POKROVKA);
     expect(service.restaurant).toMatchObject({ phone: '+7 495 000-00-00' });
@@ -204,7 +214,7 @@ describe('restaurants', () => {
     await page.mouse.move(200, 100);
     await snack('Нет соединения, попробуйте ещё раз').waitFor({ state: 'detached' });
     await saveButton().click();
-    await heading('Заведения').waitFor();
+    await editorClosed('Пельменная на Покровке');
     expect((await stored(POKROVKA)).restaurant).toMatchObject({ phone: '+7 495 999-99-99' });
   });
 
