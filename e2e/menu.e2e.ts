@@ -230,6 +230,8 @@ describe('menu', () => {
     await page.getByLabel('Название').fill('Морс из клюквы');
     await page.getByLabel(`Цена, ₽ — ${POKROVKA}`).fill('170');
     await saveButton().click();
+    // The editor closes once all of the save is in; the list's heading stays on screen under it.
+    await heading('Морс клюквенный').waitFor({ state: 'detached' });
     await heading('Меню').waitFor();
     expect((await storedProduct('Морс из клюквы'))?.placements).toEqual([
       { restaurant_id: 'rest-pokrovka', price_kopecks: 17000, is_active: true, sort: 4 },
