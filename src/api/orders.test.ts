@@ -65,10 +65,19 @@ describe('listOrders', () => {
 
   it('reports the service clock from its Date header', async () => {
     const api = await waiterApi();
-    const before = Math.floor(Date.now() / 1000) * 1000;
-    const answer = await api.listOrdersWithServerTime(RESTAURANT, null);
-    expect(answer.serverTime?.getTime()).toBeGreaterThanOrEqual(before);
-    expect(answer.serverTime?.getTime()).toBeLessThanOrEqual(Date.now());
+    // Node writes the header from a date it renews once a second, later on a busy machine: the
+    // header, not this test's clock, is what the answer is compared with.
+    const sentDates: (string | null)[] = [];
+    const noteDate = ({ response }: { response: Response }) => sentDates.push(response.headers.get('date'));
+    local.msw.events.on('response:mocked', noteDate);
+    try {
+      const answer = await api.listOrdersWithServerTime(RESTAURANT, null);
+      expect(sentDates).toHaveLength(1);
+      expect(answer.serverTime?.getTime()).toBe(Date.parse(sentDates[0] ?? ''));
+      expect(answer.serverTime?.getTime()).toBeLessThanOrEqual(Date.now());
+    } finally {
+      local.msw.events.removeListener('response:mocked', noteDate);
+    }
   });
 
   it.each([
