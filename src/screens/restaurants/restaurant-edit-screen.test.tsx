@@ -66,7 +66,13 @@ async function tagsShown() {
   await screen.findByRole('button', { name: 'Кафе' });
 }
 
-describe('a new restaurant', () => {
+/**
+ * The editor's tests type their way through the form: with every file running at once on a busy
+ * machine one of them alone can take the whole common budget.
+ */
+const TYPING_BUDGET = { timeout: 30_000 };
+
+describe('a new restaurant', TYPING_BUDGET, () => {
   it('asks for the profile only and sends it trimmed, empty fields as null, with the chosen city', async () => {
     const { user } = await openEditor('Новое заведение', {
       permissions: [...MANAGER, Permission.restaurantCreate],
@@ -97,7 +103,7 @@ describe('a new restaurant', () => {
   });
 });
 
-describe('an existing restaurant', () => {
+describe('an existing restaurant', TYPING_BUDGET, () => {
   it('shows what is stored: profile, city, order switch, page address, photos, types and synonyms', async () => {
     await openEditor('Пельменная на Покровке');
     expect(field('Название')).toHaveValue('Пельменная на Покровке');
