@@ -17,7 +17,8 @@ afterEach(async () => {
   cleanup();
   if (typeof history === 'undefined') return;
   // A screen closed at the end of a test may have sent the shared jsdom history back a step: let
-  // that land now, with nothing listening, rather than as a back action in the next test.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // that land now, with nothing listening, rather than as a back action in the next test. jsdom
+  // carries a traversal out through up to three chained zero-delay timers.
+  for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
   if (history.state !== null) history.replaceState(null, '');
 });
