@@ -138,6 +138,29 @@ describe('counter tablet', () => {
     expect(await markedRows()).toEqual([]);
   });
 
+  it('keeps the cancel question open through a rotation; once answered, the order follows the window', async () => {
+    await placeGuestOrder(9101, 5);
+    await openDesk(LANDSCAPE);
+    await card(9101).click();
+    await detailTitle(9101).waitFor();
+    const question = page.getByRole('dialog', { name: 'Отменить заказ #9101?' });
+    await detail().getByRole('button', { name: 'Отменён', exact: true }).click();
+    await question.waitFor();
+
+    await page.setViewportSize(PORTRAIT);
+    // The rail has turned into the bottom bar: the app has taken the new size. (The question hides
+    // what is under it from assistive technology, so that is found by tag and attribute.)
+    await expect.poll(async () => (await box(page.locator('nav'))).width).toBe(PORTRAIT.width);
+    expect(await question.isVisible()).toBe(true);
+    // Still the pane, not rebuilt as a pushed screen (hidden under the question too).
+    expect(await page.locator('[role="region"][aria-label="Подробности"]').count()).toBe(1);
+    await screenshot(page, 'tablet-cancel-question-after-rotation-800x1280');
+
+    await question.getByRole('button', { name: 'Не отменять' }).click();
+    await question.waitFor({ state: 'detached' });
+    await expectPushedOrder(9101);
+  });
+
   it('an order opened in portrait moves beside the desk when the tablet turns to landscape', async () => {
     await placeGuestOrder(9101, 5);
     await placeGuestOrder(9102, 4);

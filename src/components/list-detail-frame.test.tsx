@@ -5,18 +5,19 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorProvider, OverlayDialog, ScreenStack, useCloseScreen, useIsPushed } from '../navigation';
 import { fakeWindowWidth } from '../test-support/window-width';
-import { ListDetailFrame, useListDetail } from './list-detail-frame';
+import { ListDetailFrame, useHoldDetailPlace, useListDetail } from './list-detail-frame';
 import { EXPANDED_MIN_WIDTH } from './use-window-class';
 
 const WIDE = 1280;
 const NARROW = 800;
 
-/** A detail with a field to type in and a button closing it with what was typed. */
+/** A detail with a field to type in, a button closing it with what was typed, and a question that holds its place. */
 function ItemDetail({ name }: { readonly name: string }) {
   const close = useCloseScreen();
   const pushed = useIsPushed();
   const [text, setText] = useState('');
   const [asking, setAsking] = useState(false);
+  useHoldDetailPlace(asking);
   return (
     <div>
       <h1>{`Деталь ${name}`}</h1>
@@ -217,6 +218,27 @@ describe('a detail that keeps nothing a remount would lose', () => {
     await exitsEnded(stack);
     expect(results).toEqual(['прочитано']);
     expect(heading('А')).toBeNull();
+  });
+
+  it('stays where it is while it holds its place, and follows the window once released', async () => {
+    window = fakeWindowWidth(WIDE);
+    const { stack } = renderList('первое', { remountable: true });
+    await userEvent.click(opener('А'));
+    await userEvent.click(screen.getByRole('button', { name: 'Спросить' }));
+    await screen.findByRole('dialog');
+
+    await window.resize(NARROW);
+    expect(openScreens(stack)).toBe(0);
+    expect(screen.getByRole('region', { name: 'Подробности', hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await act(async () => {
+      stack.back();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(openScreens(stack)).toBe(1));
+    expect(pane()).toBeNull();
+    expect(heading('А')).toBeInTheDocument();
   });
 
   it('stays pushed when the window widens under another screen, which would hide the pane', async () => {

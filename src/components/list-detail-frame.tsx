@@ -1,7 +1,9 @@
 import { Box, Typography, type Theme } from '@mui/material';
 import {
+  createContext,
   useCallback,
   useContext,
+  useEffect,
   useEffectEvent,
   useLayoutEffect,
   useRef,
@@ -129,6 +131,25 @@ interface ShownDetail {
   readonly element: ReactNode;
   readonly remountable: boolean;
   readonly finish: (result: unknown) => void;
+  /** Set by the detail while moving it would lose something (an open question, a running request). */
+  held: boolean;
+}
+
+/** Lets a remountable detail keep its place for a while; null outside a list's detail. */
+const DetailHoldContext = createContext<((held: boolean) => void) | null>(null);
+
+/**
+ * Inside a detail that follows the window: while `held`, a rotation leaves it where it is, since
+ * moving rebuilds it (an open question would close, a running request's answer would be missed).
+ * Once released it moves to where the window now wants it.
+ */
+export function useHoldDetailPlace(held: boolean): void {
+  const hold = useContext(DetailHoldContext);
+  useEffect(() => {
+    if (!held || hold === null) return;
+    hold(true);
+    return () => hold(false);
+  }, [hold, held]);
 }
 
 interface PushedDetail {
@@ -149,6 +170,8 @@ export function useListDetail(scope: string | null = null): ListDetail {
   const inPane = useRef<ShownDetail | null>(null);
   const pushed = useRef<PushedDetail | null>(null);
   const openScreens = () => stack?.store.getState().screens.filter((s) => s.open).length ?? 0;
+  // Bumped when a held detail is released, so that it follows a rotation made meanwhile.
+  const [releases, setReleases] = useState(0);
 
   const openInPane = (detail: ShownDetail) => {
     inPane.current = detail;
@@ -175,13 +198,14 @@ export function useListDetail(scope: string | null = null): ListDetail {
     if (wide) {
       const entry = pushed.current;
       // Only a detail right above the list moves; one under another screen would vanish behind it.
-      if (!entry?.detail.remountable || entry.screen?.isOpen() !== true || openScreens() !== 1) return;
+      if (!entry?.detail.remountable || entry.detail.held) return;
+      if (entry.screen?.isOpen() !== true || openScreens() !== 1) return;
       pushed.current = null;
       entry.screen.close(MOVED);
       openInPane(entry.detail);
     } else {
       const detail = inPane.current;
-      if (!detail?.remountable || shownInPane !== detail.element) return;
+      if (!detail?.remountable || detail.held || shownInPane !== detail.element) return;
       inPane.current = null;
       pane.close(MOVED);
       push(detail);
@@ -189,11 +213,26 @@ export function useListDetail(scope: string | null = null): ListDetail {
   });
   useLayoutEffect(() => {
     follow(expanded);
-  }, [expanded]);
+  }, [expanded, releases]);
 
   const show = <T,>(key: string, element: ReactNode, { remountable = false }: ShowOptions = {}) =>
     new Promise<T | undefined>((resolve) => {
-      const detail = { key, element, remountable, finish: resolve as (result: unknown) => void };
+      const detail: ShownDetail = {
+        key,
+        remountable,
+        finish: resolve as (result: unknown) => void,
+        held: false,
+        element: (
+          <DetailHoldContext
+            value={(held) => {
+              detail.held = held;
+              if (!held) setReleases((n) => n + 1);
+            }}
+          >
+            {element}
+          </DetailHoldContext>
+        ),
+      };
       if (!expanded || openScreens() > 0) {
         push(detail);
         return;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { isOffline } from '../../api/api-exception';
 import { ConfirmDialog } from '../../components/confirm-dialog';
+import { useHoldDetailPlace } from '../../components/list-detail-frame';
 import { LoadView } from '../../components/load-view';
 import { CustomerKindChip } from '../../components/chips/customer-kind-chip';
 import { formatRub } from '../../components/format/format-rub';
@@ -76,6 +77,9 @@ export function OrderDetailScreen({ orderId, restaurantId }: OrderDetailScreenPr
       },
     },
   );
+
+  // A rotation would rebuild the detail in its new place, closing the question or missing the answer.
+  useHoldDetailPlace(confirmingCancel || changeStatus.busy);
 
   const offer = (status: OrderStatus) => {
     if (status === OrderStatus.cancelled) setConfirmingCancel(true);
