@@ -120,13 +120,11 @@ describe('no serious or critical accessibility violation', () => {
     await description.pressSequentially(' с укропом');
     for (let i = 0; i < 'укропом'.length; i++) await description.press('Shift+ArrowLeft');
     await checkDialog(button('Бейдж'), 'Цвет бейджа', 'the badge colour dialog');
+    // The text typed above is not saved: going back asks first. Checked before the delete question,
+    // whose button shows its tooltip, fading in and out, once the focus comes back to it.
+    await checkDialog(back(), 'Выйти без сохранения?', 'the question before unsaved changes are thrown away');
     await checkDialog(button('Удалить товар'), 'Удалить товар?', 'the product delete confirmation');
-    // The text typed above is not saved: going back asks first.
     await back().click();
-    await dialog('Выйти без сохранения?').waitFor();
-    // The delete button's tooltip, shown as the focus came back to it, fades out meanwhile.
-    await page.getByRole('tooltip').waitFor({ state: 'detached' });
-    await expectNoSeriousViolations(page, 'the question before unsaved changes are thrown away');
     await dialog('Выйти без сохранения?').getByRole('button', { name: 'Выйти' }).click();
     await heading('Меню').waitFor();
 
