@@ -3,14 +3,14 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { AppConfig } from './config/app-config';
-import { createPlatform, enableEdgeToEdge } from './platform';
+import { createPlatform, enableEdgeToEdge, pageOrigin } from './platform';
 import { Container } from './providers/container';
 
 void enableEdgeToEdge();
 
 // The shared objects come first and alone: the stored session is read and the account, the
 // restaurants and the orders are asked for while the screens' code is still loading.
-const container = new Container(AppConfig.fromBuild(), createPlatform());
+const container = new Container(AppConfig.fromBuild(pageOrigin()), createPlatform());
 void container.authController.bootstrap();
 
 // A session has begun (stored or just signed in): the desk's code is fetched beside the app's.

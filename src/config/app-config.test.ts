@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, resolveMediaUrl } from './app-config';
+import { AppConfig, buildBaseUrl, NATIVE_DEFAULT_BASE_URL, resolveMediaUrl } from './app-config';
 
 describe('AppConfig', () => {
   it.each([
@@ -19,6 +19,18 @@ describe('AppConfig', () => {
     expect(config.reviewReply('x')).toBe('https://s/api/reviews/replies/x');
     expect(config.rolePermissions).toBe('https://s/api/kovra/role-permissions');
     expect(config.tagDictionary).toBe('https://s/api/kovra/tag-dictionary');
+  });
+});
+
+describe('buildBaseUrl', () => {
+  it.each([
+    ['a configured service, in a page', 'https://svc.example', 'http://127.0.0.1:8103', 'https://svc.example'],
+    ['a configured service, in the app', 'https://svc.example', null, 'https://svc.example'],
+    ['none configured, in a page on another port', undefined, 'http://127.0.0.1:8103', 'http://127.0.0.1:8103'],
+    ['an empty setting, in a page', '  ', 'http://localhost:9000', 'http://localhost:9000'],
+    ['none configured, in the app', undefined, null, NATIVE_DEFAULT_BASE_URL],
+  ])('with %s', (_case, configured, pageOrigin, expected) => {
+    expect(buildBaseUrl(configured, pageOrigin)).toBe(expected);
   });
 });
 

@@ -1,3 +1,15 @@
+/** What the Android app talks to when the build names no service. */
+export const NATIVE_DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
+
+/**
+ * A configured base URL wins; without one a web page talks to the service that served it, on
+ * whatever host and port it was opened.
+ */
+export function buildBaseUrl(configured: string | undefined, pageOrigin: string | null): string {
+  if (configured !== undefined && configured.trim() !== '') return configured.trim();
+  return pageOrigin ?? NATIVE_DEFAULT_BASE_URL;
+}
+
 /** The service base URL and every endpoint path under it. */
 export class AppConfig {
   readonly baseUrl: string;
@@ -6,9 +18,12 @@ export class AppConfig {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
 
-  /** The base URL the web build was made for. */
-  static fromBuild(): AppConfig {
-    return new AppConfig(import.meta.env.VITE_API_BASE_URL ?? 'http://127.0.0.1:8080');
+  /**
+   * The base URL the build was made for, else the origin the page was loaded from (`pageOrigin`,
+   * null in the Android app, whose page comes from the package and never from the service).
+   */
+  static fromBuild(pageOrigin: string | null): AppConfig {
+    return new AppConfig(buildBaseUrl(import.meta.env.VITE_API_BASE_URL, pageOrigin));
   }
 
   get captcha(): string {
