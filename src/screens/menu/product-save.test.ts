@@ -108,7 +108,10 @@ describe('productSave', () => {
     [{ name: '  ' }, 'Укажите название'],
     [{ weight: '250 г' }, 'Вес порции: укажите целое число граммов'],
     [{ weight: '-250' }, 'Вес порции: укажите целое число граммов'],
-    [{ prices: { b: '350,50' }, active: { b: true } }, 'Цена в «Патрики»: укажите целое число рублей'],
+    [{ prices: { b: '350,50' }, active: { b: true } }, 'Укажите цену для «Патрики»'],
+    [{ prices: { a: ' ' }, active: { a: true } }, 'Укажите цену для «Покровка»'],
+    [{ active: { b: true } }, 'Укажите цену для «Патрики»'],
+    [{ prices: { a: TWENTY_FIVE_DIGITS }, active: { a: true } }, 'Укажите цену для «Покровка»'],
     [{ prices: { b: '350,50' } }, 'Цена в «Патрики»: укажите целое число рублей'],
     [{ prices: { a: '-5' } }, 'Цена в «Покровка»: укажите целое число рублей'],
     [{ prices: { a: TWENTY_FIVE_DIGITS } }, 'Цена в «Покровка»: укажите целое число рублей'],
@@ -120,9 +123,8 @@ describe('productSave', () => {
   it.each([
     ['a price and the switch on', '350', true, [placement('a', 35000)]],
     ['a price with the switch off', '350', false, [placement('a', 35000, false)]],
-    ['no price with the switch on', '', true, [placement('a', 0)]],
     ['no price and the switch off', ' ', false, []],
-    ['a zero price', '0', true, [placement('a', 0)]],
+    ['a zero price typed on purpose', '0', true, [placement('a', 0)]],
   ])('places a new product with %s', (_case, price, active, sent) => {
     const save = productSave(form({ prices: { a: price }, active: { a: active } }), null, [A]);
     expect(save.placements.map((p) => p.toJson())).toEqual(sent);
@@ -185,6 +187,21 @@ describe('productSave', () => {
       ['the editor holds text', '<p>Стало</p>', '<p>Стало</p>'],
     ])('sends the short description when %s', (_case, html, sent) => {
       expect(productSave(form({ shortDescriptionHtml: html }), existing, [A]).shortDescription).toBe(sent);
+    });
+
+    describe('with a stored short description the editor cannot write back as it is', () => {
+      const stored = '<p>Со <b>сгущёнкой</b> &#8212; <em>хит</em></p>';
+      const product = makeProduct({ short_description: stored });
+      // What the editor holds as opened: the tags it does not know dropped, the entity escaped.
+      const opened = '<p>Со сгущёнкой &amp;#8212; хит</p>';
+
+      it.each([
+        ['the editor was not changed', opened, stored],
+        ['the editor was changed', '<p>Со сгущёнкой</p>', '<p>Со сгущёнкой</p>'],
+        ['the editor was emptied', '', null],
+      ])('sends %s as %j', (_case, html, sent) => {
+        expect(productSave(form({ shortDescriptionHtml: html }), product, [A]).shortDescription).toBe(sent);
+      });
     });
   });
 });

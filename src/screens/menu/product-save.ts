@@ -1,3 +1,7 @@
+import {
+  parseShortDescription,
+  serializeShortDescription,
+} from '../../components/short-description/short-description-format';
 import { Placement, type PartnerProduct } from '../../models/menu';
 import type { Restaurant } from '../../models/restaurant';
 import { parseCount, roublesText } from './menu-numbers';
@@ -57,15 +61,15 @@ function placementFor(
   const isActive = form.active[restaurant.id] ?? false;
   const price = parseCount(text);
   const stored = placementOf(existing, restaurant.id);
-  let priceKopecks = 0;
-  if (price.kind === 'invalid' || (price.kind === 'count' && !Number.isSafeInteger(price.value * 100)))
-    throw new FormError(`Цена в «${restaurant.name}»: укажите целое число рублей`);
-  if (price.kind === 'empty' && !isActive) return null;
-  if (price.kind === 'count') {
-    // Kopecks cannot be typed here: a price left as shown keeps the kopecks it has.
-    const unchanged = stored !== null && text.trim() === roublesText(stored.priceKopecks);
-    priceKopecks = unchanged ? stored.priceKopecks : price.value * 100;
-  }
+  const unusable = price.kind === 'invalid' || (price.kind === 'count' && !Number.isSafeInteger(price.value * 100));
+  // On sale needs a price: without one the storefront would sell it for nothing.
+  if (isActive && (unusable || price.kind === 'empty'))
+    throw new FormError(`Укажите цену для «${restaurant.name}»`);
+  if (unusable) throw new FormError(`Цена в «${restaurant.name}»: укажите целое число рублей`);
+  if (price.kind === 'empty') return null;
+  // Kopecks cannot be typed here: a price left as shown keeps the kopecks it has.
+  const unchanged = stored !== null && text.trim() === roublesText(stored.priceKopecks);
+  const priceKopecks = unchanged ? stored.priceKopecks : price.value * 100;
   return new Placement({ restaurantId: restaurant.id, priceKopecks, isActive, sort: stored?.sort ?? 0 });
 }
 
@@ -85,11 +89,15 @@ export function productSave(
   const listed = new Set(restaurants.map((r) => r.id));
   const placements = restaurants.flatMap((r) => placementFor(form, existing, r) ?? []);
   const unlisted = existing?.placements.filter((p) => !listed.has(p.restaurantId)) ?? [];
+  const stored = existing?.shortDescription ?? null;
   const html = form.shortDescriptionHtml;
+  // Untouched, the stored text goes back byte for byte: reading and writing it again would drop
+  // what the editor does not know (other tags, numeric entities).
+  const untouched = html === null || html === serializeShortDescription(parseShortDescription(stored ?? ''));
   return {
     name,
     description: blankAsNull(form.description),
-    shortDescription: html === null ? (existing?.shortDescription ?? null) : blankAsNull(html),
+    shortDescription: untouched ? stored : blankAsNull(html),
     weightGrams: weight.kind === 'count' ? weight.value : null,
     categoryIds: form.categoryIds,
     placements: [...placements, ...unlisted],
