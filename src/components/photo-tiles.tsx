@@ -19,13 +19,15 @@ export interface PhotoTilesProps<T extends PhotoTile> {
   readonly mayUpdate: boolean;
   readonly uploading: boolean;
   readonly removing: boolean;
+  /** Every button held, say while the screen saves. */
+  readonly disabled?: boolean;
   readonly onAdd: () => void;
   readonly onRemove: (photo: T) => void;
 }
 
 /** A wrapping row of 96 × 96 photos with their remove buttons, the add tile, and the note at the plan's limit. */
 export function PhotoTiles<T extends PhotoTile>(props: PhotoTilesProps<T>) {
-  const { photos, plan, mayUpdate, uploading, removing, onAdd, onRemove } = props;
+  const { photos, plan, mayUpdate, uploading, removing, disabled = false, onAdd, onRemove } = props;
   const { appConfig } = useContainer();
   const limitReached = plan !== null && photos.length >= plan.limit;
   return (
@@ -43,7 +45,7 @@ export function PhotoTiles<T extends PhotoTile>(props: PhotoTilesProps<T>) {
               <IconButton
                 aria-label={`Удалить фото ${index + 1}`}
                 size="small"
-                disabled={removing}
+                disabled={removing || disabled}
                 onClick={() => onRemove(photo)}
                 sx={{
                   position: 'absolute',
@@ -62,7 +64,7 @@ export function PhotoTiles<T extends PhotoTile>(props: PhotoTilesProps<T>) {
           <Button
             variant="outlined"
             aria-label="Добавить фото"
-            disabled={uploading}
+            disabled={uploading || disabled}
             onClick={onAdd}
             sx={{ width: TILE, height: TILE, minWidth: TILE, borderRadius: '10px', p: 0 }}
           >

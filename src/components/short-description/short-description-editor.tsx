@@ -16,6 +16,8 @@ export type ShortDescriptionEditorHandle = { readonly html: string };
 export type ShortDescriptionEditorProps = {
   /** The stored short description, the empty text for none; read once, when the editor is created. */
   readonly initialHtml: string;
+  /** Read-only, say while the screen saves what it holds. */
+  readonly disabled?: boolean;
   readonly ref?: Ref<ShortDescriptionEditorHandle>;
 };
 
@@ -67,7 +69,7 @@ function selection(field: HTMLTextAreaElement | null): Range | null {
  * The short description as plain text with coloured badges: select a word, press "Бейдж" and
  * choose a colour; the preview shows the card text as the storefront does.
  */
-export function ShortDescriptionEditor({ initialHtml, ref }: ShortDescriptionEditorProps) {
+export function ShortDescriptionEditor({ initialHtml, disabled = false, ref }: ShortDescriptionEditorProps) {
   const [state, dispatch] = useReducer(reduce, initialHtml, initialState);
   // The selection a badge is being made for, taken before the colour dialog opened.
   const [pending, setPending] = useState<Range | null>(null);
@@ -107,10 +109,16 @@ export function ShortDescriptionEditor({ initialHtml, ref }: ShortDescriptionEdi
         maxRows={4}
         fullWidth
         inputRef={fieldRef}
+        disabled={disabled}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
       <Box sx={{ display: 'flex', mt: 1 }}>
-        <Button variant="outlined" startIcon={<LabelOutlinedIcon />} onClick={toggleBadge}>
+        <Button
+          variant="outlined"
+          startIcon={<LabelOutlinedIcon />}
+          onClick={toggleBadge}
+          disabled={disabled}
+        >
           Бейдж
         </Button>
       </Box>

@@ -6,15 +6,17 @@ export interface PlacementRowsProps {
   readonly restaurants: readonly Restaurant[];
   readonly prices: Readonly<Record<string, string>>;
   readonly active: Readonly<Record<string, boolean>>;
-  /** The switches; the prices are always editable. */
+  /** The switches; the prices are editable unless the whole form is held. */
   readonly switchesEnabled: boolean;
+  /** Everything read-only, while a save runs. */
+  readonly disabled: boolean;
   readonly onPrice: (restaurantId: string, price: string) => void;
   readonly onActive: (restaurantId: string, active: boolean) => void;
 }
 
 /** One row per restaurant: on sale there or not, and the price in whole roubles. */
 export function PlacementRows(props: PlacementRowsProps) {
-  const { restaurants, prices, active, switchesEnabled, onPrice, onActive } = props;
+  const { restaurants, prices, active, switchesEnabled, disabled, onPrice, onActive } = props;
   return (
     <Box component="section" aria-labelledby="placements-heading">
       <Typography id="placements-heading" variant="subtitle1" component="h2" sx={{ mb: 1 }}>
@@ -28,7 +30,7 @@ export function PlacementRows(props: PlacementRowsProps) {
             control={
               <Switch
                 checked={active[restaurant.id] ?? false}
-                disabled={!switchesEnabled}
+                disabled={!switchesEnabled || disabled}
                 onChange={(event) => onActive(restaurant.id, event.target.checked)}
               />
             }
@@ -37,10 +39,15 @@ export function PlacementRows(props: PlacementRowsProps) {
             label="Цена, ₽"
             value={prices[restaurant.id] ?? ''}
             onChange={(event) => onPrice(restaurant.id, event.target.value)}
+            disabled={disabled}
             size="small"
             sx={{ width: 112, flexShrink: 0 }}
             slotProps={{
-              htmlInput: { inputMode: 'numeric', 'aria-label': `Цена, ₽ — ${restaurant.name}` },
+              htmlInput: {
+                inputMode: 'numeric',
+                enterKeyHint: 'next',
+                'aria-label': `Цена, ₽ — ${restaurant.name}`,
+              },
             }}
           />
         </Box>

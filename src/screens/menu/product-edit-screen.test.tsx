@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -50,7 +50,7 @@ async function openEditor(
   });
   await screen.findByRole('heading', { level: 1, name: existing?.name ?? 'Новый товар' });
   requestsBefore = local.requests.length;
-  return { ...opened, stack, platform, user: userEvent.setup() };
+  return { ...opened, container, stack, platform, user: userEvent.setup() };
 }
 
 /** How many requests were sent before the screen opened: what it sends comes after. */
@@ -189,6 +189,92 @@ describe('ProductEditScreen', () => {
     expect(await writes()).toEqual([]);
   });
 
+  it('holds every field and control read-only while the save runs, then says it is saved', async () => {
+    let release: () => void = () => undefined;
+    local.msw.use(
+      http.patch(
+        `${PRODUCTS}/prod-borsch`,
+        () => new Promise<undefined>((resolve) => (release = () => resolve(undefined))),
+        { once: true },
+      ),
+    );
+    const { container, result, user } = await openEditor('prod-borsch');
+    await user.clear(priceField('Пельменная на Покровке'));
+    await user.type(priceField('Пельменная на Покровке'), '360');
+    await user.click(saveButton());
+    await waitFor(() => expect(saveButton()).toHaveTextContent('Сохранение…'));
+    const form = saveButton().closest('form') ?? document.body;
+    const held = [
+      ...within(form).getAllByRole('textbox'),
+      ...within(form).getAllByRole('switch'),
+      ...within(form).getAllByRole('button'),
+    ];
+    expect(held.filter((control) => !control.matches(':disabled, [aria-disabled="true"]'))).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Удалить товар' })).toBeDisabled();
+
+    act(release);
+    expect(await result).toBe(true);
+    expect(placementsOf('prod-borsch')).toEqual([
+      { restaurant_id: 'rest-pokrovka', price_kopecks: 36000, is_active: 1, sort: 3 },
+    ]);
+    expect(container.snacks.store.getState().snack?.message).toBe('Сохранено');
+  });
+
+  it('sends a stored short description it cannot write again exactly as stored until the editor changes it', async () => {
+    const stored = '<p>Со <b>сгущёнкой</b> &#8212; <em>хит</em></p>';
+    const storedText = () =>
+      local.service.ctx.db
+        .prepare("SELECT short_description FROM products WHERE id = 'prod-borsch'")
+        .pluck()
+        .get();
+    local.service.ctx.db
+      .prepare("UPDATE products SET short_description = ? WHERE id = 'prod-borsch'")
+      .run(stored);
+    const first = await openEditor('prod-borsch');
+    await first.user.click(screen.getByRole('switch', { name: 'Пельменная на Покровке' }));
+    await first.user.click(saveButton());
+    expect(await first.result).toBe(true);
+    expect(storedText()).toBe(stored);
+
+    cleanup();
+    const second = await openEditor('prod-borsch');
+    await second.user.type(screen.getByRole('textbox', { name: 'Краткое описание карточки' }), '!');
+    await second.user.click(saveButton());
+    expect(await second.result).toBe(true);
+    expect(storedText()).toBe('<p>Со сгущёнкой &amp;#8212; хит!</p>');
+  });
+
+  it.each([
+    ['left empty', ''],
+    ['not a whole number', '310,50'],
+  ])(
+    'refuses a restaurant switched on with its price %s, by name, and sends nothing',
+    async (_case, price) => {
+      const { user } = await openEditor('prod-borsch');
+      await user.click(screen.getByRole('switch', { name: 'Блинная у Патриарших' }));
+      if (price !== '') await user.type(priceField('Блинная у Патриарших'), price);
+      await user.click(saveButton());
+      expect(await screen.findByRole('alert')).toHaveTextContent('Укажите цену для «Блинная у Патриарших»');
+      expect(await writes()).toEqual([]);
+    },
+  );
+
+  it('moves on with Enter from one field to the next and leaves the last, saving nothing', async () => {
+    const { user } = await openEditor('prod-borsch');
+    await user.click(screen.getByLabelText('Название'));
+    await user.keyboard('{Enter}');
+    expect(screen.getByLabelText('Описание')).toHaveFocus();
+    await user.click(screen.getByLabelText('Вес порции, г'));
+    await user.keyboard('{Enter}');
+    expect(priceField('Пельменная на Покровке')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(priceField('Блинная у Патриарших')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(document.body).toHaveFocus();
+    expect(screen.getByRole('heading', { level: 1, name: 'Борщ со сметаной' })).toBeInTheDocument();
+    expect(await writes()).toEqual([]);
+  });
+
   it('asks for a name and sends nothing without one', async () => {
     const { user } = await openEditor(null);
     await user.click(saveButton());
@@ -260,6 +346,7 @@ describe('ProductEditScreen', () => {
     const switchOn = screen.getByRole('switch', { name: 'Пельменная на Покровке' });
     expect(switchOn).toBeEnabled();
     await user.click(switchOn);
+    await user.type(priceField('Пельменная на Покровке'), '120');
     await user.click(
       within(await screen.findByRole('group', { name: 'Пельменная на Покровке' })).getByRole('button', {
         name: 'Напитки',

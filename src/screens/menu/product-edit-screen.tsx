@@ -1,10 +1,11 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, TextField, Tooltip } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { reportActionError } from '../../components/error-presentation';
 import { lazyScreen } from '../../components/lazy-screen';
+import { SAVED, SaveBar } from '../../components/save-bar';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import {
   ShortDescriptionEditor,
@@ -14,7 +15,6 @@ import { useAction } from '../../components/use-action';
 import { useConfirmedDelete } from '../../components/use-confirmed-delete';
 import { useIsMounted } from '../../components/use-is-mounted';
 import { useLeaveGuard } from '../../components/use-leave-guard';
-import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
 import type { ProductAttr } from '../../models/attributes';
 import type { PartnerProduct, ProductImage } from '../../models/menu';
@@ -23,6 +23,7 @@ import type { PickedPhoto } from '../../platform/platform';
 import { useCloseScreen, useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { CategoryChips } from './category-chips';
+import { enterMovesOn } from './enter-moves-on';
 import { PlacementRows } from './placement-rows';
 import { ProductPhotos } from './product-photos';
 import { initialActive, initialPrice, productSave } from './product-save';
@@ -130,7 +131,13 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
       await api.setProductCategories(id, request.categoryIds);
       await api.setProductPlacements(id, request.placements);
     },
-    { failure: 'inline', onSuccess: () => close(true) },
+    {
+      failure: 'inline',
+      onSuccess: () => {
+        container.snacks.show(SAVED);
+        close(true);
+      },
+    },
   );
 
   const removal = useConfirmedDelete(
@@ -192,7 +199,9 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
     void save.run();
   };
 
-  const switchesEnabled = isNew || mayUpdate;
+  // What a save sends is read as it starts: nothing may change until it is over.
+  const saving = save.busy;
+  const switchesEnabled = (isNew || mayUpdate) && !saving;
   const toggleCategory = (id: string) =>
     setCategoryIds((ids) => (ids.includes(id) ? ids.filter((c) => c !== id) : [...ids, id]));
 
@@ -221,78 +230,92 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
         component="form"
         noValidate
         onSubmit={submit}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}
+        onKeyDown={enterMovesOn}
+        sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       >
-        <TextField
-          label="Название"
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        <TextField
-          label="Описание"
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-          multiline
-          maxRows={3}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        <ShortDescriptionEditor initialHtml={existing?.shortDescription ?? ''} ref={editor} />
-        <TextField
-          label="Вес порции, г"
-          value={weight}
-          onChange={(event) => setWeight(event.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        <PlacementRows
-          restaurants={restaurants}
-          prices={prices}
-          active={active}
-          switchesEnabled={switchesEnabled}
-          onPrice={(id, price) => setPrices((all) => ({ ...all, [id]: price }))}
-          onActive={(id, on) => setActive((all) => ({ ...all, [id]: on }))}
-        />
-        <CategoryChips
-          restaurants={restaurants}
-          categoriesByRestaurant={extras.categoriesByRestaurant}
-          selected={categoryIds}
-          enabled={switchesEnabled}
-          onToggle={toggleCategory}
-        />
-        {productId !== null && (
-          <Box>
-            <Button
-              variant="outlined"
-              startIcon={<TuneIcon />}
-              disabled={rereadAttributes.busy}
-              onClick={() =>
-                void (attributes === null
-                  ? rereadAttributes.run(productId)
-                  : openAttributes(productId, attributes))
-              }
-            >
-              {attributes === null ? 'Атрибуты' : `Атрибуты (${attributes.length})`}
-            </Button>
-          </Box>
-        )}
-        <ProductPhotos
-          saved={!isNew}
-          images={extras.images}
-          plan={extras.plan}
-          mayUpdate={mayUpdate}
-          uploading={upload.busy}
-          removing={removePhoto.busy}
-          onAdd={() => void addPhoto()}
-          onRemove={(image) => void removePhoto.run(image)}
-        />
-        {save.error !== null && (
-          <Typography role="alert" variant="body2" color="error" sx={wrapAnywhere}>
-            {save.error}
-          </Typography>
-        )}
-        <Button type="submit" variant="contained" disabled={save.busy || (existing !== null && !mayUpdate)}>
-          {save.busy ? 'Сохранение…' : isNew ? 'Создать' : 'Сохранить'}
-        </Button>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 2 }}>
+          <TextField
+            label="Название"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            disabled={saving}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'next' } }}
+          />
+          <TextField
+            label="Описание"
+            value={description}
+            onChange={(event) => setDescription(event.target.value)}
+            disabled={saving}
+            multiline
+            maxRows={3}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          <ShortDescriptionEditor
+            initialHtml={existing?.shortDescription ?? ''}
+            disabled={saving}
+            ref={editor}
+          />
+          <TextField
+            label="Вес порции, г"
+            value={weight}
+            onChange={(event) => setWeight(event.target.value)}
+            disabled={saving}
+            slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'next' } }}
+          />
+          <PlacementRows
+            restaurants={restaurants}
+            prices={prices}
+            active={active}
+            switchesEnabled={switchesEnabled}
+            disabled={saving}
+            onPrice={(id, price) => setPrices((all) => ({ ...all, [id]: price }))}
+            onActive={(id, on) => setActive((all) => ({ ...all, [id]: on }))}
+          />
+          <CategoryChips
+            restaurants={restaurants}
+            categoriesByRestaurant={extras.categoriesByRestaurant}
+            selected={categoryIds}
+            enabled={switchesEnabled}
+            onToggle={toggleCategory}
+          />
+          {productId !== null && (
+            <Box>
+              <Button
+                variant="outlined"
+                startIcon={<TuneIcon />}
+                disabled={rereadAttributes.busy || saving}
+                onClick={() =>
+                  void (attributes === null
+                    ? rereadAttributes.run(productId)
+                    : openAttributes(productId, attributes))
+                }
+              >
+                {attributes === null ? 'Атрибуты' : `Атрибуты (${attributes.length})`}
+              </Button>
+            </Box>
+          )}
+          <ProductPhotos
+            saved={!isNew}
+            images={extras.images}
+            plan={extras.plan}
+            mayUpdate={mayUpdate}
+            uploading={upload.busy}
+            removing={removePhoto.busy}
+            disabled={saving}
+            onAdd={() => void addPhoto()}
+            onRemove={(image) => void removePhoto.run(image)}
+          />
+        </Box>
+        <SaveBar error={save.error}>
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={saving || (existing !== null && !mayUpdate)}
+            sx={{ flex: 1 }}
+          >
+            {saving ? 'Сохранение…' : isNew ? 'Создать' : 'Сохранить'}
+          </Button>
+        </SaveBar>
       </Box>
       <ConfirmDialog
         {...removal.dialog}

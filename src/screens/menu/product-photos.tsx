@@ -11,6 +11,8 @@ export interface ProductPhotosProps {
   readonly mayUpdate: boolean;
   readonly uploading: boolean;
   readonly removing: boolean;
+  /** Held while the product is saved. */
+  readonly disabled: boolean;
   readonly onAdd: () => void;
   readonly onRemove: (image: ProductImage) => void;
 }
