@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +10,7 @@ import { APPS_MANIFEST } from './published-apps';
 import { registerRoutes } from './routes';
 import type { KovraApp } from './routes/kovra-app';
 import { describeSchemaErrors, validatorCompiler } from './validation';
+import { registerWebApp } from './web-app';
 import { defaultCorsOrigins, registerWebSecurity } from './web-security';
 
 /** How long a connection may take and how many may be open. */
@@ -118,16 +118,7 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
   }
 
   if (options.distDir !== null) {
-    const root = resolve(options.distDir);
-    if (!existsSync(resolve(root, 'index.html')))
-      throw new Error(`no built app in ${root}: run npm run build`);
-    await app.register(fastifyStatic, { root, wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
-      // Any other page address is the app's own; the API and the published packages have no fallback.
-      const appPage = !request.url.startsWith('/api/') && !request.url.startsWith('/apps/');
-      if (request.method === 'GET' && appPage) return reply.sendFile('index.html');
-      return reply.code(404).send({ error: 'Не найдено' });
-    });
+    await registerWebApp(app, options.distDir);
   } else {
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Не найдено' }));
   }
