@@ -292,6 +292,26 @@ describe('an existing restaurant', TYPING_BUDGET, () => {
     expect(sent('PATCH', POKROVKA)).toHaveLength(1);
   });
 
+  it('holds every field and control of the form read-only while the save runs, then says it is saved', async () => {
+    const { container, user } = await openEditor('Пельменная на Покровке');
+    await tagsShown();
+    await screen.findByRole('img', { name: 'Фото 1' });
+    const release = local.hold('patch', POKROVKA);
+    await user.click(saveButton());
+    await waitFor(() => expect(saveButton()).toHaveTextContent('Сохранение…'));
+    const main = saveButton().closest('main') ?? document.body;
+    const held = [
+      ...within(main).getAllByRole('textbox'),
+      ...within(main).getAllByRole('switch'),
+      ...within(main).getAllByRole('combobox'),
+      ...within(main).getAllByRole('button'),
+    ];
+    expect(held.filter((control) => !control.matches(':disabled, [aria-disabled="true"]'))).toEqual([]);
+    act(release);
+    await waitFor(() => expect(editorOpen()).toBe(false));
+    expect(container.snacks.store.getState().snack?.message).toBe('Сохранено');
+  });
+
   it('without the right to change offers nothing that would save, but keeps the fields editable', async () => {
     const { user } = await openEditor('Пельменная на Покровке', { permissions: MANAGER });
     await tagsShown();

@@ -9,15 +9,14 @@ import {
   type TextFieldProps,
 } from '@mui/material';
 import { useId, useState } from 'react';
+import { SAVED, SaveBar } from '../../components/save-bar';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useAction } from '../../components/use-action';
 import { useLeaveGuard } from '../../components/use-leave-guard';
 import { useLoad } from '../../components/use-load';
-import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Restaurant } from '../../models/restaurant';
 import { useCloseScreen } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
-import { SAFE_AREA } from '../../theme';
 import { RestaurantPhotos } from './restaurant-photos';
 import { TagSections, useTagEditing } from './tag-sections';
 
@@ -64,7 +63,13 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
       const draft = tags.draft;
       if (draft !== null) await api.setRestaurantTags(existing.id, draft.toTags());
     },
-    { failure: 'inline', onSuccess: () => close(true) },
+    {
+      failure: 'inline',
+      onSuccess: () => {
+        container.snacks.show(SAVED);
+        close(true);
+      },
+    },
   );
 
   const guard = useLeaveGuard(
@@ -80,6 +85,8 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
   };
 
   const error = nameMissing ? 'Укажите название' : save.error;
+  // What a save sends is read as it starts: nothing may change until it is over.
+  const saving = save.busy;
   const host = new URL(container.appConfig.baseUrl).host;
   const cityChoices = cities.data ?? [];
   return (
@@ -91,14 +98,20 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
           gap: 2,
           px: 2,
           pt: 1.5,
-          pb: `calc(${SAFE_AREA.bottom} + 24px)`,
         }}
       >
-        <TextField label="Название" value={name} onChange={(e) => setName(e.target.value)} {...SENTENCES} />
+        <TextField
+          label="Название"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          disabled={saving}
+          {...SENTENCES}
+        />
         <TextField
           label="Описание"
           value={description}
           onChange={(e) => setDescription(e.target.value)}
+          disabled={saving}
           multiline
           maxRows={3}
           {...SENTENCES}
@@ -108,6 +121,7 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
           type="tel"
           value={phone}
           onChange={(e) => setPhone(e.target.value)}
+          disabled={saving}
           autoComplete="tel"
           slotProps={{ htmlInput: { inputMode: 'tel' } }}
         />
@@ -115,6 +129,7 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
           label="Адрес"
           value={address}
           onChange={(e) => setAddress(e.target.value)}
+          disabled={saving}
           {...SENTENCES}
         />
         <TextField
@@ -123,6 +138,7 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
           // A city the directory did not list (or could not be read) stays chosen, unseen.
           value={cityChoices.some((city) => city.id === cityId) ? cityId : ''}
           onChange={(e) => setCityId(e.target.value)}
+          disabled={saving}
         >
           {cityChoices.map((city) => (
             <MenuItem key={city.id} value={city.id}>
@@ -132,11 +148,12 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
         </TextField>
         {existing !== null && (
           <>
-            <OrderSwitch checked={orderEnabled} disabled={!canWrite} onChange={setOrderEnabled} />
+            <OrderSwitch checked={orderEnabled} disabled={!canWrite || saving} onChange={setOrderEnabled} />
             <TextField
               label="Адрес страницы"
               value={slug}
               onChange={(e) => setSlug(e.target.value)}
+              disabled={saving}
               helperText="Латиница, цифры и дефис (пример: sidim-edim)"
               slotProps={{
                 htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
@@ -149,19 +166,21 @@ export function RestaurantEditScreen({ existing }: RestaurantEditScreenProps) {
                 },
               }}
             />
-            <RestaurantPhotos restaurantId={existing.id} mayUpdate={canWrite} />
-            <TagSections tags={tags} canWrite={canWrite} />
+            <RestaurantPhotos restaurantId={existing.id} mayUpdate={canWrite} disabled={saving} />
+            <TagSections tags={tags} canWrite={canWrite} disabled={saving} />
           </>
         )}
-        {error !== null && (
-          <Typography role="alert" variant="body2" color="error" sx={wrapAnywhere}>
-            {error}
-          </Typography>
-        )}
-        <Button variant="contained" onClick={submit} disabled={save.busy || (existing !== null && !canWrite)}>
-          {save.busy ? 'Сохранение…' : existing === null ? 'Создать' : 'Сохранить'}
-        </Button>
       </Box>
+      <SaveBar error={error}>
+        <Button
+          variant="contained"
+          onClick={submit}
+          disabled={saving || (existing !== null && !canWrite)}
+          sx={{ flex: 1 }}
+        >
+          {saving ? 'Сохранение…' : existing === null ? 'Создать' : 'Сохранить'}
+        </Button>
+      </SaveBar>
       {guard.dialog}
     </ScreenScaffold>
   );

@@ -8,13 +8,15 @@ import { useContainer } from '../../providers/hooks';
 export interface RestaurantPhotosProps {
   readonly restaurantId: string;
   readonly mayUpdate: boolean;
+  /** Held while the restaurant is saved. */
+  readonly disabled: boolean;
 }
 
 /**
  * The restaurant's photos within the plan's limit. Each photo is added or removed at once, apart
  * from the profile's save button. A failed read leaves the section empty and the limit unapplied.
  */
-export function RestaurantPhotos({ restaurantId, mayUpdate }: RestaurantPhotosProps) {
+export function RestaurantPhotos({ restaurantId, mayUpdate, disabled }: RestaurantPhotosProps) {
   const container = useContainer();
   const images = useLoad(() => container.kovraApi.restaurantImages(restaurantId), [container, restaurantId]);
   const plan = useLoad(() => container.kovraApi.myPlan(), [container]);
@@ -58,6 +60,7 @@ export function RestaurantPhotos({ restaurantId, mayUpdate }: RestaurantPhotosPr
         mayUpdate={mayUpdate}
         uploading={add.busy}
         removing={remove.busy}
+        disabled={disabled}
         onAdd={() => void add.run()}
         onRemove={(image) => void remove.run(image)}
       />

@@ -48,12 +48,15 @@ export function useTagEditing(restaurantId: string | null): TagEditing {
 export interface TagSectionsProps {
   readonly tags: TagEditing;
   readonly canWrite: boolean;
+  /** Held while the restaurant is saved. */
+  readonly disabled: boolean;
 }
 
 /** The restaurant types chosen from the dictionary, and the search synonyms. */
-export function TagSections({ tags, canWrite }: TagSectionsProps) {
+export function TagSections({ tags, canWrite, disabled }: TagSectionsProps) {
   const [aliasInput, setAliasInput] = useState('');
   const { draft, dictionary, update } = tags;
+  const changeable = canWrite && !disabled;
 
   const addAlias = () => {
     update((current) => current.addSynonym(aliasInput));
@@ -90,7 +93,7 @@ export function TagSections({ tags, canWrite }: TagSectionsProps) {
                   variant={selected ? 'filled' : 'outlined'}
                   color={selected ? 'primary' : 'default'}
                   aria-pressed={selected}
-                  disabled={!canWrite}
+                  disabled={!changeable}
                   onClick={() => update((current) => current.toggleType(tag))}
                 />
               );
@@ -108,7 +111,7 @@ export function TagSections({ tags, canWrite }: TagSectionsProps) {
               key={`${position}-${synonym.tag}`}
               label={synonym.tag}
               sx={{ maxWidth: '100%', '& .MuiChip-label': wrapAnywhere }}
-              onDelete={canWrite ? () => update((current) => current.removeSynonym(position)) : undefined}
+              onDelete={changeable ? () => update((current) => current.removeSynonym(position)) : undefined}
             />
           ))}
         </Box>
@@ -119,11 +122,11 @@ export function TagSections({ tags, canWrite }: TagSectionsProps) {
           value={aliasInput}
           onChange={(event) => setAliasInput(event.target.value)}
           onKeyDown={addOnEnter}
-          disabled={draft === null}
+          disabled={draft === null || disabled}
           fullWidth
           slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
         />
-        <IconButton aria-label="Добавить синоним" onClick={addAlias} disabled={draft === null}>
+        <IconButton aria-label="Добавить синоним" onClick={addAlias} disabled={draft === null || disabled}>
           <Add />
         </IconButton>
       </Box>
