@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -5,9 +6,12 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
+    // Each file starts a service of its own, so files run side by side; each runs a browser and
+    // a service, so at most half the cores.
+    setupFiles: ['e2e/file-service.ts'],
+    fileParallelism: true,
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    // One service and one browser profile per file; files run one after another against the same service.
-    fileParallelism: false,
   },
 });

@@ -336,6 +336,8 @@ describe('reduced motion', () => {
     page.getByRole('button', { name: 'Войти' }).evaluate((el) => getComputedStyle(el).transitionDuration);
 
   it('lets transitions finish at once only while the system asks for less motion', async () => {
+    // Every page starts with less motion; this one starts as a system that asks for none.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     await openApp(page);
     expect(await transitionOfSignIn()).not.toMatch(/^(0s|1e-05s)(, (0s|1e-05s))*$/);
     await page.emulateMedia({ reducedMotion: 'reduce' });

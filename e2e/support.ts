@@ -1,25 +1,36 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
+import { fileAppsDir, fileServiceUrl } from './file-service';
 
 export const PHONE = { width: 412, height: 915 };
 export const DEMO_PASSWORD = 'kovra-demo';
 export const OWNER = 'owner@kovra.demo';
 export const WAITER = 'waiter@kovra.demo';
 
-export function serviceUrl(): string {
-  return inject('serviceUrl');
-}
+/** The base URL of the service this test file has to itself. */
+export const serviceUrl = fileServiceUrl;
+
+/** The folder that service publishes under /apps/. */
+export const appsDir = fileAppsDir;
 
 export const launchBrowser = launchChromium;
 
-/** A fresh profile (empty storage) at a phone viewport; vibration calls are recorded in window.__vibrations. */
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh profile (empty storage) at a phone viewport; vibration calls are recorded in
+ * window.__vibrations. Motion is reduced, as the system setting does, so nothing is measured
+ * or read mid-transition; a test about motion asks for `reducedMotion: 'no-preference'`.
+ */
+export async function newPhonePage(
+  browser: Browser,
+  options: { reducedMotion?: 'reduce' | 'no-preference' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'ru-RU',
+    reducedMotion: options.reducedMotion ?? 'reduce',
   });
   await context.addInitScript(() => {
     const calls: unknown[] = [];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { APPS_MANIFEST, APPS_PACKAGE, publishBuild } from '../service/published-apps';
-import { freshPhoneForEachTest, openApp, PHONE, screenshot, signIn, WAITER } from './support';
+import { appsDir, freshPhoneForEachTest, openApp, PHONE, screenshot, signIn, WAITER } from './support';
 import { expectNoSeriousViolations } from './accessibility';
 
 const RUNNING = inject('buildNumber');
@@ -24,12 +24,12 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 afterEach(() => {
-  // Other test files see a service that publishes nothing.
-  for (const file of [APPS_MANIFEST, APPS_PACKAGE]) rmSync(join(inject('appsDir'), file), { force: true });
+  // The next test starts from a service that publishes nothing.
+  for (const file of [APPS_MANIFEST, APPS_PACKAGE]) rmSync(join(appsDir(), file), { force: true });
 });
 
 function publish(build: number, withPackage = true): void {
-  publishBuild(inject('appsDir'), { build, version: `1.0.${build}` }, withPackage ? packageFile : null);
+  publishBuild(appsDir(), { build, version: `1.0.${build}` }, withPackage ? packageFile : null);
 }
 
 const updateBar = () => page.getByRole('button', { name: 'Обновить приложение' });

@@ -1,6 +1,6 @@
-import { Box, CircularProgress, CssBaseline } from '@mui/material';
+import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useIsMounted } from './components/use-is-mounted';
 import { SnackHost } from './components/snack-host';
 import { UpdateGate } from './components/update-gate';
@@ -36,9 +36,12 @@ export interface AppFrameProps {
  * stack with its snack messages.
  */
 export function AppFrame({ container, stack, children }: AppFrameProps) {
+  // The system's motion setting; the theme without motion is built only when it is asked for.
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const shownTheme = useMemo(() => (reducedMotion ? buildTheme({ reducedMotion }) : theme), [reducedMotion]);
   return (
     <ContainerContext value={container}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={shownTheme}>
         <CssBaseline />
         <UpdateGate>
           <NavigatorProvider stack={stack} backButton={container.platform.onBackButton}>

@@ -15,11 +15,29 @@ export { SEED_COLOR, generateScheme, type M3Colors, type SchemeColors } from './
  * (autocomplete, rating, pagination, alert, breadcrumbs), and building it costs a number
  * formatter on the way to the first frame; a screen that takes one of those gives it its texts.
  */
-export function buildTheme(): Theme {
+export function buildTheme(options: { reducedMotion?: boolean } = {}): Theme {
   return createTheme({
     palette: paletteFromScheme(DARK_SCHEME),
     shape: { borderRadius: 4 },
     typography: TYPOGRAPHY,
     components: componentOverrides(DARK_SCHEME),
+    ...(options.reducedMotion === true ? { transitions: NO_MOTION } : {}),
   });
 }
+
+/**
+ * With the system asking for less motion, transitions take no time in script either: a screen
+ * that slides away, a dialog that fades out, is gone at once instead of lingering unseen.
+ */
+const NO_MOTION = {
+  create: () => 'none',
+  duration: {
+    shortest: 0,
+    shorter: 0,
+    short: 0,
+    standard: 0,
+    complex: 0,
+    enteringScreen: 0,
+    leavingScreen: 0,
+  },
+};
