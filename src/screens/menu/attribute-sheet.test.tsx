@@ -181,21 +181,65 @@ describe('the attribute sheet', () => {
     expect(sheet().queryByRole('combobox', { name: 'Показывать' })).not.toBeInTheDocument();
   });
 
-  it('shows a parent that is no longer a radio as the condition it still is', async () => {
+  it('takes an attribute whose parent is no longer a radio, saying it will not show, or "Всегда"', async () => {
+    const s = await asOwner();
+    await edit(s, 'Размер');
+    await choose(s, 'Тип', 'Целое число');
+    await done(s);
+    await sheetClosed();
+    // The row names the options the condition was set on, though the parent sends none now.
+    expect(shownRows()[1]).toBe('  Соус | Выбор варианта · 2 вар. · по условию (Размер: Большая)');
+    await edit(s, 'Соус');
+    expect(sheet().getByRole('combobox', { name: 'Показывать' })).toHaveTextContent(
+      'При выборе в «Размер» (нет вариантов)',
+    );
+    expect(sheet().queryAllByRole('button', { pressed: false })).toEqual([]);
+    expect(
+      sheet().getByText(
+        'У «Размер» сейчас нет вариантов: атрибут не будет показан, пока они не появятся снова. Или выберите «Всегда».',
+      ),
+    ).toBeInTheDocument();
+    await retype(s, sheet().getByLabelText('Название (напр. «Размер»)'), 'Соус к пицце');
+    await done(s);
+    await sheetClosed();
+    expect(shownRows()[1]).toBe('  Соус к пицце | Выбор варианта · 2 вар. · по условию (Размер: Большая)');
+
+    await edit(s, 'Соус к пицце');
+    await choose(s, 'Показывать', 'Всегда');
+    await done(s);
+    await sheetClosed();
+    expect(shownRows()[1]).toBe('Соус к пицце | Выбор варианта · 2 вар.');
+  });
+
+  it('dismissed, keeps a fix of an attribute whose parent is no longer a radio', async () => {
     const s = await asOwner();
     await edit(s, 'Размер');
     await choose(s, 'Тип', 'Целое число');
     await done(s);
     await sheetClosed();
     await edit(s, 'Соус');
-    expect(sheet().getByRole('combobox', { name: 'Показывать' })).toHaveTextContent('При выборе в «Размер»');
-    // Its options are no longer offered, so the condition cannot be met: it must be changed.
-    await done(s);
-    expect(sheetError()).toBe('Выберите варианты условия показа (или «Всегда»)');
-    await choose(s, 'Показывать', 'Всегда');
-    await done(s);
+    await retype(s, sheet().getByLabelText('Название (напр. «Размер»)'), 'Соус к пицце');
+    await s.user.keyboard('{Escape}');
     await sheetClosed();
-    expect(shownRows()[1]).toBe('Соус | Выбор варианта · 2 вар.');
+    expect(shownRows()[1]).toBe('  Соус к пицце | Выбор варианта · 2 вар. · по условию (Размер: Большая)');
+  });
+
+  it('dismissed, leaves the list in its order and the blank options in place', async () => {
+    const s = await asOwner([
+      ...pizzaAttrs(),
+      makeAttr({ id: 'drink', name: 'Напиток', options: [optionJson('tea', 'Чай')] }),
+    ]);
+    const before = shownRows().map((row) => row.split(' | ')[0].trim());
+    await edit(s, 'Напиток');
+    await choose(s, 'Показывать', /^При выборе в «Размер»/);
+    await s.user.click(sheet().getByRole('button', { name: 'Большая' }));
+    await s.user.click(sheet().getByRole('button', { name: 'Вариант' }));
+    await s.user.keyboard('{Escape}');
+    await sheetClosed();
+    expect(shownRows().map((row) => row.split(' | ')[0].trim())).toEqual(before);
+    expect(shownRows().at(-1)).toMatch(/Выбор варианта · 2 вар\. · по условию \(Размер: Большая\)$/);
+    await edit(s, 'Напиток');
+    expect(optionLabels()).toEqual(['Чай', '']);
   });
 
   it.each([

@@ -18,7 +18,7 @@ import { useBackAwareSelect } from '../../navigation';
 import { AttributeBottomSheet } from './attribute-bottom-sheet';
 import { conditionOptions, DraftOption, sentOptions, type Draft } from './attribute-drafts';
 import { useIdentityKeys } from './attribute-keys';
-import { parentEntryLabel, parsePrice, priceText } from './attribute-texts';
+import { noOptionsHint, parentEntryLabel, parsePrice, priceText } from './attribute-texts';
 
 export interface AttributeSheetProps {
   /** The attribute being edited, changed in place as the user types and taps. */
@@ -30,8 +30,8 @@ export interface AttributeSheetProps {
   /** Every radio attribute of the list but this one. */
   readonly otherRadios: readonly Draft[];
   /**
-   * The sheet closed: `confirmed` after "Готово". Dismissed, the attribute keeps its edits when they
-   * would pass "Готово" and is put back as it was when they would not.
+   * The sheet closed: `confirmed` after "Готово". Dismissed, the attribute keeps its edits as they
+   * are (blank options too) when they would pass "Готово", and is put back as it was when they would not.
    */
   readonly onClose: (confirmed: boolean) => void;
 }
@@ -43,7 +43,9 @@ function refusal(draft: Draft, priceTexts: readonly string[]): string | null {
   if (draft.name.trim() === '') return 'Укажите название';
   if (draft.kind === 'radio' && !draft.options.some(hasLabel)) return 'Добавьте хотя бы один вариант';
   if (priceTexts.some((text) => !parsePrice(text).valid)) return 'Укажите цену целым числом рублей';
-  if (draft.parent !== null && conditionOptions(draft).length === 0) {
+  // A parent that offers no options leaves nothing to choose: the condition stands, never met.
+  const choosable = draft.parent !== null && sentOptions(draft.parent).length > 0;
+  if (choosable && conditionOptions(draft).length === 0) {
     return 'Выберите варианты условия показа (или «Всегда»)';
   }
   return null;
@@ -97,8 +99,7 @@ export function AttributeSheet({
   };
 
   const dismiss = () => {
-    if (refusal(draft, checkedPrices()) === null) dropBlankOptions();
-    else restore();
+    if (refusal(draft, checkedPrices()) !== null) restore();
     onClose(false);
   };
 
@@ -275,7 +276,12 @@ function ConditionFields({ draft, entries, change }: ConditionFieldsProps) {
           </MenuItem>
         ))}
       </TextField>
-      {draft.parent !== null && (
+      {draft.parent !== null && sentOptions(draft.parent).length === 0 && (
+        <Typography variant="body2" color="text.secondary">
+          {noOptionsHint(draft.parent)}
+        </Typography>
+      )}
+      {draft.parent !== null && sentOptions(draft.parent).length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {sentOptions(draft.parent).map((option, index) => {
             const selected = draft.whenOptions.has(option);

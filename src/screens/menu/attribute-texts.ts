@@ -1,5 +1,5 @@
 import { attrKindLabel } from '../../models/attributes';
-import { conditionOptions, type Draft } from './attribute-drafts';
+import { sentOptions, type Draft } from './attribute-drafts';
 
 /** A row's title. */
 export function attrTitle(draft: Draft): string {
@@ -11,12 +11,13 @@ function parentName(parent: Draft): string {
   return parent.name === '' ? 'радио' : parent.name;
 }
 
-/** " (Размер: Большой, Средний)": the parent and the chosen options it still sends; empty without a parent. */
+/**
+ * " (Размер: Большой, Средний)": the parent and the options the condition was set on, also those
+ * the parent does not send at the moment (its kind changed); empty without a parent.
+ */
 export function conditionSuffix(draft: Draft): string {
   if (draft.parent === null) return '';
-  const labels = conditionOptions(draft)
-    .map((option) => option.label)
-    .filter((label) => label.trim() !== '');
+  const labels = [...draft.whenOptions].map((option) => option.label).filter((label) => label.trim() !== '');
   const parent = parentName(draft.parent);
   return labels.length === 0 ? ` (${parent})` : ` (${parent}: ${labels.join(', ')})`;
 }
@@ -30,9 +31,15 @@ export function attrSubtitle(draft: Draft): string {
   return parts.join(' · ');
 }
 
-/** An entry of "Показывать": the parent and its own condition. */
+/** An entry of "Показывать": the parent and its own condition; said so when it offers no options to choose. */
 export function parentEntryLabel(parent: Draft): string {
-  return `При выборе в «${parentName(parent)}»${conditionSuffix(parent)}`;
+  const none = sentOptions(parent).length === 0 ? ' (нет вариантов)' : '';
+  return `При выборе в «${parentName(parent)}»${conditionSuffix(parent)}${none}`;
+}
+
+/** Why an attribute conditioned on a parent without options is never shown. */
+export function noOptionsHint(parent: Draft): string {
+  return `У «${parentName(parent)}» сейчас нет вариантов: атрибут не будет показан, пока они не появятся снова. Или выберите «Всегда».`;
 }
 
 export interface ParsedPrice {

@@ -183,7 +183,9 @@ describe('row texts', () => {
     expect(attrSubtitle(list[1])).toBe('date · обязателен · по условию (радио: Средний,  Большой )');
     list[1].whenOptions = new Set([list[0].options[1]]);
     expect(conditionSuffix(list[1])).toBe(' (радио)');
-    expect(parentEntryLabel(list[1])).toBe('При выборе в «Соус» (радио)');
+    // A parent of a kind without options says so.
+    expect(parentEntryLabel(list[1])).toBe('При выборе в «Соус» (радио) (нет вариантов)');
+    expect(parentEntryLabel(list[0])).toBe('При выборе в «радио»');
   });
 
   it('counts empty options of a radio and never calls a checkbox required', () => {

@@ -1,11 +1,10 @@
 import Add from '@mui/icons-material/Add';
 import { Box, Button, List, Typography } from '@mui/material';
 import { useCallback, useReducer, useState } from 'react';
+import { SaveBar } from '../../components/save-bar';
 import { ScreenScaffold } from '../../components/screen-scaffold';
-import { SNACK_CLEARANCE } from '../../components/snack-clearance';
 import { useAction } from '../../components/use-action';
 import { useLeaveGuard } from '../../components/use-leave-guard';
-import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { ProductAttr } from '../../models/attributes';
 import { Permission } from '../../models/kovra-user';
 import { useCloseScreen } from '../../navigation';
@@ -105,10 +104,11 @@ export function ProductAttributesScreen({
   const onEdit = useCallback((draft: Draft) => setEditing(editExisting(drafts, draft)), [drafts]);
   const onMenu = useCallback((draft: Draft) => setMenuFor(draft), []);
 
+  // Only a confirmed edit puts the list in tree order again: a dismissed one leaves it as it stands.
   const finishEditing = (current: Editing, confirmed: boolean) => {
     setEditing(null);
-    if (current.insertAt === null) normalize(drafts);
-    else if (confirmed) insertDraft(drafts, current.draft, current.insertAt);
+    if (confirmed && current.insertAt === null) normalize(drafts);
+    if (confirmed && current.insertAt !== null) insertDraft(drafts, current.draft, current.insertAt);
     redraw();
   };
 
@@ -162,15 +162,7 @@ export function ProductAttributesScreen({
             ))}
           </List>
         )}
-        {save.error !== null && (
-          <Typography role="alert" variant="body2" color="error" sx={{ px: 2, ...wrapAnywhere }}>
-            {save.error}
-          </Typography>
-        )}
-        <Box
-          {...SNACK_CLEARANCE}
-          sx={{ position: 'sticky', bottom: 0, display: 'flex', gap: 1, p: 2, bgcolor: 'background.default' }}
-        >
+        <SaveBar error={save.error}>
           {mayEdit && (
             <Button
               variant="outlined"
@@ -189,7 +181,7 @@ export function ProductAttributesScreen({
           >
             {save.busy ? 'Сохранение…' : 'Сохранить'}
           </Button>
-        </Box>
+        </SaveBar>
       </Box>
       <AttributeRowMenu draft={open(menuFor)} onAction={onRowAction} onClose={() => setMenuFor(null)} />
       <MovePicker

@@ -61,7 +61,8 @@ function placementFor(
   const isActive = form.active[restaurant.id] ?? false;
   const price = parseCount(text);
   const stored = placementOf(existing, restaurant.id);
-  const unusable = price.kind === 'invalid' || (price.kind === 'count' && !Number.isSafeInteger(price.value * 100));
+  const unusable =
+    price.kind === 'invalid' || (price.kind === 'count' && !Number.isSafeInteger(price.value * 100));
   // On sale needs a price: without one the storefront would sell it for nothing.
   if (isActive && (unusable || price.kind === 'empty'))
     throw new FormError(`Укажите цену для «${restaurant.name}»`);
