@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackService } from '../providers/snack-service';
 import { SnackHost } from './snack-host';
 
@@ -12,5 +12,21 @@ describe('SnackHost', () => {
     const snack = screen.getByRole('alert');
     expect(snack).toHaveTextContent('Сохранено');
     expect(snack).toHaveAttribute('aria-live', 'polite');
+  });
+
+  describe('in time', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('goes after its time, also under a resting mouse pointer', () => {
+      vi.useFakeTimers();
+      const snacks = new SnackService();
+      render(<SnackHost snacks={snacks} />);
+      act(() => snacks.show('Нет соединения, попробуйте ещё раз'));
+      fireEvent.mouseEnter(screen.getByRole('alert'));
+      act(() => vi.advanceTimersByTime(3999));
+      expect(snacks.store.getState().snack?.message).toBe('Нет соединения, попробуйте ещё раз');
+      act(() => vi.advanceTimersByTime(1));
+      expect(snacks.store.getState().snack).toBeNull();
+    });
   });
 });

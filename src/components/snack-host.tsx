@@ -1,5 +1,5 @@
 import { Snackbar } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import type { Snack, SnackService } from '../providers/snack-service';
 import { SAFE_AREA } from '../theme';
@@ -23,15 +23,22 @@ export function SnackHost({ snacks }: SnackHostProps) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const clearance = useSnackClearance(root);
 
+  // The host keeps the time, not the snackbar: the snackbar's own timer stops under a resting mouse
+  // pointer and would leave the message over the screen for good.
+  useEffect(() => {
+    if (snack === null) return;
+    const timer = setTimeout(() => snacks.hide(snack.id), snack.durationMs);
+    return () => clearTimeout(timer);
+  }, [snack, snacks]);
+
   return (
     <Snackbar
       ref={setRoot}
       key={shown?.id}
       open={snack !== null}
       message={shown?.message}
-      autoHideDuration={shown?.durationMs}
       onClose={(_, reason) => {
-        // Taps elsewhere do not dismiss it: the message stays for its whole duration.
+        // Taps elsewhere do not dismiss it: the message stays for its whole duration; Escape does.
         if (reason !== 'clickaway' && shown) snacks.hide(shown.id);
       }}
       // Said when the reader is free, not over what it is saying: a snack tells, it does not warn.
