@@ -5,6 +5,8 @@ import { useAction } from './use-action';
 export interface ConfirmedDelete<T> {
   /** The item the question is about; null while no question is open. */
   readonly pending: T | null;
+  /** The item last asked about: kept after the question closed, so its text stays while it fades. */
+  readonly asked: T | null;
   /** True while the delete runs. */
   readonly busy: boolean;
   /** Opens the question about `item`; nothing is sent yet. */
@@ -23,6 +25,7 @@ export function useConfirmedDelete<T>(
   onDeleted: () => unknown,
 ): ConfirmedDelete<T> {
   const [pending, setPending] = useState<T | null>(null);
+  const [asked, setAsked] = useState<T | null>(null);
   const action = useAction(remove, {
     failure: 'snack',
     onSuccess: () => {
@@ -32,8 +35,12 @@ export function useConfirmedDelete<T>(
   });
   return {
     pending,
+    asked,
     busy: action.busy,
-    ask: (item) => setPending(() => item),
+    ask: (item) => {
+      setPending(() => item);
+      setAsked(() => item);
+    },
     dialog: {
       open: pending !== null,
       busy: action.busy,

@@ -101,6 +101,9 @@ describe('CategoriesScreen', () => {
     await user.dblClick(saveButton);
     expect(within(dialog).getByRole('button', { name: 'Сохранение…' })).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: 'Отмена' })).toBeDisabled();
+    // What is typed now would not be part of the save: the fields wait for it too.
+    expect(within(dialog).getByLabelText('Название')).toBeDisabled();
+    expect(within(dialog).getByLabelText('Порядок (меньше — выше)')).toBeDisabled();
     await user.keyboard('{Escape}');
     stack.back();
     expect(screen.getByRole('dialog', { name: 'Новая категория' })).toBeInTheDocument();
@@ -138,6 +141,9 @@ describe('CategoriesScreen', () => {
     const ask = screen.getByRole('dialog', { name: 'Удалить категорию «Супы»?' });
     expect(ask).toHaveTextContent('Товары останутся, но выпадут из этой категории.');
     await user.click(within(ask).getByRole('button', { name: 'Отмена' }));
+    // While it fades out, the question still names the category.
+    expect(ask).toBeInTheDocument();
+    expect(within(ask).getByRole('heading', { hidden: true })).toHaveTextContent('Удалить категорию «Супы»?');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(stored()).toHaveLength(3);
 

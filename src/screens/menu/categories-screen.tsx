@@ -134,7 +134,7 @@ export function CategoriesScreen({ restaurants }: CategoriesScreenProps) {
       )}
       <ConfirmDialog
         {...removal.dialog}
-        title={`Удалить категорию «${removal.pending?.category.name ?? ''}»?`}
+        title={`Удалить категорию «${removal.asked?.category.name ?? ''}»?`}
         text="Товары останутся, но выпадут из этой категории."
         confirmLabel="Удалить"
         cancelLabel="Отмена"

@@ -51,6 +51,7 @@ export function CategoryDialog({ restaurantId, existing, onClose }: CategoryDial
           label="Название"
           value={name}
           onChange={(event) => setName(event.target.value)}
+          disabled={save.busy}
           autoFocus
           slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
           sx={{ mt: 1 }}
@@ -59,6 +60,7 @@ export function CategoryDialog({ restaurantId, existing, onClose }: CategoryDial
           label="Порядок (меньше — выше)"
           value={sort}
           onChange={(event) => setSort(event.target.value)}
+          disabled={save.busy}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         {save.error !== null && (
