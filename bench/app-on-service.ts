@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build, type PluginOption } from 'vite';
 import { freePort, startService } from '../e2e/service-process';
 import { launchChromium } from '../scripts/chromium';
+import { publishBuild } from '../service/published-apps';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,17 +18,19 @@ export const WAITER_RESTAURANT = 'rest-pokrovka';
 /**
  * The production build, made for the local service on a free loopback port and served by it, and
  * Chromium: `measure` runs with the browser and the app's address; afterwards the browser and the
- * service are stopped and the build removed. `plugins` join the app's own for this build.
+ * service are stopped and the build removed. `plugins` join the app's own for this build;
+ * `browserArgs` are added to Chromium's command line.
  */
 export async function withAppOnService<T>(
   measure: (browser: Browser, url: string) => Promise<T>,
   plugins: PluginOption[] = [],
+  browserArgs: readonly string[] = [],
 ): Promise<T> {
   const workDir = mkdtempSync(join(tmpdir(), 'kovra-bench-app-'));
   const distDir = join(workDir, 'dist');
-  // No update published: the update check finds nothing to offer.
+  // The running build is the one published: the update check finds nothing to offer.
   const appsDir = join(workDir, 'apps');
-  mkdirSync(appsDir);
+  publishBuild(appsDir, { build: Number(process.env.VITE_BUILD_NUMBER ?? '1'), version: 'bench' }, null);
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const previousBaseUrl = process.env.VITE_API_BASE_URL;
@@ -41,7 +44,7 @@ export async function withAppOnService<T>(
       plugins,
     });
     const service = await startService({ port, distDir, appsDir });
-    const browser = await launchChromium();
+    const browser = await launchChromium(browserArgs);
     try {
       return await measure(browser, url);
     } finally {

@@ -19,8 +19,8 @@ export async function chromiumPath(): Promise<string> {
   return packaged.executablePath();
 }
 
-/** Headless Chromium without the background traffic a closed network refuses. */
-export async function launchChromium(): Promise<Browser> {
+/** Headless Chromium without the background traffic a closed network refuses; `extraArgs` are added. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: await chromiumPath(),
     args: [
@@ -29,6 +29,7 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -9,7 +9,8 @@ export function createWebPlatform(): Platform {
     secureStore: new WebSecureStore(),
     haptics: {
       heavyImpact: () => {
-        navigator.vibrate?.(200);
+        // Before the first tap the browser refuses to vibrate and says so in the console.
+        if (navigator.userActivation?.hasBeenActive !== false) navigator.vibrate?.(200);
         return Promise.resolve();
       },
     },
