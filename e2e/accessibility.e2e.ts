@@ -11,11 +11,11 @@ import {
   WAITER,
   freshPhoneForEachTest,
 } from './support';
+import { screenGone, screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
 
-const heading = (name: string | RegExp) => page.getByRole('heading', { level: 1, name });
 const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name });
 const dialog = (name: string | RegExp) => page.getByRole('dialog', { name });
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -32,7 +32,7 @@ async function signInAs(email: string): Promise<void> {
 /** The owner has several restaurants: the choice comes first, then the desk of the one chosen. */
 async function signInAsOwner(): Promise<void> {
   await signInAs(OWNER);
-  await heading('Выберите точку').waitFor();
+  await screenOnTop(page, 'Выберите точку');
   await expectNoSeriousViolations(page, 'the restaurant choice');
   await button(/Пельменная на Покровке/).click();
   await deskCards().first().waitFor();
@@ -62,25 +62,25 @@ describe('no serious or critical accessibility violation', () => {
     expect(await page.getByRole('button', { name: itemName }).count()).toBe(await deskCards().count());
 
     await deskCards().filter({ hasText: 'Новый' }).first().click();
-    await heading(/^#\d+/).waitFor();
+    await screenOnTop(page, /^#\d+/);
     await expectNoSeriousViolations(page, 'the order detail');
     await checkDialog(button('Отменён'), /^Отменить заказ #\d+\?$/, 'the cancel confirmation');
     await back().click();
 
     await tab('Ещё').click();
-    await heading('Ещё').waitFor();
+    await screenOnTop(page, 'Ещё');
     await expectNoSeriousViolations(page, 'More');
     await button(/^Профиль/).click();
-    await heading('Профиль').waitFor();
+    await screenOnTop(page, 'Профиль');
     await expectNoSeriousViolations(page, 'the profile');
     await back().click();
     await button(/^Настройки стола/).click();
-    await heading('Настройки стола').waitFor();
+    await screenOnTop(page, 'Настройки стола');
     await expectNoSeriousViolations(page, 'the desk settings');
     await back().click();
 
     await button('Отзывы').click();
-    await heading(/^Отзывы/).waitFor();
+    await screenOnTop(page, /^Отзывы/);
     await page.getByRole('article').first().waitFor();
     await expectNoSeriousViolations(page, 'the reviews');
     await checkDialog(
@@ -105,11 +105,11 @@ describe('no serious or critical accessibility violation', () => {
     await signInAsOwner();
 
     await tab('Меню').click();
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню');
     await button(/^Вареники с картошкой/).waitFor();
     await expectNoSeriousViolations(page, 'the menu');
     await button(/^Вареники с картошкой/).click();
-    await heading(/^Вареники с картошкой$/).waitFor();
+    await screenOnTop(page, /^Вареники с картошкой$/);
     await expectNoSeriousViolations(page, 'the product editor');
     await page.getByRole('img', { name: 'Фото 1' }).waitFor();
     await button('Добавить фото').scrollIntoViewIfNeeded();
@@ -126,12 +126,12 @@ describe('no serious or critical accessibility violation', () => {
     await checkDialog(button('Удалить товар'), 'Удалить товар?', 'the product delete confirmation');
     await back().click();
     await dialog('Выйти без сохранения?').getByRole('button', { name: 'Выйти' }).click();
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню');
 
     await button(/^Пицца Маргарита/).click();
-    await heading('Пицца Маргарита').waitFor();
+    await screenOnTop(page, 'Пицца Маргарита');
     await button(/^Атрибуты \(\d+\)$/).click();
-    await heading(/^Атрибуты — /).waitFor();
+    await screenOnTop(page, /^Атрибуты — /);
     await page.getByRole('list', { name: 'Атрибуты' }).getByRole('listitem').first().waitFor();
     await expectNoSeriousViolations(page, 'the attributes');
     await checkDialog(
@@ -141,11 +141,11 @@ describe('no serious or critical accessibility violation', () => {
     );
     await checkDialog(button('Атрибут'), 'Атрибут', 'the attribute sheet');
     await back().click();
-    await heading(/^Атрибуты — /).waitFor({ state: 'detached' });
+    await screenGone(page, /^Атрибуты — /);
     await back().click();
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню');
     await button('Категории заведений').click();
-    await heading('Категории').waitFor();
+    await screenOnTop(page, 'Категории');
     await page.getByRole('listitem').first().waitFor();
     await expectNoSeriousViolations(page, 'the categories');
     await checkDialog(
@@ -159,20 +159,20 @@ describe('no serious or critical accessibility violation', () => {
     await signInAsOwner();
 
     await tab('Заведения').click();
-    await heading('Заведения').waitFor();
+    await screenOnTop(page, 'Заведения');
     await button(/^Пельменная на Покровке/).waitFor();
     await expectNoSeriousViolations(page, 'the restaurants');
     await button(/^Пельменная на Покровке/).click();
-    await heading('Пельменная на Покровке').waitFor();
+    await screenOnTop(page, 'Пельменная на Покровке');
     await expectNoSeriousViolations(page, 'the restaurant editor');
     await page.getByRole('img', { name: 'Фото 1' }).waitFor();
     await button('Добавить фото').scrollIntoViewIfNeeded();
     await expectNoSeriousViolations(page, 'the restaurant photos');
     await back().click();
-    await heading('Заведения').waitFor();
+    await screenOnTop(page, 'Заведения');
 
     await tab('Персонал').click();
-    await heading('Персонал').waitFor();
+    await screenOnTop(page, 'Персонал');
     await page.getByText('Иван Петров').waitFor();
     await expectNoSeriousViolations(page, 'the staff');
     await page.getByText('Иван Петров', { exact: true }).click();
@@ -185,7 +185,7 @@ describe('no serious or critical accessibility violation', () => {
     );
     await closeDialog('Иван Петров');
     await button('Роли').click();
-    await heading('Роли').waitFor();
+    await screenOnTop(page, 'Роли');
     await page.getByText('Официант', { exact: true }).waitFor();
     await expectNoSeriousViolations(page, 'the roles');
     await checkDialog(button('Роль'), 'Новая роль', 'the role sheet');
@@ -241,7 +241,7 @@ describe('text at 200 %', () => {
 
     await tab('Ещё').click();
     await button(/^Профиль/).click();
-    await heading('Профиль').waitFor();
+    await screenOnTop(page, 'Профиль');
     await screenshot(page, 'large-text-profile');
     expect(await overflowingTexts(page)).toEqual([]);
   });
@@ -298,7 +298,7 @@ describe('keyboard only', () => {
     await tabTo(newCard);
     expect(await focusRingOf(newCard)).toBe('solid 2px');
     await page.keyboard.press('Enter');
-    await heading(/^#\d+/).waitFor();
+    await screenOnTop(page, /^#\d+/);
 
     await tabTo(button('Принят'));
     expect(await focusRingOf(button('Принят'))).toBe('solid 2px');
@@ -322,7 +322,7 @@ describe('keyboard only', () => {
     await expect.poll(() => isFocused(button('Отменён'))).toBe(true);
 
     await page.keyboard.press('Escape');
-    await heading(/^#\d+/).waitFor({ state: 'detached' });
+    await screenGone(page, /^#\d+/);
     await tabTo(tab('Ещё'));
     await page.keyboard.press('Enter');
     await tabTo(button('Выйти'));

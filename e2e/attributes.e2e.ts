@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, signIn } from './support';
+import { screenGone, screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -10,7 +11,6 @@ const PRODUCT = 'Вареники с картошкой';
 const PRODUCT_ID = 'prod-vareniki';
 const ATTRIBUTES_PATH = `/api/kovra/products/${PRODUCT_ID}/attributes`;
 
-const heading = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name });
 const sheet = (name: string) => page.getByRole('dialog', { name });
 const attributeSheet = () => sheet('Атрибут');
@@ -36,14 +36,14 @@ async function openProduct(email = OWNER, password?: string): Promise<void> {
   await openApp(page);
   await signIn(page, email, password);
   await tab('Меню').click();
-  await heading('Меню').waitFor();
+  await screenOnTop(page, 'Меню', { exact: true });
   await page.getByRole('button', { name: new RegExp(`^${PRODUCT}`) }).click();
-  await heading(PRODUCT).waitFor();
+  await screenOnTop(page, PRODUCT, { exact: true });
 }
 
 async function openAttributes(count: number): Promise<void> {
   await page.getByRole('button', { name: `Атрибуты (${count})` }).click();
-  await heading(`Атрибуты — ${PRODUCT}`).waitFor();
+  await screenOnTop(page, `Атрибуты — ${PRODUCT}`, { exact: true });
 }
 
 /** A finger resting on the row until its menu opens, as on a phone. */
@@ -145,11 +145,11 @@ describe('product attributes', () => {
     await attributeSheet().waitFor({ state: 'detached' });
 
     await saveButton().click();
-    await heading(`Атрибуты — ${PRODUCT}`).waitFor({ state: 'detached' });
+    await screenGone(page, `Атрибуты — ${PRODUCT}`, { exact: true });
     await page.getByRole('button', { name: 'Назад' }).click();
-    await heading(PRODUCT).waitFor({ state: 'detached' });
+    await screenGone(page, PRODUCT, { exact: true });
     await page.getByRole('button', { name: new RegExp(`^${PRODUCT}`) }).click();
-    await heading(PRODUCT).waitFor();
+    await screenOnTop(page, PRODUCT, { exact: true });
     await openAttributes(3);
     expect(await shownTree()).toEqual(TREE);
 
@@ -210,7 +210,7 @@ describe('product attributes', () => {
 
     await page.unroute(refuse);
     await saveButton().click();
-    await heading(`Атрибуты — ${PRODUCT}`).waitFor({ state: 'detached' });
+    await screenGone(page, `Атрибуты — ${PRODUCT}`, { exact: true });
     expect((await storedAttributes()).map((a) => a.name)).toEqual(['Размер', 'Соус', 'Острота']);
   });
 
@@ -242,7 +242,7 @@ describe('product attributes', () => {
     await tab('Меню').click();
     await page.getByRole('button', { name: /^Пельмени домашние/ }).click();
     await page.getByRole('button', { name: 'Атрибуты (2)' }).click();
-    await heading('Атрибуты — Пельмени домашние').waitFor();
+    await screenOnTop(page, 'Атрибуты — Пельмени домашние', { exact: true });
     expect(await shownTree()).toEqual([
       'Порция | Выбор варианта · 2 вар. · обязателен',
       'Сметана | Галочка (надбавка к цене)',

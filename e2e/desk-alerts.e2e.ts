@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NEW_ORDER_HZ, OUTAGE_HZ, AUDIO_SPY, nextPlay, placeGuestOrder, timesPlayed } from './desk-support';
 import { freshPhoneForEachTest, openApp, screenshot, setOutage, signIn, WAITER } from './support';
+import { screenOnTop } from './screens';
 
 const POKROVKA = 'rest-pokrovka';
 /** One poll period of the desk, with room for the answer and the render. */
@@ -40,7 +41,7 @@ describe('desk alerts', () => {
     await nextPlay(page, NEW_ORDER_HZ, 1, 6_000);
 
     await card(9001).click();
-    await page.getByRole('heading', { level: 1, name: '#9001' }).waitFor();
+    await screenOnTop(page, '#9001');
     await page.getByRole('button', { name: 'Назад' }).click();
     await card(9001).waitFor();
     expect(await page.getByText('новый', { exact: true }).count()).toBe(0);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, signIn, WAITER } from './support';
+import { screenGone, screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -92,8 +93,8 @@ describe('focus across pushed screens', () => {
     await expectFocusOn(heading('Вареники с картошкой'));
     await screenshot(page, 'focus-product-heading');
     await page.getByLabel('Вес порции, г').fill('260');
-    await page.keyboard.press('Enter');
-    await heading('Вареники с картошкой').waitFor({ state: 'detached' });
+    await button('Сохранить').click();
+    await screenGone(page, 'Вареники с картошкой');
 
     await expectFocusOn(row);
     expect(await row.evaluate((el) => el.hasAttribute('data-before-reload'))).toBe(false);
@@ -106,7 +107,7 @@ describe('focus across pushed screens', () => {
     await openByKeyboard(row);
     await expectFocusOn(heading('Вареники с картошкой'));
     await page.getByLabel('Название').fill('Вареники с картошкой и луком');
-    await page.keyboard.press('Enter');
+    await button('Сохранить').click();
     await productRow('Вареники с картошкой и луком').waitFor();
 
     await expectFocusOn(heading('Меню'));
@@ -125,7 +126,7 @@ describe('focus across pushed screens', () => {
     await page.keyboard.press('Escape');
     await expectFocusOn(attributes);
     await page.keyboard.press('Escape');
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню');
     await expectFocusOn(row);
   });
 

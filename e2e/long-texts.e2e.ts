@@ -11,6 +11,7 @@ import {
   signIn,
   WAITER,
 } from './support';
+import { screenGone, screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -70,7 +71,7 @@ describe('long unbroken texts', () => {
     await page.getByRole('button', { name: /Профиль/ }).click();
     await page.getByLabel('Имя').fill(longName);
     await page.getByRole('button', { name: 'Сохранить' }).click();
-    await page.getByRole('heading', { level: 1, name: 'Профиль' }).waitFor({ state: 'detached' });
+    await screenGone(page, 'Профиль');
 
     const subtitle = page.getByText(longName, { exact: true });
     await subtitle.waitFor();
@@ -146,7 +147,7 @@ describe("the owner's tab bar", () => {
     await openApp(page);
     await doubleTheText(page);
     await signIn(page, OWNER);
-    await page.getByRole('heading', { level: 1, name: 'Выберите точку' }).waitFor();
+    await screenOnTop(page, 'Выберите точку');
     expect(await page.getByRole('navigation').getByRole('button').allTextContents()).toEqual(OWNER_TABS);
     await expect.poll(tabBarFaults).toEqual([]);
     // Shrunk only as far as needed: the longest label nearly fills its tab.
@@ -163,7 +164,7 @@ describe("the owner's tab bar", () => {
     await page.setViewportSize(size);
     await openApp(page);
     await signIn(page, OWNER);
-    await page.getByRole('heading', { level: 1, name: 'Выберите точку' }).waitFor();
+    await screenOnTop(page, 'Выберите точку');
     await expect.poll(tabBarFaults).toEqual([]);
     expect((await tabSizes()).map(({ height, fontPx }) => ({ height, fontPx }))).toEqual(
       OWNER_TABS.map(() => ({ height: 80, fontPx: 12 })),

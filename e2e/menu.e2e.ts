@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { paintDish } from '../service/demo-pictures';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, setOutage, signIn } from './support';
+import { screenGone, screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -15,7 +16,6 @@ const PHONES = [
   ['360', SMALL_PHONE],
 ] as const;
 
-const heading = (name: string | RegExp) => page.getByRole('heading', { level: 1, name });
 const productCard = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
 const snack = (text: string) => page.getByRole('alert').filter({ hasText: text });
 const saveButton = () => page.getByRole('button', { name: /^(Создать|Сохранить)$/ });
@@ -59,7 +59,7 @@ async function openMenu(email = OWNER, password?: string): Promise<void> {
   await openApp(page);
   await signIn(page, email, password);
   await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
-  await heading('Меню').waitFor();
+  await screenOnTop(page, 'Меню');
 }
 
 /** New products come last: the list is scrolled to its end, where the virtualised rows render them. */
@@ -74,12 +74,12 @@ async function scrollMenuToEnd(): Promise<void> {
 
 async function openProduct(name: string): Promise<void> {
   await productCard(name).click();
-  await heading(name).waitFor();
+  await screenOnTop(page, name);
 }
 
 async function back(): Promise<void> {
   await page.getByRole('button', { name: 'Назад' }).click();
-  await heading('Меню').waitFor();
+  await screenOnTop(page, 'Меню');
 }
 
 describe('menu', () => {
@@ -99,7 +99,7 @@ describe('menu', () => {
     await openMenu();
     await productCard('Пельмени домашние').waitFor();
     await page.getByRole('button', { name: 'Товар' }).click();
-    await heading('Новый товар').waitFor();
+    await screenOnTop(page, 'Новый товар');
     await page.getByLabel('Название').fill('Окрошка на квасе');
     await page.getByLabel('Описание', { exact: true }).fill('С редисом, огурцом и яйцом');
     await page.getByRole('textbox', { name: 'Краткое описание карточки' }).fill('Летнее блюдо');
@@ -111,7 +111,7 @@ describe('menu', () => {
     await page.getByRole('group', { name: POKROVKA }).getByRole('button', { name: 'Супы' }).click();
     await page.getByRole('button', { name: 'Создать' }).click();
 
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню');
     await scrollMenuToEnd();
     await expect.poll(() => productCard('Окрошка на квасе').textContent()).toContain('в меню 2 из 2');
 
@@ -168,7 +168,7 @@ describe('menu', () => {
     expect(await page.getByLabel(`Цена, ₽ — ${POKROVKA}`).inputValue()).toBe('350');
     await page.getByLabel('Название').fill('Борщ украинский');
     await saveButton().click();
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню');
     await productCard('Борщ украинский').waitFor();
     expect((await storedProduct('Борщ украинский'))?.placements).toEqual([
       { restaurant_id: 'rest-pokrovka', price_kopecks: 35050, is_active: true, sort: 3 },
@@ -201,7 +201,7 @@ describe('menu', () => {
 
     await page.getByRole('button', { name: 'Назад' }).click();
     await question.getByRole('button', { name: 'Выйти' }).click();
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню');
     await productCard('Борщ со сметаной').waitFor();
     expect(await storedProduct('Борщ с чесноком')).toBeUndefined();
   });
@@ -231,8 +231,8 @@ describe('menu', () => {
     await page.getByLabel(`Цена, ₽ — ${POKROVKA}`).fill('170');
     await saveButton().click();
     // The editor closes once all of the save is in; the list's heading stays on screen under it.
-    await heading('Морс клюквенный').waitFor({ state: 'detached' });
-    await heading('Меню').waitFor();
+    await screenGone(page, 'Морс клюквенный');
+    await screenOnTop(page, 'Меню');
     expect((await storedProduct('Морс из клюквы'))?.placements).toEqual([
       { restaurant_id: 'rest-pokrovka', price_kopecks: 17000, is_active: true, sort: 4 },
       { restaurant_id: 'rest-patriki', price_kopecks: 16000, is_active: true, sort: 4 },
@@ -262,7 +262,7 @@ describe('menu', () => {
 
     await page.getByRole('button', { name: 'Удалить товар' }).click();
     await ask.getByRole('button', { name: 'Удалить' }).click();
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню');
     await productCard('Пельмени домашние').waitFor();
     expect(await productCard('Пельмени с олениной').count()).toBe(0);
     expect(await storedProduct('Пельмени с олениной')).toBeUndefined();
@@ -271,7 +271,7 @@ describe('menu', () => {
   it('creates categories, orders them by their sort and deletes them', async () => {
     await openMenu();
     await page.getByRole('button', { name: 'Категории заведений' }).click();
-    await heading('Категории').waitFor();
+    await screenOnTop(page, 'Категории');
     const rows = () => page.getByRole('listitem').allTextContents();
     await expect
       .poll(rows)
@@ -359,14 +359,14 @@ describe('menu without the service', () => {
       );
       await saveButton().click();
       await snack('Нет соединения, попробуйте ещё раз').waitFor();
-      await heading('Борщ со сметаной').waitFor();
+      await screenOnTop(page, 'Борщ со сметаной');
       // The message lies over the save button until it goes; it waits while a mouse rests on it.
       await page.mouse.move(1, 1);
       await snack('Нет соединения, попробуйте ещё раз').waitFor({ state: 'hidden' });
       expect(await page.getByLabel('Название').inputValue()).toBe('Борщ с пампушками');
       await page.unroute('**/api/kovra/products/prod-borsch');
       await saveButton().click();
-      await heading('Меню').waitFor();
+      await screenOnTop(page, 'Меню');
       await productCard('Борщ с пампушками').waitFor();
     },
   );

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiGet, tokenFor } from './service-api';
 import { openApp, screenshot, serviceUrl, setOutage, signIn, WAITER, freshPhoneForEachTest } from './support';
+import { screenGone, screenOnTop } from './screens';
 
 const CASHIER = 'cashier@kovra.demo';
 const POKROVKA = 'rest-pokrovka';
@@ -27,7 +28,7 @@ async function numberOf(cardLocator: Locator): Promise<string> {
 async function openDesk(email = WAITER): Promise<void> {
   await openApp(page);
   await signIn(page, email);
-  await page.getByRole('heading', { level: 1, name: /^Заказы/ }).waitFor();
+  await screenOnTop(page, /^Заказы/);
   await cards().first().waitFor();
 }
 
@@ -56,7 +57,7 @@ async function openNewOrder(email = WAITER): Promise<string> {
   const newCard = cards().filter({ hasText: 'Новый' }).first();
   const number = await numberOf(newCard);
   await newCard.click();
-  await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor();
+  await screenOnTop(page, `#${number}`);
   return number;
 }
 
@@ -161,7 +162,7 @@ describe('order desk', () => {
     await screenshot(page, 'order-detail-accepted');
 
     await page.getByRole('button', { name: 'Назад' }).click();
-    await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor({ state: 'detached' });
+    await screenGone(page, `#${number}`);
     // The desk learns of the change from the whole-list read the change starts, which may still run.
     await expect.poll(() => card(number).textContent()).toContain('Принят');
   });
@@ -217,12 +218,12 @@ describe('order desk', () => {
     await cards().first().click();
 
     await page.getByText('Нет связи с сервером').waitFor();
-    await page.getByRole('heading', { level: 1, name: 'Заказ', exact: true }).waitFor();
+    await screenOnTop(page, 'Заказ', { exact: true });
     await screenshot(page, 'order-detail-unknown');
 
     await page.unroute(oneOrder);
     await page.getByRole('button', { name: 'Обновить' }).click();
-    await page.getByRole('heading', { level: 1, name: `#${number}` }).waitFor();
+    await screenOnTop(page, `#${number}`);
   });
 
   it('shows the offline placeholder when the service is down while opening an order', async () => {

@@ -4,6 +4,7 @@ import { paintDish } from '../service/demo-pictures';
 import { POKROVKA_TAGS } from '../service/seed-restaurants';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, setOutage, signIn } from './support';
+import { screenGone, screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -11,7 +12,6 @@ freshPhoneForEachTest((p) => (page = p));
 const SMALL_PHONE = { width: 360, height: 740 };
 const POKROVKA = 'rest-pokrovka';
 
-const heading = (name: string | RegExp) => page.getByRole('heading', { level: 1, name });
 const row = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
 const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
 const chip = (name: string) => page.getByRole('button', { name, exact: true });
@@ -22,12 +22,12 @@ async function openRestaurantsTab(): Promise<void> {
   await openApp(page);
   await signIn(page, OWNER);
   await page.getByRole('navigation').getByRole('button', { name: 'Заведения' }).click();
-  await heading('Заведения').waitFor();
+  await screenOnTop(page, 'Заведения');
 }
 
 async function openEditor(name: string): Promise<void> {
   await row(name).click();
-  await heading(name).waitFor();
+  await screenOnTop(page, name);
 }
 
 /**
@@ -35,8 +35,8 @@ async function openEditor(name: string): Promise<void> {
  * that, as it stays on screen under the editor.
  */
 async function editorClosed(name: string): Promise<void> {
-  await heading(name).waitFor({ state: 'detached' });
-  await heading('Заведения').waitFor();
+  await screenGone(page, name);
+  await screenOnTop(page, 'Заведения');
 }
 
 /** What the service holds for a restaurant, read as the owner. */
@@ -87,7 +87,7 @@ describe('restaurants', () => {
   it('creates a restaurant, then gives it a page address, orders off, two types, two synonyms and a photo, all kept', async () => {
     await openRestaurantsTab();
     await page.getByRole('button', { name: 'Заведение' }).click();
-    await heading('Новое заведение').waitFor();
+    await screenOnTop(page, 'Новое заведение');
     await field('Название').fill('Чебуречная у Кремля');
     await field('Адрес').fill('ул. Баумана, 7');
     await page.getByRole('combobox', { name: 'Город' }).click();
@@ -116,7 +116,7 @@ describe('restaurants', () => {
     await page.getByRole('img', { name: 'Фото 1' }).waitFor();
     await screenshotsScrolledThrough('restaurant-edit');
     await saveButton().click();
-    await heading('Заведения').waitFor();
+    await screenOnTop(page, 'Заведения');
     await row('Чебуречная у Кремля')
       .filter({ hasText: /\/kovra\/cheburek-kzn · заказы выключены$/ })
       .waitFor();
@@ -157,13 +157,13 @@ describe('restaurants', () => {
   it('a restaurant just created can be chosen at the desk, without a restart', async () => {
     await openRestaurantsTab();
     await page.getByRole('button', { name: 'Заведение' }).click();
-    await heading('Новое заведение').waitFor();
+    await screenOnTop(page, 'Новое заведение');
     await field('Название').fill('Чебуречная у Кремля');
     await saveButton().click();
     await row('Чебуречная у Кремля').waitFor();
 
     await page.getByRole('navigation').getByRole('button', { name: 'Заказы' }).click();
-    await heading('Выберите точку').waitFor();
+    await screenOnTop(page, 'Выберите точку');
     await row('Чебуречная у Кремля').click();
     await page.getByText('Нет активных заказов').waitFor();
     await page.getByText('Чебуречная у Кремля').waitFor();
@@ -201,7 +201,7 @@ describe('restaurants', () => {
     await setOutage(true);
     await page.getByRole('button', { name: 'Назад' }).click();
     // The rows of the last good load stay; nothing else is said.
-    await heading('Заведения').waitFor();
+    await screenOnTop(page, 'Заведения');
     await row('Пельменная на Покровке').waitFor();
 
     await openEditor('Пельменная на Покровке');
@@ -226,7 +226,7 @@ describe('restaurants', () => {
     async (_case, fault) => {
       await openApp(page);
       await signIn(page, OWNER);
-      await page.getByRole('heading', { level: 1, name: 'Выберите точку' }).waitFor();
+      await screenOnTop(page, 'Выберите точку');
       let failing = true;
       await page.route('**/api/kovra/restaurants', (route) => {
         if (!failing) return route.continue();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, setOutage, signIn, WAITER } from './support';
+import { screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -16,10 +17,10 @@ const snack = (text: string) => page.getByRole('alert').filter({ hasText: text }
 async function openReviews(email = WAITER): Promise<void> {
   await openApp(page);
   await signIn(page, email);
-  await heading(/^Заказы/).waitFor();
+  await screenOnTop(page, /^Заказы/);
   await page.getByRole('navigation').getByRole('button', { name: 'Ещё' }).click();
   await page.getByRole('button', { name: 'Отзывы' }).click();
-  await heading(/^Отзывы/).waitFor();
+  await screenOnTop(page, /^Отзывы/);
 }
 
 interface ReviewJson {
@@ -104,7 +105,7 @@ describe('reviews', () => {
   it('says a restaurant must be chosen first and leads to the choice', async () => {
     await openApp(page);
     await signIn(page, OWNER);
-    await heading('Выберите точку').waitFor();
+    await screenOnTop(page, 'Выберите точку');
     await page.getByRole('navigation').getByRole('button', { name: 'Ещё' }).click();
     await page.getByRole('button', { name: 'Отзывы' }).click();
     await page.getByText('Отзывы показываются для одного заведения. Сначала выберите заведение.').waitFor();

@@ -10,6 +10,7 @@ import {
   WAITER,
   freshPhoneForEachTest,
 } from './support';
+import { screenGone, screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -27,7 +28,7 @@ async function signInAs(email: string): Promise<void> {
 async function openProfile(): Promise<void> {
   await tabBar().getByRole('button', { name: 'Ещё' }).click();
   await page.getByRole('button', { name: /Профиль/ }).click();
-  await heading('Профиль').waitFor();
+  await screenOnTop(page, 'Профиль');
 }
 
 /** What a device with a status bar and gesture navigation reports as insets. */
@@ -41,32 +42,32 @@ describe('home shell', () => {
   it('offers a waiter the orders and More tabs, with the one restaurant already chosen', async () => {
     await signInAs(WAITER);
     expect(await tabLabels()).toEqual(['Заказы', 'Ещё']);
-    await heading(/Пельменная на Покровке/).waitFor();
+    await screenOnTop(page, /Пельменная на Покровке/);
     await screenshot(page, 'shell-waiter');
   });
 
   it('offers the owner all five tabs and the picker, which turns into the desk of the chosen restaurant', async () => {
     await signInAs(OWNER);
     expect(await tabLabels()).toEqual(['Заказы', 'Заведения', 'Меню', 'Персонал', 'Ещё']);
-    await heading('Выберите точку').waitFor();
+    await screenOnTop(page, 'Выберите точку');
     const host = new URL(serviceUrl()).host;
     await page.getByText(`${host}/kovra/pokrovka`).waitFor();
     await page.getByText(`${host}/kovra/patriki`).waitFor();
     await screenshot(page, 'restaurant-picker');
 
     await page.getByRole('button', { name: /Блинная у Патриарших/ }).click();
-    await heading(/Блинная у Патриарших/).waitFor();
+    await screenOnTop(page, /Блинная у Патриарших/);
     expect(await tabBar().getByRole('button', { name: 'Заказы' }).getAttribute('aria-current')).toBe('page');
     await screenshot(page, 'shell-owner-desk');
 
     // Opened on top of the desk, the picker closes itself after the choice.
     await page.getByRole('button', { name: 'Сменить заведение' }).click();
-    await heading('Выберите точку').waitFor();
+    await screenOnTop(page, 'Выберите точку');
     await page.getByRole('button', { name: 'Назад' }).waitFor();
     await screenshot(page, 'restaurant-picker-on-top');
     await page.getByRole('button', { name: /Пельменная на Покровке/ }).click();
-    await heading('Выберите точку').waitFor({ state: 'detached' });
-    await heading(/Пельменная на Покровке/).waitFor();
+    await screenGone(page, 'Выберите точку');
+    await screenOnTop(page, /Пельменная на Покровке/);
   });
 
   it('opens each section of the owner from its tab, loaded when first chosen', async () => {
@@ -77,7 +78,7 @@ describe('home shell', () => {
       ['Персонал', 'tab-staff'],
     ]) {
       await tabBar().getByRole('button', { name: tab }).click();
-      await heading(tab).waitFor();
+      await screenOnTop(page, tab);
       await screenshot(page, shot);
     }
   });
@@ -87,7 +88,7 @@ describe('More and Profile', () => {
   it('saves a new name, says so, and shows it under "Профиль", also after a restart', async () => {
     await signInAs(WAITER);
     await tabBar().getByRole('button', { name: 'Ещё' }).click();
-    await heading('Ещё').waitFor();
+    await screenOnTop(page, 'Ещё');
     await screenshot(page, 'more');
     await openProfile();
     expect(await page.getByLabel('Имя').inputValue()).toBe('Иван Петров');
@@ -96,7 +97,7 @@ describe('More and Profile', () => {
     await page.getByLabel('Имя').fill('  Иван Сидоров ');
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.getByText('Профиль сохранён').waitFor();
-    await heading('Профиль').waitFor({ state: 'detached' });
+    await screenGone(page, 'Профиль');
     await page.getByRole('button', { name: 'Профиль Иван Сидоров' }).waitFor();
     await screenshot(page, 'more-after-save');
 
@@ -118,13 +119,13 @@ describe('More and Profile', () => {
     await signInAs(WAITER);
     await openProfile();
     await page.goBack();
-    await heading('Профиль').waitFor({ state: 'detached' });
-    await heading('Ещё').waitFor();
+    await screenGone(page, 'Профиль');
+    await screenOnTop(page, 'Ещё');
 
     // The app bar's arrow does the same.
     await openProfile();
     await page.getByRole('button', { name: 'Назад' }).click();
-    await heading('Профиль').waitFor({ state: 'detached' });
+    await screenGone(page, 'Профиль');
   });
 
   it('keeps clear of the system bars', async () => {

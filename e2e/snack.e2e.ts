@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { doubleTheText } from './accessibility';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, setOutage, signIn } from './support';
+import { screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -9,7 +10,6 @@ freshPhoneForEachTest((p) => (page = p));
 const OFFLINE = 'Нет соединения, попробуйте ещё раз';
 const PRODUCT = 'Вареники с картошкой';
 
-const heading = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: true });
 const tabBar = () => page.getByRole('navigation');
 const tab = (name: string) => tabBar().getByRole('button', { name });
@@ -58,9 +58,9 @@ async function signInAsOwner(): Promise<void> {
 
 async function openProduct(): Promise<void> {
   await tab('Меню').click();
-  await heading('Меню').waitFor();
+  await screenOnTop(page, 'Меню', { exact: true });
   await button(new RegExp(`^${PRODUCT}`)).click();
-  await heading(PRODUCT).waitFor();
+  await screenOnTop(page, PRODUCT, { exact: true });
 }
 
 describe('a snack message', () => {
@@ -71,7 +71,7 @@ describe('a snack message', () => {
       if (doubled) await doubleTheText(page);
       await tab('Ещё').click();
       await button(/^Профиль/).click();
-      await heading('Профиль').waitFor();
+      await screenOnTop(page, 'Профиль', { exact: true });
       await page.getByLabel('Имя').fill('Ольга');
       await button('Сохранить').click();
       await snack('Профиль сохранён').waitFor();
@@ -84,7 +84,7 @@ describe('a snack message', () => {
     await signInAsOwner();
     await openProduct();
     await button(/^Атрибуты \(\d+\)$/).click();
-    await heading(`Атрибуты — ${PRODUCT}`).waitFor();
+    await screenOnTop(page, `Атрибуты — ${PRODUCT}`, { exact: true });
     await setOutage(true);
     const save = button('Сохранить').last();
     await save.click();
@@ -100,7 +100,7 @@ describe('a snack message', () => {
     await button('Сохранить').click();
     await snack(OFFLINE).waitFor();
     await button('Назад').click();
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню', { exact: true });
     await expectSnackClearOf(OFFLINE, { 'the floating button': button('Товар'), 'the tab bar': tabBar() });
     await screenshot(page, 'snack-above-fab-and-tab-bar');
   });
@@ -108,12 +108,12 @@ describe('a snack message', () => {
   it('floats above the floating button of a pushed screen', async () => {
     await signInAsOwner();
     await tab('Меню').click();
-    await heading('Меню').waitFor();
+    await screenOnTop(page, 'Меню', { exact: true });
     await page.route('**/api/kovra/restaurants/*/categories', (route) =>
       route.fulfill({ status: 400, json: { error: 'Заведение не найдено' } }),
     );
     await button('Категории заведений').click();
-    await heading('Категории').waitFor();
+    await screenOnTop(page, 'Категории', { exact: true });
     await snack('Заведение не найдено').waitFor();
     await expectSnackClearOf('Заведение не найдено', { 'the floating button': button('Категория') });
     await screenshot(page, 'snack-above-pushed-fab');
@@ -122,9 +122,9 @@ describe('a snack message', () => {
   it('floats above the save button of the role sheet', async () => {
     await signInAsOwner();
     await tab('Персонал').click();
-    await heading('Персонал').waitFor();
+    await screenOnTop(page, 'Персонал', { exact: true });
     await button('Роли').click();
-    await heading('Роли').waitFor();
+    await screenOnTop(page, 'Роли', { exact: true });
     await button('Роль').click();
     const sheet = page.getByRole('dialog', { name: 'Новая роль' });
     await sheet.getByLabel('Название (напр. «Официант»)').fill('Старший официант');

@@ -10,6 +10,7 @@ import {
   setOutage,
   signIn,
 } from './support';
+import { screenOnTop } from './screens';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -31,7 +32,6 @@ async function secondPhone(): Promise<Page> {
 
 const NEW_MEMBER = { name: '😀 Лиза Орлова', email: 'liza@kovra.demo', password: 'лиза-пароль 1' };
 
-const heading = (p: Page, name: string | RegExp) => p.getByRole('heading', { level: 1, name });
 const tab = (p: Page, name: string) => p.getByRole('navigation').getByRole('button', { name });
 const sheet = (name: string) => page.getByRole('dialog', { name });
 const snack = (text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -40,7 +40,7 @@ async function openStaffTab(): Promise<void> {
   await openApp(page);
   await signIn(page, OWNER);
   await tab(page, 'Персонал').click();
-  await heading(page, 'Персонал').waitFor();
+  await screenOnTop(page, 'Персонал');
   await page.getByText('Иван Петров').waitFor();
 }
 
@@ -90,7 +90,7 @@ describe('staff', () => {
 
     const member = await secondPhone();
     await memberSignsIn(member);
-    await heading(member, /Пельменная на Покровке/).waitFor();
+    await screenOnTop(member, /Пельменная на Покровке/);
 
     await memberAction(NEW_MEMBER.name, 'Отключить вход');
     await page.getByText('Пельменная на Покровке · Официант · отключён').waitFor();
@@ -102,7 +102,7 @@ describe('staff', () => {
     await memberAction(NEW_MEMBER.name, 'Включить вход');
     await sheet(NEW_MEMBER.name).waitFor({ state: 'detached' });
     await signIn(member, NEW_MEMBER.email, NEW_MEMBER.password);
-    await heading(member, /Пельменная на Покровке/).waitFor();
+    await screenOnTop(member, /Пельменная на Покровке/);
   });
 
   it('moves a member to the other restaurant, where their desk is after a new sign-in', async () => {
@@ -110,13 +110,13 @@ describe('staff', () => {
     await createMember();
     const member = await secondPhone();
     await memberSignsIn(member);
-    await heading(member, /Пельменная на Покровке/).waitFor();
+    await screenOnTop(member, /Пельменная на Покровке/);
     await signOut(member);
 
     await pick('Перевести в другое заведение', 'Заведение', 'Блинная у Патриарших');
     await page.getByText('Блинная у Патриарших · Официант').last().waitFor();
     await memberSignsIn(member);
-    await heading(member, /Блинная у Патриарших/).waitFor();
+    await screenOnTop(member, /Блинная у Патриарших/);
   });
 
   it('dismisses a member after the confirmation; their sign-in is then refused', async () => {
@@ -168,7 +168,7 @@ describe('roles', () => {
   async function openRoles(): Promise<void> {
     await openStaffTab();
     await page.getByRole('button', { name: 'Роли' }).click();
-    await heading(page, 'Роли').waitFor();
+    await screenOnTop(page, 'Роли');
     await page.getByText('Официант', { exact: true }).waitFor();
   }
 
@@ -178,7 +178,7 @@ describe('roles', () => {
     await openStaffTab();
     await createMember();
     await page.getByRole('button', { name: 'Роли' }).click();
-    await heading(page, 'Роли').waitFor();
+    await screenOnTop(page, 'Роли');
     await screenshot(page, 'roles-list');
 
     await page.getByRole('button', { name: 'Роль', exact: true }).click();
@@ -192,13 +192,13 @@ describe('roles', () => {
     expect(await roleRow('Старший официант').textContent()).toContain('Просмотр заказов, Просмотр персонала');
 
     await page.getByRole('button', { name: 'Назад' }).click();
-    await heading(page, 'Персонал').waitFor();
+    await screenOnTop(page, 'Персонал');
     await pick('Сменить роль', 'Роль', 'Старший официант');
     await page.getByText('Пельменная на Покровке · Старший официант').waitFor();
 
     const member = await secondPhone();
     await memberSignsIn(member);
-    await heading(member, /Пельменная на Покровке/).waitFor();
+    await screenOnTop(member, /Пельменная на Покровке/);
     expect(await member.getByRole('navigation').getByRole('button').allTextContents()).toEqual([
       'Заказы',
       'Персонал',

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './accessibility';
 import { placeGuestOrder } from './desk-support';
 import { freshPhoneForEachTest, openApp, OWNER, PHONE, screenshot, signIn, WAITER } from './support';
+import { screenOnTop } from './screens';
 
 const LANDSCAPE = { width: 1280, height: 800 };
 const PORTRAIT = { width: 800, height: 1280 };
@@ -30,7 +31,7 @@ async function openTab(size: { width: number; height: number }, tab: string): Pr
   await openApp(page);
   await signIn(page, OWNER);
   await tabs().getByRole('button', { name: tab }).click();
-  await page.getByRole('heading', { level: 1, name: tab }).waitFor();
+  await screenOnTop(page, tab);
 }
 
 const listButton = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
@@ -228,7 +229,7 @@ describe('counter tablet, the editors beside their lists', () => {
   it('a product opened in portrait stays a pushed editor when the tablet turns, keeping what was typed', async () => {
     await openTab(PORTRAIT, 'Меню');
     await listButton('Пельмени домашние').click();
-    await page.getByRole('heading', { level: 1, name: 'Пельмени домашние', exact: true }).waitFor();
+    await screenOnTop(page, 'Пельмени домашние', { exact: true });
     await page.getByLabel('Название').fill('Пельмени с укропом');
 
     await page.setViewportSize(LANDSCAPE);
@@ -267,7 +268,7 @@ describe('counter tablet, the editors beside their lists', () => {
     await listButton('Пельмени домашние').waitFor();
     // Untouched, the next product gives way to a tab without a question.
     await tabs().getByRole('button', { name: 'Заведения' }).click();
-    await page.getByRole('heading', { level: 1, name: 'Заведения' }).waitFor();
+    await screenOnTop(page, 'Заведения');
     expect(await question.count()).toBe(0);
   });
 
@@ -282,7 +283,7 @@ describe('counter tablet, the editors beside their lists', () => {
     await screenshot(page, 'tablet-restaurant-1280x800');
     await page.keyboard.press('Escape');
     await detail().waitFor({ state: 'detached' });
-    await page.getByRole('heading', { level: 1, name: 'Заведения' }).waitFor();
+    await screenOnTop(page, 'Заведения');
     expect(await markedRows()).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { APPS_MANIFEST, APPS_PACKAGE, publishBuild } from '../service/published-apps';
 import { appsDir, freshPhoneForEachTest, openApp, PHONE, screenshot, signIn, WAITER } from './support';
 import { expectNoSeriousViolations } from './accessibility';
+import { screenOnTop } from './screens';
 
 const RUNNING = inject('buildNumber');
 /** A stand-in package: the ZIP header every Android package starts with, and some bytes. */
@@ -56,7 +57,7 @@ async function barIsOnTop(): Promise<boolean> {
 async function openDesk(): Promise<void> {
   await openApp(page);
   await signIn(page, WAITER);
-  await page.getByRole('heading', { level: 1, name: /^Заказы/ }).waitFor();
+  await screenOnTop(page, /^Заказы/);
 }
 
 describe('the update bar', () => {

@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+
+/** A heading's name as Playwright's role queries match it: a text found within, case aside, or a pattern. */
+type HeadingName = string | RegExp;
+
+export interface ScreenWaitOptions {
+  /** A text name must be the whole heading, case and all, as with Playwright's `exact`. */
+  readonly exact?: boolean;
+  readonly timeout?: number;
+}
+
+type NameArgument = { text: string; exact: boolean } | { source: string; flags: string };
+
+function nameArgument(name: HeadingName, exact: boolean): NameArgument {
+  return typeof name === 'string' ? { text: name, exact } : { source: name.source, flags: name.flags };
+}
+
+/**
+ * Waits until the screen whose heading (level 1) matches `name` is the one on top: in a layer
+ * that is not inert, in place with no transition running, and the one a tap on its heading
+ * reaches (not under a dialog, a sheet or a screen sliding over it).
+ */
+export async function screenOnTop(
+  page: Page,
+  name: HeadingName,
+  { exact = false, timeout = 30_000 }: ScreenWaitOptions = {},
+): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
+      const matches = (text: string) => {
+        if ('source' in wanted) return new RegExp(wanted.source, wanted.flags).test(normalise(text));
+        return wanted.exact
+          ? normalise(text) === normalise(wanted.text)
+          : normalise(text).toLowerCase().includes(normalise(wanted.text).toLowerCase());
+      };
+      const moving = (element: Element) =>
+        element.getAnimations().some((animation) => animation.playState === 'running');
+      return [...document.querySelectorAll('h1')].some((heading) => {
+        if (!matches(heading.textContent ?? '') || heading.closest('[inert]') !== null) return false;
+        const layer = heading.closest('[data-screen-layer]');
+        if (layer === null || moving(layer)) return false;
+        const box = heading.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(
+          box.left + Math.min(4, box.width / 2),
+          box.top + box.height / 2,
+        );
+        return hit !== null && layer.contains(hit);
+      });
+    },
+    nameArgument(name, exact),
+    { timeout },
+  );
+}
+
+/** Waits until no screen with a heading matching `name` is left on the page, not even one sliding away. */
+export async function screenGone(
+  page: Page,
+  name: HeadingName,
+  { exact = false, timeout = 30_000 }: ScreenWaitOptions = {},
+): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
+      const matches = (text: string) => {
+        if ('source' in wanted) return new RegExp(wanted.source, wanted.flags).test(normalise(text));
+        return wanted.exact
+          ? normalise(text) === normalise(wanted.text)
+          : normalise(text).toLowerCase().includes(normalise(wanted.text).toLowerCase());
+      };
+      return ![...document.querySelectorAll('[data-screen-layer] h1')].some((heading) =>
+        matches(heading.textContent ?? ''),
+      );
+    },
+    nameArgument(name, exact),
+    { timeout },
+  );
+}
+
+/** Waits until no transition or animation runs anywhere on the page (dialogs faded in, sheets slid up). */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
