@@ -40,6 +40,15 @@ class CapacitorPresence implements AppPresence {
   }
 }
 
+const serviceNotice = (text: string) => ({
+  id: SERVICE_NOTIFICATION_ID,
+  title: 'Kovra',
+  body: text,
+  smallIcon: SMALL_ICON,
+  notificationChannelId: SERVICE_CHANNEL,
+  silent: true,
+});
+
 class AndroidDeskService implements DeskService {
   #channel: Promise<void> | null = null;
 
@@ -53,14 +62,11 @@ class AndroidDeskService implements DeskService {
     if ((await ForegroundService.checkPermissions()).display !== 'granted') {
       await ForegroundService.requestPermissions();
     }
-    await ForegroundService.startForegroundService({
-      id: SERVICE_NOTIFICATION_ID,
-      title: 'Kovra',
-      body: text,
-      smallIcon: SMALL_ICON,
-      notificationChannelId: SERVICE_CHANNEL,
-      silent: true,
-    });
+    await ForegroundService.startForegroundService(serviceNotice(text));
+  }
+
+  update(text: string): Promise<void> {
+    return ForegroundService.updateForegroundService(serviceNotice(text));
   }
 
   stop(): Promise<void> {

@@ -1,7 +1,10 @@
 /** What the order desk needs of the device to keep staff from missing an order. */
 
-/** The two tones the desk plays: a new order, and a desk that has lost the service. */
-export type AlertTone = 'newOrder' | 'outage';
+/**
+ * The tones the desk plays: a new order, the more insistent reminder of an order kept waiting,
+ * and a desk that has lost the service.
+ */
+export type AlertTone = 'newOrder' | 'reminder' | 'outage';
 
 export interface AlertSound {
   /** Whether a tone can sound now: browsers allow sound only once the user has touched the page. */
@@ -33,6 +36,8 @@ export type ReconnectSource = (listener: () => void) => () => void;
 /** The ongoing notification that keeps the app alive while the desk takes orders in the background. */
 export interface DeskService {
   start(text: string): Promise<void>;
+  /** Changes the running notice's text. */
+  update(text: string): Promise<void>;
   stop(): Promise<void>;
 }
 

@@ -8,11 +8,20 @@ interface Note {
   readonly wave: OscillatorType;
 }
 
-/** A bright rising two-note chime for a new order; three low falling pulses for a lost service. */
+/**
+ * A bright rising two-note chime for a new order; a fast, harsher four-note trill for an order kept
+ * waiting; three low falling pulses for a lost service.
+ */
 const TONES: Record<AlertTone, readonly Note[]> = {
   newOrder: [
     { hz: 880, at: 0, seconds: 0.18, wave: 'triangle' },
     { hz: 1319, at: 0.2, seconds: 0.32, wave: 'triangle' },
+  ],
+  reminder: [
+    { hz: 988, at: 0, seconds: 0.12, wave: 'square' },
+    { hz: 1480, at: 0.14, seconds: 0.12, wave: 'square' },
+    { hz: 988, at: 0.28, seconds: 0.12, wave: 'square' },
+    { hz: 1480, at: 0.42, seconds: 0.24, wave: 'square' },
   ],
   outage: [
     { hz: 392, at: 0, seconds: 0.16, wave: 'square' },

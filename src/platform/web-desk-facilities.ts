@@ -59,7 +59,11 @@ export function createWebDeskFacilities(): DeskFacilities {
       return () => window.removeEventListener('online', listener);
     },
     // A browser tab has no background service and no system notices of its own.
-    service: { start: () => Promise.resolve(), stop: () => Promise.resolve() },
+    service: {
+      start: () => Promise.resolve(),
+      update: () => Promise.resolve(),
+      stop: () => Promise.resolve(),
+    },
     notifier: { notify: () => Promise.resolve(), onOpen: () => () => undefined },
     preferences: {
       get: (key) => Promise.resolve(localStorage.getItem(key)),

@@ -7,6 +7,8 @@ import { FakeOrdersService } from '../test-support/fake-orders-service';
 import {
   DESK_SERVICE_TEXT,
   DeskAlertsController,
+  deskServiceText,
+  MUTE_MS,
   OUTAGE_ALERT_MS,
   RING_REPEAT_MS,
 } from './desk-alerts-controller';
@@ -65,105 +67,247 @@ async function arrive(...ids: string[]): Promise<void> {
   await at(POLL_PERIOD_MS);
 }
 
-describe('new orders', () => {
-  it('are only those after the first load: what that load held is neither marked nor rung', async () => {
-    service.append({ id: 'old' });
-    service.failNext();
-    await deskLoaded();
-    service.append({ id: 'before-first-success' });
-    await at(POLL_PERIOD_MS);
-    expect(poller.state.orders).toHaveLength(2);
-    expect(alerts.state.unacknowledged).toEqual([]);
-
-    await arrive('a');
-    expect(alerts.state.unacknowledged).toEqual(['a']);
-    expect(rings()).toBe(1);
-  });
-
-  it('ring once for two orders in one poll, counted oldest first', async () => {
-    await deskLoaded();
-    service.append({ id: 'first', createdAt: new Date(START + 1_000) });
-    service.append({ id: 'second', createdAt: new Date(START + 2_000) });
-    await at(POLL_PERIOD_MS);
-    expect(alerts.state.unacknowledged).toEqual(['first', 'second']);
-    expect(alerts.state.count).toBe(2);
-    expect(rings()).toBe(1);
-  });
-
-  it('that arrive already taken are not news', async () => {
-    await deskLoaded();
+describe('orders waiting to be accepted', () => {
+  it('ring from the first load on: what was already "new" there rings at once, the rest does not', async () => {
+    service.append({ id: 'waiting', createdAt: new Date(START - 60_000) });
     service.append({ id: 'taken', status: OrderStatus.accepted });
-    await at(POLL_PERIOD_MS);
-    expect(alerts.state.unacknowledged).toEqual([]);
-    expect(rings()).toBe(0);
-  });
-
-  it('found by a whole-list refresh count too, and ring', async () => {
     await deskLoaded();
-    service.append({ id: 'a' });
-    await poller.refresh({ full: true });
-    expect(alerts.state.unacknowledged).toEqual(['a']);
-    expect(rings()).toBe(1);
-  });
-
-  it('of another restaurant start afresh: the marks of the first one go', async () => {
-    await deskLoaded();
-    await arrive('a');
-    service.append({ id: 'r2-old', restaurantId: 'r2' });
-    poller.startPolling('r2');
-    expect(alerts.state.unacknowledged).toEqual([]);
-    await at(0);
-    expect(alerts.state.unacknowledged).toEqual([]);
-    const before = rings();
-    await at(3 * RING_REPEAT_MS);
-    expect(rings()).toBe(before);
-  });
-});
-
-describe('the ring', () => {
-  it.each([
-    ['opened', () => alerts.acknowledge('a')],
-    ['all acknowledged from the desk', () => alerts.acknowledgeAll()],
-    ['taken on another device', () => service.setStatus('a', OrderStatus.accepted)],
-    ['cancelled on another device', () => service.setStatus('a', OrderStatus.cancelled)],
-  ])('repeats every few seconds until the order is %s', async (_way, acknowledge) => {
-    await deskLoaded();
-    await arrive('a');
+    expect(alerts.state.waiting).toEqual(['waiting']);
+    expect(alerts.state.unopened).toEqual(['waiting']);
     expect(rings()).toBe(1);
     await at(RING_REPEAT_MS);
     expect(rings()).toBe(2);
-    await at(2 * RING_REPEAT_MS);
-    expect(rings()).toBe(4);
+  });
 
-    acknowledge();
+  it('ring after a first load that failed, once a later poll brings them', async () => {
+    service.append({ id: 'a' });
+    service.failNext();
+    await deskLoaded();
+    expect(rings()).toBe(0);
     await at(POLL_PERIOD_MS);
-    expect(alerts.state.unacknowledged).toEqual([]);
+    expect(alerts.state.waiting).toEqual(['a']);
+    expect(rings()).toBe(1);
+  });
+
+  it('are counted oldest first, and two of them ring once per period', async () => {
+    await deskLoaded();
+    service.append({ id: 'second', createdAt: new Date(START + 2_000) });
+    service.append({ id: 'first', createdAt: new Date(START + 1_000) });
+    await at(POLL_PERIOD_MS);
+    expect(alerts.state.waiting).toEqual(['first', 'second']);
+    expect(alerts.state.count).toBe(2);
+    expect(rings()).toBe(1);
+    await at(4 * RING_REPEAT_MS);
+    expect(rings()).toBe(5);
+  });
+
+  it('that arrive a poll apart do not ring faster than once per period', async () => {
+    await deskLoaded();
+    await arrive('a');
+    const first = rings();
+    await arrive('b');
+    // The second came 3 s after the first ring: the next ring, 2 s later, is for both.
+    expect(rings()).toBe(first);
+    await at(RING_REPEAT_MS - POLL_PERIOD_MS);
+    expect(rings()).toBe(first + 1);
+  });
+
+  it('found by a whole-list refresh ring too', async () => {
+    await deskLoaded();
+    service.append({ id: 'a' });
+    await poller.refresh({ full: true });
+    expect(alerts.state.waiting).toEqual(['a']);
+    expect(rings()).toBe(1);
+  });
+
+  it.each([
+    ['accepted here (the whole list after the change)', () => poller.refresh({ full: true })],
+    ['accepted on another device (the next poll)', () => at(POLL_PERIOD_MS)],
+  ])('stop ringing within one poll once %s', async (_way, bringChange) => {
+    await deskLoaded();
+    await arrive('a');
+    service.setStatus('a', OrderStatus.accepted);
+    await bringChange();
+    expect(alerts.state.waiting).toEqual([]);
     const stopped = rings();
     await at(5 * RING_REPEAT_MS);
     expect(rings()).toBe(stopped);
   });
 
-  it('goes on while one of two orders is still unacknowledged', async () => {
+  it('cancelled elsewhere stop ringing too, while another still new rings on', async () => {
     await deskLoaded();
     await arrive('a', 'b');
-    alerts.acknowledge('a');
-    expect(alerts.state.unacknowledged).toEqual(['b']);
+    service.setStatus('a', OrderStatus.cancelled);
+    await at(POLL_PERIOD_MS);
+    expect(alerts.state.waiting).toEqual(['b']);
     const before = rings();
     await at(2 * RING_REPEAT_MS);
     expect(rings()).toBe(before + 2);
   });
 
-  it('stops after the chosen time, leaving the order marked; a newer order rings again', async () => {
+  it('ring on once opened without being accepted: only the "новый" mark goes', async () => {
     await deskLoaded();
-    await alerts.updateSettings({ ringSeconds: 30 });
+    await arrive('a', 'b');
+    alerts.markOpened('a');
+    expect(alerts.state.unopened).toEqual(['b']);
+    expect(alerts.state.waiting).toHaveLength(2);
+    const before = rings();
+    await at(3 * RING_REPEAT_MS);
+    expect(rings()).toBe(before + 3);
+    // The mark stays gone through the next polls.
+    expect(alerts.state.unopened).toEqual(['b']);
+  });
+
+  it("of another restaurant start afresh: the first one's stop ringing, the second one's ring", async () => {
+    await deskLoaded();
+    await arrive('a');
+    poller.startPolling('r2');
+    expect(alerts.state.waiting).toEqual([]);
+    await at(0);
+    const before = rings();
+    await at(3 * RING_REPEAT_MS);
+    expect(rings()).toBe(before);
+
+    service.append({ id: 'r2-new', restaurantId: 'r2' });
+    await at(POLL_PERIOD_MS);
+    expect(alerts.state.waiting).toEqual(['r2-new']);
+    expect(rings()).toBe(before + 1);
+  });
+
+  it('of a restaurant that stopped taking orders ring on: no order arrives, but those new still wait', async () => {
+    await deskLoaded();
+    await arrive('a');
+    // Paused: nothing more comes, for a good while.
+    await at(10 * 60_000);
+    expect(alerts.state.waiting).toEqual(['a']);
+    expect(rings() + desk.sound.count('reminder')).toBe(1 + (10 * 60_000) / RING_REPEAT_MS);
+  });
+});
+
+describe('the mute', () => {
+  it('silences the ring for 2 minutes, after which it resumes while anything is still new', async () => {
+    await deskLoaded();
+    await arrive('a');
+    alerts.mute();
+    expect(alerts.state.mutedUntil).toBe(Date.now() + MUTE_MS);
+    const muted = rings();
+    await at(MUTE_MS - 1);
+    expect(rings()).toBe(muted);
+    await at(RING_REPEAT_MS);
+    expect(alerts.state.mutedUntil).toBeNull();
+    expect(rings()).toBe(muted + 1);
+  });
+
+  it('ends with the last waiting order, and the next one rings at once', async () => {
+    await deskLoaded();
+    await arrive('a');
+    alerts.mute();
+    service.setStatus('a', OrderStatus.accepted);
+    await at(POLL_PERIOD_MS);
+    expect(alerts.state.mutedUntil).toBeNull();
+    const before = rings();
+    await arrive('b');
+    expect(rings()).toBe(before + 1);
+  });
+
+  it('gives way to an order that arrives during it', async () => {
+    await deskLoaded();
+    await arrive('a');
+    alerts.mute();
+    const muted = rings();
+    await at(RING_REPEAT_MS);
+    await arrive('b');
+    expect(alerts.state.mutedUntil).toBeNull();
+    expect(rings()).toBe(muted + 1);
+  });
+
+  it('can be lifted early, and is nothing while no order waits', async () => {
+    await deskLoaded();
+    alerts.mute();
+    expect(alerts.state.mutedUntil).toBeNull();
+    await arrive('a');
+    alerts.mute();
+    alerts.unmute();
+    const before = rings();
+    await at(RING_REPEAT_MS);
+    expect(rings()).toBe(before + 1);
+  });
+});
+
+describe('the reminder', () => {
+  const reminders = () => desk.sound.count('reminder');
+
+  it('after the set time plays the insistent tone with a vibration every ring, naming the longest waiting', async () => {
+    await deskLoaded();
+    service.append({ id: 'older', createdAt: new Date(START - 30_000) });
+    service.append({ id: 'newer' });
+    await at(POLL_PERIOD_MS);
+    expect(alerts.state.overdue).toBeNull();
+
+    // 3 minutes (the default) after the older one was placed.
+    await at(3 * 60_000 - 30_000 - POLL_PERIOD_MS);
+    expect(reminders()).toBe(0);
+    await at(RING_REPEAT_MS);
+    expect(alerts.state.overdue?.order.id).toBe('older');
+    expect(alerts.state.overdue?.since).toEqual(new Date(START - 30_000));
+    expect(reminders()).toBe(1);
+    const vibrated = impulses;
+    await at(3 * RING_REPEAT_MS);
+    expect(reminders()).toBe(4);
+    expect(impulses).toBe(vibrated + 3);
+
+    service.setStatus('older', OrderStatus.accepted);
+    service.setStatus('newer', OrderStatus.accepted);
+    await at(POLL_PERIOD_MS);
+    expect(alerts.state.overdue).toBeNull();
+  });
+
+  it.each([2, 5] as const)('follows the setting of %i minutes', async (minutes) => {
+    await alerts.updateSettings({ remindMinutes: minutes });
+    await deskLoaded();
+    await arrive('a');
+    await at(minutes * 60_000 - POLL_PERIOD_MS - RING_REPEAT_MS);
+    expect(reminders()).toBe(0);
+    await at(2 * RING_REPEAT_MS);
+    expect(reminders()).toBeGreaterThan(0);
+  });
+
+  it('counts from the moment the order was first seen when the device clock is behind the service', async () => {
+    await deskLoaded();
+    service.append({ id: 'ahead', createdAt: new Date(START + 10 * 60_000) });
+    await at(POLL_PERIOD_MS);
+    await at(3 * 60_000 + RING_REPEAT_MS);
+    expect(alerts.state.overdue?.order.id).toBe('ahead');
+  });
+});
+
+describe('the ring length', () => {
+  it('of 1 minute stops the ring, leaving the order counted, until the reminder rings for another minute', async () => {
+    await alerts.updateSettings({ ringSeconds: 60 });
+    await deskLoaded();
     await arrive('a');
     await at(60_000);
-    expect(rings()).toBe(1 + 30_000 / RING_REPEAT_MS - 1);
-    expect(alerts.state.unacknowledged).toEqual(['a']);
+    const perMinute = 60_000 / RING_REPEAT_MS;
+    expect(rings()).toBe(perMinute);
+    expect(alerts.state.waiting).toEqual(['a']);
 
+    await at(3 * 60_000);
+    expect(rings()).toBe(perMinute);
+    expect(desk.sound.count('reminder')).toBe(perMinute);
+    await at(2 * 60_000);
+    expect(desk.sound.count('reminder')).toBe(perMinute);
+  });
+
+  it('of 1 minute rings again for a newer order', async () => {
+    await alerts.updateSettings({ ringSeconds: 60 });
+    await deskLoaded();
+    await arrive('a');
+    await at(90_000);
+    const before = rings();
     await arrive('b');
-    expect(rings()).toBe(1 + 30_000 / RING_REPEAT_MS);
-    expect(alerts.state.unacknowledged).toEqual(['a', 'b']);
+    expect(rings()).toBe(before + 1);
+    await at(30_000);
+    expect(rings()).toBe(before + 1 + 30_000 / RING_REPEAT_MS);
   });
 
   it('is silent with the sound turned off; the orders are still counted', async () => {
@@ -322,7 +466,7 @@ describe('in the background', () => {
     ]);
   });
 
-  it('a tapped notice acknowledges its order and asks for it to be opened', async () => {
+  it('a tapped notice takes the mark off its order and asks for it to be opened', async () => {
     const opened: string[] = [];
     alerts.onOpenOrder((orderId, restaurantId) => opened.push(`${restaurantId}/${orderId}`));
     await deskLoaded();
@@ -330,7 +474,8 @@ describe('in the background', () => {
     await arrive('a', 'b');
     desk.notifier.tap('a', 'r1');
     expect(opened).toEqual(['r1/a']);
-    expect(alerts.state.unacknowledged).toEqual(['b']);
+    expect(alerts.state.unopened).toEqual(['b']);
+    expect(alerts.state.waiting).toEqual(['a', 'b']);
   });
 
   it('keeps the ongoing notice while a restaurant is polled, through a change of restaurant', async () => {
@@ -346,7 +491,28 @@ describe('in the background', () => {
 
     await deskLoaded();
     alerts.dispose();
+    await at(0);
     expect(desk.service.text).toBeNull();
+  });
+
+  it('the ongoing notice counts the orders waiting, from the first load on', async () => {
+    service.append({ id: 'a' });
+    await deskLoaded();
+    expect(desk.service.text).toBe('1 новый заказ ждёт принятия');
+    await arrive('b');
+    expect(desk.service.text).toBe('2 новых заказа ждут принятия');
+    service.setStatus('a', OrderStatus.accepted);
+    service.setStatus('b', OrderStatus.cancelled);
+    await at(POLL_PERIOD_MS);
+    expect(desk.service.text).toBe(DESK_SERVICE_TEXT);
+  });
+
+  it.each([
+    [5, '5 новых заказов ждут принятия'],
+    [21, '21 новый заказ ждёт принятия'],
+    [22, '22 новых заказа ждут принятия'],
+  ])('%i waiting read "%s"', (count, text) => {
+    expect(deskServiceText(count)).toBe(text);
   });
 });
 
@@ -380,13 +546,13 @@ describe('keeping the screen on', () => {
 describe('settings', () => {
   it('are read from the device, and a change is kept there for the next start', async () => {
     await new DeviceSettings(desk.preferences).write(
-      new DeskSettings({ soundOn: false, ringSeconds: 60, keepAwake: true }),
+      new DeskSettings({ soundOn: false, ringSeconds: 60, remindMinutes: 5, keepAwake: true }),
     );
     alerts.dispose();
     build();
     await at(0);
     expect(alerts.state.settings).toEqual(
-      new DeskSettings({ soundOn: false, ringSeconds: 60, keepAwake: true }),
+      new DeskSettings({ soundOn: false, ringSeconds: 60, remindMinutes: 5, keepAwake: true }),
     );
 
     await alerts.updateSettings({ keepAwake: false });
@@ -401,10 +567,10 @@ describe('settings', () => {
     desk.preferences.values.set('desk_settings', '{"sound_on":false}');
     alerts.dispose();
     build();
-    await alerts.updateSettings({ ringSeconds: 120 });
+    await alerts.updateSettings({ ringSeconds: 300 });
     await at(0);
     expect(alerts.state.settings).toEqual(
-      new DeskSettings({ soundOn: true, ringSeconds: 120, keepAwake: true }),
+      new DeskSettings({ soundOn: true, ringSeconds: 300, remindMinutes: 3, keepAwake: true }),
     );
   });
 });

@@ -4,15 +4,29 @@ import { OrderStatus, type OrderListItem } from '../models/order';
 import type { AlertTone, DeskFacilities } from '../platform/desk-facilities';
 import type { Haptics } from '../platform/platform';
 import { DeskSettings, type DeskSettingsFields, type DeviceSettings } from '../storage/device-settings';
-import { DeskAlertsState } from './desk-alerts-state';
+import { DeskAlertsState, type OverdueOrder } from './desk-alerts-state';
 import type { OrdersState } from './orders-state';
 import { readOnly, type ReadableStore } from './readable-store';
 
-/** How often an unacknowledged order rings again. */
+/** How often the desk rings while an order waits to be accepted. */
 export const RING_REPEAT_MS = 5_000;
+/** How long "Тихо 2 мин" silences the ring. */
+export const MUTE_MS = 120_000;
 /** How long the desk may go without a good poll before the outage alert. */
 export const OUTAGE_ALERT_MS = 30_000;
 export const DESK_SERVICE_TEXT = 'Стол заказов принимает заказы';
+
+const plural = new Intl.PluralRules('ru');
+const WAITING_PHRASES: Partial<Record<Intl.LDMLPluralRule, string>> = {
+  one: 'новый заказ ждёт принятия',
+  few: 'новых заказа ждут принятия',
+};
+
+/** The ongoing notice's text: "2 новых заказа ждут принятия", or the plain one while none waits. */
+export function deskServiceText(waiting: number): string {
+  if (waiting === 0) return DESK_SERVICE_TEXT;
+  return `${waiting} ${WAITING_PHRASES[plural.select(waiting)] ?? 'новых заказов ждут принятия'}`;
+}
 
 /** What the alerts need of the poller: its published state and an extra refresh. */
 export interface FollowedPoller {
@@ -29,11 +43,15 @@ export interface DeskAlertsControllerDeps {
 
 type OpenListener = (orderId: string, restaurantId: string) => void;
 
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
 /**
- * Follows the poller so that no new order goes unnoticed: marks and counts the orders that arrive
- * after the desk's first load, rings until they are acknowledged, notifies while the app is in the
- * background, sounds the outage alert, keeps the screen on while the desk is shown and refreshes
- * at once when the app comes back to the front or the network returns.
+ * Follows the poller so that no order goes unanswered: rings while any order of the chosen
+ * restaurant is still "new" (however it reached the desk) until it is accepted or cancelled, here
+ * or elsewhere; reminds more insistently of one kept waiting; counts and marks them; notifies while
+ * the app is in the background; sounds the outage alert; keeps the screen on while the desk is
+ * shown and refreshes at once when the app comes back to the front or the network returns.
  */
 export class DeskAlertsController {
   readonly #store = createStore<DeskAlertsState>()(() => DeskAlertsState.initial);
@@ -49,19 +67,28 @@ export class DeskAlertsController {
 
   /** The restaurant whose desk is followed; null while the poller is stopped. */
   #restaurantId: string | null = null;
-  /** Every order id known since the desk's first load; null until that load has arrived. */
-  #known: Set<string> | null = null;
   #lastSync: Date | null = null;
+  /** The orders still "new" with the moment each began to wait, longest waiting first. */
+  #waiting: OverdueOrder[] = [];
+  /** When each waiting order was first seen here, on the device's clock. */
+  #firstSeen = new Map<string, number>();
+  readonly #opened = new Set<string>();
+  /** Waiting orders whose reminder has begun. */
+  readonly #reminded = new Set<string>();
 
   #ringTimer: ReturnType<typeof setInterval> | null = null;
-  #ringEndsAt: number | null = null;
+  /** The ring's length is counted from here: the latest arrival, reminder or end of a mute. */
+  #ringFrom = 0;
+  #lastRingAt: number | null = null;
   #outageTimer: ReturnType<typeof setTimeout> | null = null;
   /** No good poll for the whole outage period; the alert waits for the poller to report a failure. */
-  #overdue = false;
+  #outageDue = false;
   #refreshing: Promise<void> | null = null;
   #desksShown = 0;
   #awake = false;
   #serviceRunning = false;
+  /** Calls to the ongoing notice, one after the other, so that an update never overtakes the start. */
+  #serviceCalls: Promise<void> = Promise.resolve();
 
   constructor({ poller, facilities, haptics, settings }: DeskAlertsControllerDeps) {
     this.#poller = poller;
@@ -77,7 +104,7 @@ export class DeskAlertsController {
       }),
       facilities.onReconnect(() => this.requestRefresh()),
       facilities.notifier.onOpen((orderId, restaurantId) => {
-        this.acknowledge(orderId);
+        this.markOpened(orderId);
         for (const listener of this.#openListeners) listener(orderId, restaurantId);
       }),
     );
@@ -89,15 +116,23 @@ export class DeskAlertsController {
     return this.store.getState();
   }
 
-  /** The order was looked at: its mark, count and ring end. */
-  acknowledge(orderId: string): void {
-    const { unacknowledged } = this.state;
-    if (!unacknowledged.includes(orderId)) return;
-    this.#setUnacknowledged(unacknowledged.filter((id) => id !== orderId));
+  /** The order was looked at: its "новый" mark goes; it rings on until it is accepted. */
+  markOpened(orderId: string): void {
+    const { unopened } = this.state;
+    if (!unopened.includes(orderId)) return;
+    this.#opened.add(orderId);
+    this.#publish({ unopened: unopened.filter((id) => id !== orderId) });
   }
 
-  acknowledgeAll(): void {
-    if (this.state.count > 0) this.#setUnacknowledged([]);
+  /** Silences the ring for a while; it resumes then if anything still waits, or when an order arrives. */
+  mute(): void {
+    if (this.state.count > 0) this.#publish({ mutedUntil: Date.now() + MUTE_MS });
+  }
+
+  unmute(): void {
+    if (this.state.mutedUntil === null) return;
+    this.#ringFrom = Date.now();
+    this.#publish({ mutedUntil: null });
   }
 
   /** Called from a tap: lets the device play the alerts. */
@@ -163,46 +198,60 @@ export class DeskAlertsController {
     if (this.#restaurantId === null) return;
     const succeeded = orders.lastSync !== null && orders.lastSync !== this.#lastSync;
     this.#lastSync = orders.lastSync;
-    if (succeeded) this.#armOutageAlert();
-    else if (orders.offline && this.#overdue) this.#alertOutage();
-
-    if (this.#known === null) {
-      // The first load: what is already there is the desk's starting point, not news.
-      if (succeeded) this.#known = new Set(orders.orders.map((order) => order.id));
-      return;
-    }
-    if (succeeded) this.#takeNews(orders.orders);
+    if (succeeded) {
+      this.#armOutageAlert();
+      this.#takeOrders(orders.orders);
+    } else if (orders.offline && this.#outageDue) this.#alertOutage();
   }
 
   #startDesk(restaurantId: string | null): void {
     this.#restaurantId = restaurantId;
-    this.#known = null;
     this.#lastSync = null;
+    this.#waiting = [];
+    this.#firstSeen = new Map();
+    this.#opened.clear();
+    this.#reminded.clear();
     this.#stopRinging();
-    this.#publish({ unacknowledged: [], outageAlerted: false });
+    this.#publish({ waiting: [], unopened: [], overdue: null, mutedUntil: null, outageAlerted: false });
     // A change of restaurant passes through a stopped poller for a moment: the notice stays meanwhile.
     queueMicrotask(() => this.#updateService(this.#restaurantId !== null));
     if (restaurantId === null) this.#clearOutageTimer();
     else this.#armOutageAlert();
   }
 
-  #takeNews(list: readonly OrderListItem[]): void {
-    const known = this.#known;
-    if (known === null) return;
-    const fresh = list.filter((order) => !known.has(order.id) && order.status === OrderStatus.newOrder);
-    for (const order of list) known.add(order.id);
-    // Taken, cancelled or gone from the desk: someone has seen to it already.
-    const waiting = new Set(
-      list.filter((order) => order.status === OrderStatus.newOrder).map((order) => order.id),
-    );
-    const kept = this.state.unacknowledged.filter((id) => waiting.has(id));
-    if (fresh.length === 0) {
-      if (kept.length !== this.state.count) this.#setUnacknowledged(kept);
-      return;
+  /** A good answer: what waits now, and a ring at once for what has just come to wait. */
+  #takeOrders(list: readonly OrderListItem[]): void {
+    const now = Date.now();
+    const firstSeen = new Map<string, number>();
+    const fresh: OrderListItem[] = [];
+    const waiting: OverdueOrder[] = [];
+    for (const order of list) {
+      if (order.status !== OrderStatus.newOrder) continue;
+      const seenAt = this.#firstSeen.get(order.id);
+      if (seenAt === undefined) fresh.push(order);
+      firstSeen.set(order.id, seenAt ?? now);
+      // A device clock behind the service's would have the order wait from the future.
+      waiting.push({ order, since: new Date(Math.min(order.createdAt.getTime(), seenAt ?? now)) });
     }
-    this.#setUnacknowledged([...kept, ...fresh.map((order) => order.id).reverse()]);
-    this.#startRinging();
-    if (!this.#facilities.presence.inFront()) this.#notifyInBackground(fresh);
+    this.#firstSeen = firstSeen;
+    this.#waiting = waiting.sort((a, b) => a.since.getTime() - b.since.getTime());
+    for (const ids of [this.#opened, this.#reminded])
+      for (const id of ids) if (!firstSeen.has(id)) ids.delete(id);
+
+    if (fresh.length > 0) this.#ringFrom = now;
+    const ids = this.#waiting.map(({ order }) => order.id);
+    const unopened = ids.filter((id) => !this.#opened.has(id));
+    const { waiting: shownIds, unopened: shownUnopened, mutedUntil } = this.state;
+    this.#publish({
+      ...(!sameIds(ids, shownIds) && { waiting: ids }),
+      ...(!sameIds(unopened, shownUnopened) && { unopened }),
+      // Nothing is left to silence, or an order has come that the mute was not meant for.
+      ...(mutedUntil !== null && (ids.length === 0 || fresh.length > 0) && { mutedUntil: null }),
+    });
+    this.#updateOverdue(now);
+    if (ids.length === 0) this.#stopRinging();
+    else this.#keepRinging(fresh.length > 0);
+    if (fresh.length > 0 && !this.#facilities.presence.inFront()) this.#notifyInBackground(fresh);
   }
 
   #notifyInBackground(fresh: readonly OrderListItem[]): void {
@@ -220,28 +269,63 @@ export class DeskAlertsController {
     }
   }
 
-  #setUnacknowledged(unacknowledged: readonly string[]): void {
-    this.#publish({ unacknowledged });
-    if (unacknowledged.length === 0) this.#stopRinging();
+  /**
+   * Starts the ring (at once) if it is not running; an arrival rings at once too, unless a ring
+   * sounded less than a period ago: the next one is near, and the desk never rings faster.
+   */
+  #keepRinging(arrival: boolean): void {
+    const rangLately = this.#lastRingAt !== null && Date.now() - this.#lastRingAt < RING_REPEAT_MS;
+    if (this.#ringTimer !== null && (!arrival || rangLately)) return;
+    if (this.#ringTimer !== null) clearInterval(this.#ringTimer);
+    this.#ringTimer = setInterval(() => this.#tick(), RING_REPEAT_MS);
+    this.#ring();
   }
 
-  /** Rings at once, then again every few seconds for as long as the settings say. */
-  #startRinging(): void {
-    const { ringSeconds } = this.state.settings;
-    this.#ringEndsAt = ringSeconds === null ? null : Date.now() + ringSeconds * 1000;
-    this.#play('newOrder');
-    this.#ringTimer ??= setInterval(() => this.#ringAgain(), RING_REPEAT_MS);
+  #tick(): void {
+    const now = Date.now();
+    const { mutedUntil } = this.state;
+    if (mutedUntil !== null && now >= mutedUntil) {
+      this.#ringFrom = now;
+      this.#publish({ mutedUntil: null });
+    }
+    this.#updateOverdue(now);
+    this.#ring();
   }
 
-  #ringAgain(): void {
-    if (this.#ringEndsAt !== null && Date.now() >= this.#ringEndsAt) this.#stopRinging();
-    else this.#play('newOrder');
+  /** Publishes the longest waiting order once it is past the reminder time; each reminder rings anew. */
+  #updateOverdue(now: number): void {
+    const remindMs = this.state.settings.remindMinutes * 60_000;
+    const late = this.#waiting.filter(({ since }) => now - since.getTime() >= remindMs);
+    for (const { order } of late) {
+      if (this.#reminded.has(order.id)) continue;
+      this.#reminded.add(order.id);
+      this.#ringFrom = now;
+    }
+    const overdue = late.at(0) ?? null;
+    const shown = this.state.overdue;
+    if (overdue?.order !== shown?.order || overdue?.since.getTime() !== shown?.since.getTime())
+      this.#publish({ overdue });
+  }
+
+  /** One ring: the reminder, with a vibration, while an order is kept waiting, else the new-order tone. */
+  #ring(): void {
+    const now = Date.now();
+    const { settings, mutedUntil, overdue } = this.state;
+    if (mutedUntil !== null) return;
+    if (settings.ringSeconds !== null && now >= this.#ringFrom + settings.ringSeconds * 1000) return;
+    this.#lastRingAt = now;
+    if (overdue === null) {
+      this.#play('newOrder');
+      return;
+    }
+    this.#play('reminder');
+    this.#haptics.heavyImpact().catch(() => undefined);
   }
 
   #stopRinging(): void {
     if (this.#ringTimer !== null) clearInterval(this.#ringTimer);
     this.#ringTimer = null;
-    this.#ringEndsAt = null;
+    this.#lastRingAt = null;
   }
 
   #armOutageAlert(): void {
@@ -249,7 +333,7 @@ export class DeskAlertsController {
     if (this.state.outageAlerted) this.#publish({ outageAlerted: false });
     this.#outageTimer = setTimeout(() => {
       this.#outageTimer = null;
-      this.#overdue = true;
+      this.#outageDue = true;
       if (this.#poller.store.getState().offline) this.#alertOutage();
     }, OUTAGE_ALERT_MS);
   }
@@ -257,12 +341,12 @@ export class DeskAlertsController {
   #clearOutageTimer(): void {
     if (this.#outageTimer !== null) clearTimeout(this.#outageTimer);
     this.#outageTimer = null;
-    this.#overdue = false;
+    this.#outageDue = false;
   }
 
   /** Once per outage: the next good poll arms it again. */
   #alertOutage(): void {
-    this.#overdue = false;
+    this.#outageDue = false;
     this.#publish({ outageAlerted: true });
     this.#play('outage');
     this.#haptics.heavyImpact().catch(() => undefined);
@@ -286,7 +370,12 @@ export class DeskAlertsController {
     if (this.#disposed || running === this.#serviceRunning) return;
     this.#serviceRunning = running;
     const { service } = this.#facilities;
-    (running ? service.start(DESK_SERVICE_TEXT) : service.stop()).catch(() => undefined);
+    const text = deskServiceText(this.state.count);
+    this.#callService(() => (running ? service.start(text) : service.stop()));
+  }
+
+  #callService(call: () => Promise<void>): void {
+    this.#serviceCalls = this.#serviceCalls.then(call).catch(() => undefined);
   }
 
   async #loadSettings(): Promise<void> {
@@ -304,9 +393,14 @@ export class DeskAlertsController {
 
   #publish(changes: Parameters<DeskAlertsState['with']>[0]): void {
     if (this.#disposed) return;
-    const next = this.state.with(changes);
+    const previous = this.state;
+    const next = previous.with(changes);
     const soundBlocked =
       next.settings.soundOn && this.#restaurantId !== null && !this.#facilities.sound.canPlay();
     this.#store.setState(next.with({ soundBlocked }), true);
+    if (this.#serviceRunning && next.count !== previous.count) {
+      const text = deskServiceText(next.count);
+      this.#callService(() => this.#facilities.service.update(text));
+    }
   }
 }

@@ -1,9 +1,21 @@
+import type { OrderListItem } from '../models/order';
 import { recordOf } from '../models/record';
 import { DeskSettings } from '../storage/device-settings';
 
+/** The oldest order kept waiting past the reminder time, and since when it waits. */
+export interface OverdueOrder {
+  readonly order: OrderListItem;
+  readonly since: Date;
+}
+
 export interface DeskAlertsStateFields {
-  /** Orders that arrived after the desk's first load and nobody has looked at yet, oldest first. */
-  readonly unacknowledged: readonly string[];
+  /** The chosen restaurant's orders still "new", oldest first: what the desk rings for. */
+  readonly waiting: readonly string[];
+  /** Those of `waiting` nobody has opened on this device yet. */
+  readonly unopened: readonly string[];
+  readonly overdue: OverdueOrder | null;
+  /** Until when the ring is silenced, on the device's clock; null while it is not. */
+  readonly mutedUntil: number | null;
   /** Sound is wanted but the device does not allow it yet: the desk offers to enable it. */
   readonly soundBlocked: boolean;
   /** The desk has gone without a good poll long enough for the outage alert to have sounded. */
@@ -11,17 +23,21 @@ export interface DeskAlertsStateFields {
   readonly settings: DeskSettings;
 }
 
-/** What the desk's alerts show: marks, counts and the settings they follow. */
+/** What the desk's alerts show: counts, marks, the reminder and the settings they follow. */
 export class DeskAlertsState extends recordOf<DeskAlertsStateFields>() {
   static readonly initial = new DeskAlertsState({
-    unacknowledged: [],
+    waiting: [],
+    unopened: [],
+    overdue: null,
+    mutedUntil: null,
     soundBlocked: false,
     outageAlerted: false,
     settings: DeskSettings.defaults,
   });
 
+  /** How many orders wait to be accepted. */
   get count(): number {
-    return this.unacknowledged.length;
+    return this.waiting.length;
   }
 
   with(changes: Partial<DeskAlertsStateFields>): DeskAlertsState {

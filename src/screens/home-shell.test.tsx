@@ -40,11 +40,10 @@ async function changeRights(
 }
 
 const tabBar = () => within(screen.getByRole('navigation'));
-const tabLabels = () =>
-  tabBar()
-    .getAllByRole('button')
-    .map((tab) => tab.textContent);
-const currentTab = () => tabBar().getByRole('button', { current: 'page' }).textContent;
+/** A tab's label, without the count of orders on the "Заказы" tab's badge. */
+const labelOf = (tab: HTMLElement) => tab.querySelector('.MuiBottomNavigationAction-label')?.textContent;
+const tabLabels = () => tabBar().getAllByRole('button').map(labelOf);
+const currentTab = () => labelOf(tabBar().getByRole('button', { current: 'page' }));
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 describe('HomeShell', () => {

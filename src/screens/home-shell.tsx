@@ -16,9 +16,10 @@ import { useIsExpanded } from '../components/use-window-class';
 import { Permission } from '../models/kovra-user';
 import { useNavigator } from '../navigation';
 import type { AuthState } from '../providers/auth-state';
-import { useAuthState } from '../providers/hooks';
+import { useAuthState, useDeskAlertsState } from '../providers/hooks';
 import { SAFE_AREA } from '../theme';
 import { MoreScreen } from './more/more-screen';
+import { newOrdersLabel } from './orders/desk-alert-pieces';
 import { OrderNoticeOpener, OrdersTabIcon } from './orders/desk-shell-pieces';
 import { OrdersScreen } from './orders/orders-screen';
 import { RestaurantSelectScreen } from './restaurant-select/restaurant-select-screen';
@@ -27,6 +28,8 @@ interface HomeTab {
   readonly label: string;
   readonly icon: ReactNode;
   readonly selectedIcon: ReactNode;
+  /** Read out instead of the label, when it says more. */
+  readonly accessibleName?: string;
   /** Built only while the tab is selected. */
   readonly screen: () => ReactNode;
 }
@@ -39,12 +42,13 @@ const RestaurantsScreen = lazyScreen(() =>
 
 const MenuScreen = lazyScreen(() => import('./menu/menu-screen').then((m) => m.MenuScreen));
 
-/** The tabs the signed-in account may see, in their fixed order. */
-function homeTabs(auth: AuthState): HomeTab[] {
+/** The tabs the signed-in account may see, in their fixed order; `waiting`: orders still new. */
+function homeTabs(auth: AuthState, waiting: number): HomeTab[] {
   const user = auth.user;
   const tabs: HomeTab[] = [
     {
       label: 'Заказы',
+      accessibleName: waiting > 0 ? `Заказы, ${newOrdersLabel(waiting)}` : undefined,
       icon: (
         <OrdersTabIcon>
           <ReceiptLongOutlined />
@@ -106,7 +110,7 @@ const railSx = {
 export function HomeShell() {
   const auth = useAuthState();
   const [tab, setTab] = useState(0);
-  const tabs = homeTabs(auth);
+  const tabs = homeTabs(auth, useDeskAlertsState().count);
   const shown = Math.min(Math.max(tab, 0), tabs.length - 1);
   const current = tabs[shown];
   const expanded = useIsExpanded();
@@ -137,6 +141,7 @@ export function HomeShell() {
           <BottomNavigationAction
             key={t.label}
             label={t.label}
+            aria-label={t.accessibleName}
             icon={position === shown ? t.selectedIcon : t.icon}
             aria-current={position === shown ? 'page' : undefined}
           />

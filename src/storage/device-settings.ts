@@ -3,20 +3,31 @@ import type { PreferenceStore } from '../platform/desk-facilities';
 
 const SETTINGS_KEY = 'desk_settings';
 
-/** How long a new order rings, in seconds; null: until it is acknowledged. */
-export type RingSeconds = 30 | 60 | 120 | 300 | null;
+/** How long the desk rings for a new order, in seconds; null: until it is accepted. */
+export type RingSeconds = 60 | 300 | null;
 
-export const RING_CHOICES: readonly RingSeconds[] = [30, 60, 120, 300, null];
+export const RING_CHOICES: readonly RingSeconds[] = [null, 60, 300];
+
+/** How long an order may stay new before the desk reminds of it more insistently, in minutes. */
+export type RemindMinutes = 2 | 3 | 5;
+
+export const REMIND_CHOICES: readonly RemindMinutes[] = [2, 3, 5];
 
 export interface DeskSettingsFields {
   readonly soundOn: boolean;
   readonly ringSeconds: RingSeconds;
+  readonly remindMinutes: RemindMinutes;
   readonly keepAwake: boolean;
 }
 
 /** The desk's settings on this device. */
 export class DeskSettings extends recordOf<DeskSettingsFields>() {
-  static readonly defaults = new DeskSettings({ soundOn: true, ringSeconds: null, keepAwake: true });
+  static readonly defaults = new DeskSettings({
+    soundOn: true,
+    ringSeconds: null,
+    remindMinutes: 3,
+    keepAwake: true,
+  });
 
   with(changes: Partial<DeskSettingsFields>): DeskSettings {
     return new DeskSettings({ ...this, ...changes });
@@ -24,6 +35,8 @@ export class DeskSettings extends recordOf<DeskSettingsFields>() {
 }
 
 const isRingSeconds = (value: unknown): value is RingSeconds => RING_CHOICES.includes(value as RingSeconds);
+const isRemindMinutes = (value: unknown): value is RemindMinutes =>
+  REMIND_CHOICES.includes(value as RemindMinutes);
 
 /** Reads what was stored, field by field: a missing or unreadable value falls back to its default. */
 function decode(text: string | null): DeskSettings {
@@ -38,6 +51,7 @@ function decode(text: string | null): DeskSettings {
   return new DeskSettings({
     soundOn: typeof fields.sound_on === 'boolean' ? fields.sound_on : defaults.soundOn,
     ringSeconds: isRingSeconds(fields.ring_seconds) ? fields.ring_seconds : defaults.ringSeconds,
+    remindMinutes: isRemindMinutes(fields.remind_minutes) ? fields.remind_minutes : defaults.remindMinutes,
     keepAwake: typeof fields.keep_awake === 'boolean' ? fields.keep_awake : defaults.keepAwake,
   });
 }
@@ -56,6 +70,7 @@ export class DeviceSettings {
       JSON.stringify({
         sound_on: settings.soundOn,
         ring_seconds: settings.ringSeconds,
+        remind_minutes: settings.remindMinutes,
         keep_awake: settings.keepAwake,
       }),
     );

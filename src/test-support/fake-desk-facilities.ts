@@ -91,6 +91,10 @@ export class FakeDeskService implements DeskService {
     this.starts += 1;
     return Promise.resolve();
   }
+  update(text: string): Promise<void> {
+    this.text = text;
+    return Promise.resolve();
+  }
   stop(): Promise<void> {
     this.text = null;
     return Promise.resolve();

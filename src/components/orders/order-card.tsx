@@ -1,7 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { OrderListItem } from '../../models/order';
 import { mixOver } from '../../theme';
 import { formatHm } from '../format/clock-time';
@@ -13,12 +13,14 @@ import { formatWaiting, isWaiting } from './waiting-time';
 export interface OrderCardProps {
   readonly order: OrderListItem;
   readonly onTap: () => void;
-  /** Arrived while the desk was open and nobody has looked at it yet. */
+  /** Nobody has opened it yet on this device. */
   readonly unacknowledged?: boolean;
   /** The clock the waiting time is counted on; without it none is shown. */
   readonly now?: Date;
   /** Its detail is open beside the desk. */
   readonly selected?: boolean;
+  /** A control of its own under the tap area, outside it, such as «Принять». */
+  readonly action?: ReactNode;
 }
 
 /**
@@ -26,7 +28,8 @@ export interface OrderCardProps {
  * A screen reader reads it as one item, "Заказ 1042, Новый, 12:05, Иван, 450 ₽"; the "новый" marker
  * and the waiting time are its description. The open one is a tone lighter, framed, and "current".
  */
-export function OrderCard({ order, onTap, unacknowledged = false, now, selected = false }: OrderCardProps) {
+export function OrderCard(props: OrderCardProps) {
+  const { order, onTap, unacknowledged = false, now, selected = false, action } = props;
   const color = statusColor(order.status);
   const markerId = useId();
   const waitingId = useId();
@@ -116,6 +119,9 @@ export function OrderCard({ order, onTap, unacknowledged = false, now, selected 
         </Box>
         <ChevronRightIcon color="action" />
       </CardActionArea>
+      {action !== undefined && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1.5 }}>{action}</Box>
+      )}
     </Card>
   );
 }

@@ -123,6 +123,10 @@ describe('waiting time', () => {
     [after(59, 59), '59 мин'],
     [after(60), '1 ч'],
     [after(125), '2 ч 5 мин'],
+    [after(23 * 60 + 59), '23 ч 59 мин'],
+    [after(24 * 60), '1 д'],
+    [after(27 * 60 + 40), '1 д 3 ч'],
+    [after(74 * 60 + 10), '3 д 2 ч'],
     [after(-3), '0 мин'],
   ])('at %s reads %s', (now, text) => {
     expect(formatWaiting(placed, now)).toBe(text);

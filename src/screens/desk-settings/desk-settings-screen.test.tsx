@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { renderInFrame } from '../../test-support/app-frame';
@@ -17,31 +17,47 @@ async function renderSettings() {
 const stored = (values: Map<string, string>) => JSON.parse(values.get('desk_settings') ?? 'null') as unknown;
 
 describe('DeskSettingsScreen', () => {
-  it('starts with sound on, ringing until the order is opened, and the screen kept on', async () => {
+  it('starts with sound on, ringing until the order is accepted, reminding after 3 minutes, the screen kept on', async () => {
     await renderSettings();
     expect(screen.getByRole('switch', { name: 'Звук новых заказов' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Пока заказ не откроют' })).toBeChecked();
+    const ring = screen.getByRole('radiogroup', { name: 'Звонить' });
+    expect(
+      within(ring)
+        .getAllByRole('radio')
+        .map((radio) => radio.closest('label')?.textContent),
+    ).toEqual(['пока не примут', '1 мин', '5 мин']);
+    expect(within(ring).getByRole('radio', { name: 'пока не примут' })).toBeChecked();
+    const remind = screen.getByRole('radiogroup', { name: 'Напоминать через' });
+    expect(within(remind).getByRole('radio', { name: '3 мин' })).toBeChecked();
     expect(screen.getByRole('switch', { name: 'Не гасить экран' })).toBeChecked();
   });
 
   it('keeps each change on the device', async () => {
     const { platform, user } = await renderSettings();
-    await user.click(screen.getByRole('radio', { name: '2 минуты' }));
+    const ring = screen.getByRole('radiogroup', { name: 'Звонить' });
+    const remind = screen.getByRole('radiogroup', { name: 'Напоминать через' });
+    await user.click(within(ring).getByRole('radio', { name: '1 мин' }));
+    await user.click(within(remind).getByRole('radio', { name: '5 мин' }));
     await user.click(screen.getByRole('switch', { name: 'Не гасить экран' }));
     expect(stored(platform.desk.preferences.values)).toEqual({
       sound_on: true,
-      ring_seconds: 120,
+      ring_seconds: 60,
+      remind_minutes: 5,
       keep_awake: false,
     });
-    expect(screen.getByRole('radio', { name: '2 минуты' })).toBeChecked();
+    expect(within(ring).getByRole('radio', { name: '1 мин' })).toBeChecked();
+    expect(within(remind).getByRole('radio', { name: '5 мин' })).toBeChecked();
     expect(screen.getByRole('switch', { name: 'Не гасить экран' })).not.toBeChecked();
   });
 
-  it('with the sound off offers no ring time and no sound check', async () => {
+  it('with the sound off offers no ring time and no sound check, but the reminder, which vibrates too', async () => {
     const { platform, user } = await renderSettings();
     await user.click(screen.getByRole('switch', { name: 'Звук новых заказов' }));
     expect(stored(platform.desk.preferences.values)).toMatchObject({ sound_on: false });
-    for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
+    const ring = screen.getByRole('radiogroup', { name: 'Звонить' });
+    for (const radio of within(ring).getAllByRole('radio')) expect(radio).toBeDisabled();
+    const remind = screen.getByRole('radiogroup', { name: 'Напоминать через' });
+    for (const radio of within(remind).getAllByRole('radio')) expect(radio).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Проверить звук' })).toBeDisabled();
   });
 

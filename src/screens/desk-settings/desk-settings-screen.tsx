@@ -15,22 +15,31 @@ import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useAction } from '../../components/use-action';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { useContainer, useDeskAlertsState } from '../../providers/hooks';
-import { RING_CHOICES, type DeskSettingsFields, type RingSeconds } from '../../storage/device-settings';
+import {
+  REMIND_CHOICES,
+  RING_CHOICES,
+  type DeskSettingsFields,
+  type RemindMinutes,
+  type RingSeconds,
+} from '../../storage/device-settings';
 
 const RING_LABELS = new Map<RingSeconds, string>([
-  [30, '30 секунд'],
-  [60, '1 минута'],
-  [120, '2 минуты'],
-  [300, '5 минут'],
-  [null, 'Пока заказ не откроют'],
+  [null, 'пока не примут'],
+  [60, '1 мин'],
+  [300, '5 мин'],
 ]);
+
+const remindLabel = (minutes: RemindMinutes) => `${minutes} мин`;
 
 /** Radio values are texts: "until acknowledged" travels as the empty one. */
 const ringValue = (seconds: RingSeconds) => (seconds === null ? '' : String(seconds));
 const ringFromValue = (value: string): RingSeconds =>
   RING_CHOICES.find((seconds) => ringValue(seconds) === value) ?? null;
 
-/** The desk's settings on this device: the new-order sound, how long it rings, keeping the screen on. */
+/**
+ * The desk's settings on this device: the new-order sound, how long it rings, when it reminds of an
+ * order kept waiting, keeping the screen on.
+ */
 export function DeskSettingsScreen() {
   const { deskAlertsController } = useContainer();
   const { settings } = useDeskAlertsState();
@@ -46,13 +55,13 @@ export function DeskSettingsScreen() {
       <List sx={{ px: 1 }}>
         <SwitchRow
           title="Звук новых заказов"
-          subtitle="Сигнал повторяется, пока заказ не откроют"
+          subtitle="Сигнал повторяется, пока заказ не примут"
           checked={settings.soundOn}
           disabled={save.busy}
           onChange={(soundOn) => void save.run({ soundOn })}
         />
         <ListSubheader component="li" id="ring-duration" sx={{ bgcolor: 'transparent' }}>
-          Сколько звучит сигнал
+          Звонить
         </ListSubheader>
         <ListItem>
           <RadioGroup
@@ -67,6 +76,31 @@ export function DeskSettingsScreen() {
                 control={<Radio />}
                 label={RING_LABELS.get(seconds)}
                 disabled={save.busy || !settings.soundOn}
+              />
+            ))}
+          </RadioGroup>
+        </ListItem>
+        <ListSubheader component="li" id="remind-after" sx={{ bgcolor: 'transparent' }}>
+          Напоминать через
+        </ListSubheader>
+        <ListItem>
+          <RadioGroup
+            row
+            aria-labelledby="remind-after"
+            value={String(settings.remindMinutes)}
+            onChange={(_, value) =>
+              void save.run({
+                remindMinutes: REMIND_CHOICES.find((m) => String(m) === value) ?? settings.remindMinutes,
+              })
+            }
+          >
+            {REMIND_CHOICES.map((minutes) => (
+              <FormControlLabel
+                key={minutes}
+                value={String(minutes)}
+                control={<Radio />}
+                label={remindLabel(minutes)}
+                disabled={save.busy}
               />
             ))}
           </RadioGroup>

@@ -1,6 +1,11 @@
+import AlarmIcon from '@mui/icons-material/Alarm';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
+import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import { Box, Button, Fab, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { formatWaiting, useMinuteClock } from '../../components/orders/waiting-time';
+import type { OverdueOrder } from '../../providers/desk-alerts-state';
 
 const plural = new Intl.PluralRules('ru');
 
@@ -58,5 +63,45 @@ export function SoundBlockedBar({ onEnable }: { onEnable: () => void }) {
         Включить звук
       </Button>
     </Box>
+  );
+}
+
+export const MUTE_LABEL = 'Тихо 2 мин';
+
+/** Silences the ring for two minutes; pressed while it is silenced, a tap lets it ring again. */
+export function MuteButton({ muted, onToggle }: { muted: boolean; onToggle: () => void }) {
+  return (
+    <Tooltip title={muted ? 'Звонок выключен на 2 мин' : MUTE_LABEL}>
+      <IconButton aria-label={MUTE_LABEL} aria-pressed={muted} onClick={onToggle}>
+        {muted ? <NotificationsOffIcon color="primary" /> : <NotificationsOffOutlined />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The order kept waiting longest, across the top of the desk; a tap opens it. */
+export function OverdueBanner({ overdue, onOpen }: { overdue: OverdueOrder; onOpen: () => void }) {
+  const now = useMinuteClock();
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        display: 'flex',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        width: '100%',
+        minHeight: 48,
+        px: 2,
+        py: 1,
+        textAlign: 'start',
+        bgcolor: 'error.main',
+        color: 'error.contrastText',
+      }}
+    >
+      <AlarmIcon />
+      <Typography variant="subtitle1" component="span" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {`Заказ #${overdue.order.number} ждёт ${formatWaiting(overdue.since, now)}`}
+      </Typography>
+    </ButtonBase>
   );
 }

@@ -33,19 +33,36 @@ async function shellWithNewOrders(count: number) {
 }
 
 const ordersTab = () => within(screen.getByRole('navigation')).getByRole('button', { name: /Заказы/ });
+/** The demo restaurant starts with two orders still new. */
+const DEMO_WAITING = 2;
 
-describe('the count of new orders', () => {
-  it('shows on the "Заказы" tab and goes when they are acknowledged', async () => {
+/** Accepts every order of the restaurant still new, as another device would. */
+function acceptAllOnService(): void {
+  local.service.ctx.db
+    .prepare(
+      "UPDATE orders SET status = 'accepted', updated_at = ? WHERE restaurant_id = ? AND status = 'new'",
+    )
+    .run(new Date().toISOString(), RESTAURANT);
+}
+
+describe('the count of orders still new', () => {
+  it('shows on the "Заказы" tab and in its accessible name, and goes once they are accepted', async () => {
     const { container } = await shellWithNewOrders(2);
-    expect(ordersTab()).toHaveTextContent(/^2Заказы$/);
-    act(() => container.deskAlertsController.acknowledgeAll());
+    expect(ordersTab()).toHaveTextContent(new RegExp(`^${DEMO_WAITING + 2}Заказы$`));
+    expect(ordersTab()).toHaveAccessibleName(`Заказы, ${DEMO_WAITING + 2} новых`);
+    act(() => container.deskAlertsController.markOpened(container.deskAlertsController.state.waiting[0]));
+    expect(ordersTab()).toHaveAccessibleName(`Заказы, ${DEMO_WAITING + 2} новых`);
+
+    acceptAllOnService();
+    await act(() => container.ordersController.refresh({ full: true }));
     expect(ordersTab()).toHaveTextContent(/^Заказы$/);
+    expect(ordersTab()).toHaveAccessibleName('Заказы');
   });
 
   it('stays on the tab while another tab is shown', async () => {
     await shellWithNewOrders(1);
     await userEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Ещё' }));
-    expect(ordersTab()).toHaveTextContent(/^1Заказы$/);
+    expect(ordersTab()).toHaveTextContent(new RegExp(`^${DEMO_WAITING + 1}Заказы$`));
   });
 
   it('leads the document title', async () => {
@@ -58,21 +75,23 @@ describe('the count of new orders', () => {
     render(<KovraOrderApp container={container} />);
     await screen.findByRole('navigation');
     await act(() => container.ordersController.refresh());
-    expect(document.title).toBe('Kovra');
+    expect(document.title).toBe(`(${DEMO_WAITING}) Kovra`);
     storeOrder(local.service.ctx.db, RESTAURANT, { number: 9200, createdAt: new Date() });
     await act(() => container.ordersController.refresh());
-    expect(document.title).toBe('(1) Kovra');
-    act(() => container.deskAlertsController.acknowledgeAll());
+    expect(document.title).toBe(`(${DEMO_WAITING + 1}) Kovra`);
+    acceptAllOnService();
+    await act(() => container.ordersController.refresh({ full: true }));
     expect(document.title).toBe('Kovra');
   });
 });
 
 describe('a tapped notice of a new order', () => {
-  it('opens that order on top and acknowledges it', async () => {
+  it('opens that order on top and takes its "новый" mark off; it still counts until accepted', async () => {
     const { container, platform, ids } = await shellWithNewOrders(1);
     act(() => platform.desk.notifier.tap(ids[0], RESTAURANT));
     expect(await screen.findByRole('heading', { level: 1, name: '#9100' })).toBeInTheDocument();
-    expect(container.deskAlertsController.state.count).toBe(0);
+    expect(container.deskAlertsController.state.unopened).not.toContain(ids[0]);
+    expect(container.deskAlertsController.state.count).toBe(DEMO_WAITING + 1);
   });
 
   describe('on a wide window', () => {

@@ -7,6 +7,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_OWNER_ID } from '../../../service/seed-accounts';
 import { addRestaurant } from '../../../service/seed-restaurants';
+import type { PermissionCode } from '../../../service/permissions';
 import { addEmployee } from '../../../service/test-support';
 import { Permission } from '../../models/kovra-user';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
@@ -145,40 +146,122 @@ describe('OrdersScreen', () => {
     expect(within(document.body).getByRole('progressbar', { name: 'Обновление' })).toBeInTheDocument();
   });
 
-  describe('new orders', () => {
-    /** The desk of `twoOrderDesk` with order #19 placed after its first load and brought by a poll. */
-    async function deskWithNewOrder() {
-      const desk = await twoOrderDesk();
-      const rendered = await renderDesk(desk.token);
+  describe('orders still new', () => {
+    it('are marked from the first load on until opened; opened, an order still counts and rings', async () => {
+      const { container, platform } = await renderDesk((await twoOrderDesk()).token);
       await screen.findByText('#18');
-      storeOrder(local.service.ctx.db, desk.restaurantId, { number: 19, createdAt: new Date() });
-      await act(() => rendered.container.ordersController.refresh());
-      await screen.findByText('#19');
-      return rendered;
-    }
+      expect(screen.getAllByText('новый')).toHaveLength(2);
+      // Placed in 2024, both are long past the reminder time.
+      expect(platform.desk.sound.played).toEqual(['reminder']);
 
-    it('marks only the order that came after the first load, and opening it clears the mark', async () => {
-      const { container, platform } = await deskWithNewOrder();
-      expect(within(card('19')).getByText('новый')).toBeInTheDocument();
-      expect(screen.getAllByText('новый')).toHaveLength(1);
-      expect(platform.desk.sound.count('newOrder')).toBe(1);
-
-      await userEvent.click(card('19'));
-      expect(container.deskAlertsController.state.count).toBe(0);
-      expect(await screen.findByRole('heading', { level: 1, name: '#19' })).toBeInTheDocument();
+      await userEvent.click(card('18'));
+      expect(await screen.findByRole('heading', { level: 1, name: '#18' })).toBeInTheDocument();
+      expect(container.deskAlertsController.state.unopened).toHaveLength(1);
+      expect(container.deskAlertsController.state.count).toBe(2);
     });
 
-    it('are all acknowledged at once from the app bar', async () => {
-      const { container } = await deskWithNewOrder();
-      await userEvent.click(screen.getByRole('button', { name: 'Отметить новые просмотренными' }));
-      expect(screen.queryByText('новый')).not.toBeInTheDocument();
-      expect(container.deskAlertsController.state.count).toBe(0);
-      expect(screen.queryByRole('button', { name: 'Отметить новые просмотренными' })).not.toBeInTheDocument();
+    it('are silenced for a while from the app bar with «Тихо 2 мин», and a second tap lets them ring', async () => {
+      const { container } = await renderDesk((await twoOrderDesk()).token);
+      await screen.findByText('#18');
+      const mute = screen.getByRole('button', { name: 'Тихо 2 мин' });
+      expect(mute).toHaveAttribute('aria-pressed', 'false');
+      await userEvent.click(mute);
+      expect(mute).toHaveAttribute('aria-pressed', 'true');
+      expect(container.deskAlertsController.state.mutedUntil).not.toBeNull();
+      await userEvent.click(mute);
+      expect(container.deskAlertsController.state.mutedUntil).toBeNull();
     });
 
     it('show their waiting time beside the time', async () => {
-      await deskWithNewOrder();
+      const { restaurantId, token } = await twoOrderDesk();
+      storeOrder(local.service.ctx.db, restaurantId, { number: 19, createdAt: new Date() });
+      await renderDesk(token);
+      await screen.findByText('#19');
       expect(card('19')).toHaveTextContent(/0 мин\d\d:\d\d/);
+    });
+
+    it('kept waiting past the reminder time are named by a banner that opens the longest waiting', async () => {
+      const { restaurantId, token } = await twoOrderDesk();
+      storeOrder(local.service.ctx.db, restaurantId, {
+        number: 20,
+        createdAt: new Date(Date.now() - 4 * 60_000 - 5_000),
+      });
+      // #17 and #18 were placed in 2024: the longest waiting.
+      await renderDesk(token);
+      await screen.findByText('#20');
+      const banner = screen.getByRole('button', { name: /^Заказ #17 ждёт \d+ д/ });
+      await userEvent.click(banner);
+      expect(await screen.findByRole('heading', { level: 1, name: '#17' })).toBeInTheDocument();
+    });
+  });
+
+  describe('«Принять» on a card', () => {
+    /** A desk with #17 still new and #18 accepted, for a waiter with `permissions`. */
+    async function deskWithOneNew(permissions: readonly PermissionCode[]) {
+      const { db } = local.service.ctx;
+      const restaurantId = addRestaurant(db, { ownerId: DEMO_OWNER_ID, name: 'Чебуречная у Никитских' });
+      const id = storeOrder(db, restaurantId, { number: 17 });
+      storeOrder(db, restaurantId, {
+        number: 18,
+        status: 'accepted',
+        createdAt: new Date('2024-05-01T09:10:00Z'),
+      });
+      const { token } = await addEmployee(local.service.ctx, { permissions, restaurantId });
+      const rendered = await renderDesk(token);
+      await screen.findByText('#18');
+      return { ...rendered, restaurantId, orderPath: `${ordersOf(restaurantId)}/${id}`, id };
+    }
+    const acceptButtons = () => screen.queryAllByRole('button', { name: /^Принять/ });
+    const storedStatus = (id: string) =>
+      local.service.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id);
+
+    it.each([
+      ['may change orders', [Permission.orderRead, Permission.orderUpdate], ['Принять заказ 17']],
+      ['may only read them', [Permission.orderRead], []],
+    ])('shows on new orders only, for a user who %s', async (_case, permissions, names) => {
+      await deskWithOneNew(permissions);
+      expect(acceptButtons().map((button) => button.getAttribute('aria-label'))).toEqual(names);
+      // Beside the card's tap area, not inside it.
+      for (const button of acceptButtons()) expect(card('17').contains(button)).toBe(false);
+    });
+
+    it('sends one status change on a double tap, waits while it runs, then says «Принят» and reads the whole list', async () => {
+      const { id, orderPath, restaurantId } = await deskWithOneNew([
+        Permission.orderRead,
+        Permission.orderUpdate,
+      ]);
+      const release = local.hold('patch', orderPath);
+      const button = acceptButtons()[0];
+      await userEvent.dblClick(button);
+      expect(button).toBeDisabled();
+      const patches = () => local.requests.filter((r) => r.method === 'PATCH');
+      expect(patches()).toHaveLength(1);
+      expect(await patches()[0].json()).toEqual({ status: 'accepted' });
+
+      const wholeLists = () =>
+        local.requests.filter((r) => r.method === 'GET' && r.url === ordersOf(restaurantId));
+      const listsBefore = wholeLists().length;
+      release();
+      expect(await within(card('17')).findByText('Принят')).toBeInTheDocument();
+      expect(acceptButtons()).toEqual([]);
+      expect(storedStatus(id)).toBe('accepted');
+      expect(wholeLists().length).toBeGreaterThan(listsBefore);
+    });
+
+    it.each([
+      [
+        "a refusal shows the service's text",
+        () => HttpResponse.json({ error: 'Заказ уже отменён' }, { status: 409 }),
+        'Заказ уже отменён',
+      ],
+      ['a lost connection says so', () => HttpResponse.error(), 'Нет соединения'],
+    ])('%s and leaves the card as it was', async (_case, answer, text) => {
+      const { orderPath } = await deskWithOneNew([Permission.orderRead, Permission.orderUpdate]);
+      local.msw.use(http.patch(orderPath, answer));
+      await userEvent.click(acceptButtons()[0]);
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(within(card('17')).getByText('Новый')).toBeInTheDocument();
+      expect(acceptButtons()[0]).toBeEnabled();
     });
   });
 

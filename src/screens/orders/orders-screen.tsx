@@ -1,7 +1,6 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import DoneAllIcon from '@mui/icons-material/DoneAll';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ListDetailFrame, useListDetail } from '../../components/list-detail-frame';
@@ -10,15 +9,18 @@ import { useMinuteClock } from '../../components/orders/waiting-time';
 import { OFFLINE_ORANGE, SyncBanner } from '../../components/orders/sync-banner';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ScreenScaffold } from '../../components/screen-scaffold';
-import type { OrderListItem } from '../../models/order';
+import { OrderStatus, type OrderListItem } from '../../models/order';
 import { useNavigator } from '../../navigation';
 import type { OrdersState } from '../../providers/orders-state';
 import { useAuthState, useContainer, useDeskAlertsState, useOrdersState } from '../../providers/hooks';
 import { OrderDetailScreen } from '../order-detail/order-detail-screen';
 import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
-import { NewOrdersPill, SoundBlockedBar } from './desk-alert-pieces';
+import { MuteButton, NewOrdersPill, OverdueBanner, SoundBlockedBar } from './desk-alert-pieces';
 import { useNoticedOrders } from './desk-shell-pieces';
 import { useHeldOrders } from './held-orders';
+import { OrderIntakeBar } from './order-intake';
+import { useAcceptOrders, type AcceptOrders } from './use-accept-orders';
+import { useFollowedRestaurants } from './use-followed-restaurants';
 import { TwoLineTitle } from '../../components/two-line-title';
 
 /** The order desk: the poller's list of the selected restaurant, newest first once merged. */
@@ -33,6 +35,11 @@ export function OrdersScreen() {
 
   // The screen stays on while the desk is shown.
   useEffect(() => deskAlertsController.showDesk(), [deskAlertsController]);
+  // The order switch follows changes made elsewhere.
+  useFollowedRestaurants();
+  const accepting = useAcceptOrders(orders.orders, auth.restaurantId);
+  const canAccept = auth.user?.canWriteOrders === true;
+  const { overdue } = alerts;
 
   // Read-only, the order follows a rotation between the pane and a pushed screen.
   const showOrder = (orderId: string, restaurantId: string) =>
@@ -41,7 +48,7 @@ export function OrdersScreen() {
     });
   const openOrder = (order: OrderListItem) => {
     if (auth.restaurantId === null) return;
-    deskAlertsController.acknowledge(order.id);
+    deskAlertsController.markOpened(order.id);
     showOrder(order.id, auth.restaurantId);
   };
   // A tapped notice of this desk's restaurant opens its order as a tapped card does.
@@ -57,14 +64,12 @@ export function OrdersScreen() {
       actions={
         <>
           {alerts.count > 0 && (
-            <Tooltip title="Отметить новые просмотренными">
-              <IconButton
-                aria-label="Отметить новые просмотренными"
-                onClick={() => deskAlertsController.acknowledgeAll()}
-              >
-                <DoneAllIcon />
-              </IconButton>
-            </Tooltip>
+            <MuteButton
+              muted={alerts.mutedUntil !== null}
+              onToggle={() =>
+                alerts.mutedUntil === null ? deskAlertsController.mute() : deskAlertsController.unmute()
+              }
+            />
           )}
           {orders.offline && (
             <Box
@@ -89,13 +94,16 @@ export function OrdersScreen() {
         </>
       }
     >
+      <OrderIntakeBar />
+      {overdue !== null && <OverdueBanner overdue={overdue} onOpen={() => openOrder(overdue.order)} />}
       {alerts.soundBlocked && <SoundBlockedBar onEnable={() => deskAlertsController.enableSound()} />}
       <PullToRefresh onRefresh={() => ordersController.refresh({ full: true })}>
         <DeskBody
           state={orders}
-          unacknowledged={alerts.unacknowledged}
+          unopened={alerts.unopened}
           selectedId={selectedKey}
           onOpen={openOrder}
+          accepting={canAccept ? accepting : null}
         />
       </PullToRefresh>
     </ScreenScaffold>
@@ -109,13 +117,17 @@ export function OrdersScreen() {
 
 interface DeskBodyProps {
   readonly state: OrdersState;
-  readonly unacknowledged: readonly string[];
+  /** Orders nobody has opened here yet: they carry the "новый" mark. */
+  readonly unopened: readonly string[];
   /** The order open beside the desk. */
   readonly selectedId: string | null;
   readonly onOpen: (order: OrderListItem) => void;
+  /** «Принять» on the cards of new orders; null without the right to change orders. */
+  readonly accepting: AcceptOrders | null;
 }
 
-function DeskBody({ state, unacknowledged, selectedId, onOpen }: DeskBodyProps) {
+function DeskBody(props: DeskBodyProps) {
+  const { state } = props;
   if (state.loading && state.orders.length === 0) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
@@ -132,17 +144,17 @@ function DeskBody({ state, unacknowledged, selectedId, onOpen }: DeskBodyProps) 
       </Box>
     );
   }
-  return <DeskList state={state} unacknowledged={unacknowledged} selectedId={selectedId} onOpen={onOpen} />;
+  return <DeskList {...props} />;
 }
 
 /** The banner and about a phone screen of cards. */
 const ROWS_BEFORE_MEASURING = 12;
 
-function DeskList({ state, unacknowledged, selectedId, onOpen }: DeskBodyProps) {
+function DeskList({ state, unopened, selectedId, onOpen, accepting }: DeskBodyProps) {
   const list = useRef<VirtuosoHandle>(null);
   const now = useMinuteClock();
-  const fresh = useMemo(() => new Set(unacknowledged), [unacknowledged]);
-  const { shown, held, onAtTopChange } = useHeldOrders(state.orders);
+  const fresh = useMemo(() => new Set(unopened), [unopened]);
+  const { shown, held, onAtTopChange } = useHeldOrders(accepting?.shown ?? state.orders);
   // Rows drawn before the list has measured anything, so the first frame already shows cards;
   // fixed at mount, as it means nothing once the list knows its sizes.
   const [firstRenderCount] = useState(() => Math.min(shown.length + 1, ROWS_BEFORE_MEASURING));
@@ -170,6 +182,7 @@ function DeskList({ state, unacknowledged, selectedId, onOpen }: DeskBodyProps) 
                 now={now}
                 selected={shown[index - 1].id === selectedId}
                 onTap={() => onOpen(shown[index - 1])}
+                action={acceptButton(shown[index - 1], accepting)}
               />
             </Box>
           )
@@ -182,5 +195,21 @@ function DeskList({ state, unacknowledged, selectedId, onOpen }: DeskBodyProps) 
         />
       )}
     </Box>
+  );
+}
+
+/** «Принять» for a card of a new order, when the user may change orders. */
+function acceptButton(order: OrderListItem, accepting: AcceptOrders | null) {
+  if (accepting === null || order.status !== OrderStatus.newOrder) return undefined;
+  return (
+    <Button
+      variant="contained"
+      disabled={accepting.running.has(order.id)}
+      onClick={() => void accepting.accept(order.id)}
+      aria-label={`Принять заказ ${order.number}`}
+      sx={{ minHeight: 48, minWidth: 120 }}
+    >
+      Принять
+    </Button>
   );
 }
