@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -26,9 +26,9 @@ beforeEach(() => {
 });
 const PRODUCTS = `${TEST_BASE_URL}/api/kovra/products`;
 
-async function renderMenu(token?: string) {
+async function renderMenu(token?: string, deskRestaurantId: string | null = null) {
   const { container } = testContainer();
-  await startSession(container, token ?? (await local.service.token('owner@kovra.demo')));
+  await startSession(container, token ?? (await local.service.token('owner@kovra.demo')), deskRestaurantId);
   const { stack } = renderInFrame(container, <MenuScreen />);
   return { container, stack, user: userEvent.setup() };
 }
@@ -128,5 +128,140 @@ describe('MenuScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'Категории заведений' }));
     const heading = await screen.findByRole('heading', { level: 1, name: 'Категории' });
     expect(within(heading.closest('header') ?? document.body).getByText('Категории')).toBeInTheDocument();
+  });
+
+  describe('for one restaurant at a time', () => {
+    const saleSwitch = (name: string) => screen.getByRole('switch', { name: `В продаже — ${name}` });
+    const stopList = () => screen.getByRole('button', { name: /^Стоп-лист · \d+$/ });
+    const storedPlacements = (productId: string) =>
+      local.service.ctx.db
+        .prepare(
+          'SELECT restaurant_id, price_kopecks, is_active, sort FROM product_placements WHERE product_id = ? ORDER BY restaurant_id',
+        )
+        .all(productId);
+    const placementWrites = () =>
+      local.requests.filter((r) => r.method === 'PUT' && r.url.endsWith('/placements'));
+
+    it('starts on the desk’s restaurant and shows its prices, kopecks kept, and what it does not sell', async () => {
+      const { user } = await renderMenu(undefined, 'rest-patriki');
+      await screen.findByText('Морс клюквенный');
+      expect(screen.getByRole('combobox', { name: 'Заведение' })).toHaveTextContent('Блинная у Патриарших');
+      expect(card('Борщ со сметаной')).toHaveTextContent('нет в меню');
+      expect(screen.queryByRole('switch', { name: 'В продаже — Борщ со сметаной' })).not.toBeInTheDocument();
+      expect(card('Морс клюквенный')).toHaveTextContent('160 ₽');
+      expect(saleSwitch('Сырники со сметаной')).toBeChecked();
+      expect(stopList()).toHaveTextContent('Стоп-лист · 0');
+      await user.click(stopList());
+      expect(screen.getByText('В стоп-листе ничего нет.')).toBeInTheDocument();
+      expect(screen.queryAllByRole('switch')).toEqual([]);
+    });
+
+    it('switches a product off in one restaurant with every other placement sent as stored', async () => {
+      local.service.ctx.db
+        .prepare(
+          "INSERT INTO product_placements (product_id, restaurant_id, price_kopecks, is_active, sort) VALUES ('prod-borsch', 'rest-patriki', 41090, 1, 7)",
+        )
+        .run();
+      const before = storedPlacements('prod-borsch');
+      const { user } = await renderMenu();
+      await screen.findByText('Борщ со сметаной');
+      expect(card('Борщ со сметаной')).toHaveTextContent('350.50 ₽');
+      // The syrniki are priced there but not on sale.
+      expect(stopList()).toHaveTextContent('Стоп-лист · 1');
+      await user.click(saleSwitch('Борщ со сметаной'));
+      await waitFor(() => expect(stopList()).toHaveTextContent('Стоп-лист · 2'));
+      expect(saleSwitch('Борщ со сметаной')).not.toBeChecked();
+      expect(storedPlacements('prod-borsch')).toEqual(
+        before.map((p) =>
+          (p as { restaurant_id: string }).restaurant_id === 'rest-pokrovka' ? { ...p, is_active: 0 } : p,
+        ),
+      );
+      expect(placementWrites()).toHaveLength(1);
+      expect(card('Борщ со сметаной')).toHaveTextContent('в меню 1 из 2');
+
+      await user.click(stopList());
+      expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual([
+        'В продаже — Борщ со сметаной',
+        'В продаже — Сырники со сметаной',
+      ]);
+      await user.click(saleSwitch('Борщ со сметаной'));
+      await waitFor(() => expect(stopList()).toHaveTextContent('Стоп-лист · 1'));
+      expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual([
+        'В продаже — Сырники со сметаной',
+      ]);
+      expect(storedPlacements('prod-borsch')).toEqual(before);
+    });
+
+    it('holds a switch while its request runs, and puts it back with the refusal as a snack', async () => {
+      let release: () => void = () => undefined;
+      local.msw.use(
+        http.put(
+          `${PRODUCTS}/prod-borsch/placements`,
+          () =>
+            new Promise<Response>(
+              (resolve) =>
+                (release = () => resolve(HttpResponse.json({ error: 'Нет доступа' }, { status: 403 }))),
+            ),
+          { once: true },
+        ),
+      );
+      const { container, user } = await renderMenu();
+      await screen.findByText('Борщ со сметаной');
+      await user.click(saleSwitch('Борщ со сметаной'));
+      expect(saleSwitch('Борщ со сметаной')).not.toBeChecked();
+      expect(saleSwitch('Борщ со сметаной')).toBeDisabled();
+      act(release);
+      await waitFor(() => expect(saleSwitch('Борщ со сметаной')).toBeEnabled());
+      expect(saleSwitch('Борщ со сметаной')).toBeChecked();
+      expect(container.snacks.store.getState().snack?.message).toBe('Нет доступа');
+      expect(placementWrites()).toHaveLength(1);
+      expect(storedPlacements('prod-borsch')).toEqual([
+        { restaurant_id: 'rest-pokrovka', price_kopecks: 35050, is_active: 1, sort: 3 },
+      ]);
+    });
+
+    it('offers the switches only to those who may change the menu', async () => {
+      const { token } = await addEmployee(local.service.ctx, {
+        permissions: [Permission.orderRead, Permission.menuRead],
+      });
+      await renderMenu(token);
+      await screen.findByText('Борщ со сметаной');
+      expect(saleSwitch('Борщ со сметаной')).toBeDisabled();
+    });
+
+    it('counts for staff of one restaurant only that restaurant, with no restaurant to choose', async () => {
+      const { token } = await addEmployee(local.service.ctx, {
+        permissions: [Permission.orderRead, Permission.menuRead, Permission.menuUpdate],
+        restaurantId: 'rest-pokrovka',
+      });
+      await renderMenu(token);
+      await screen.findByText('Морс клюквенный');
+      expect(screen.queryByRole('combobox', { name: 'Заведение' })).not.toBeInTheDocument();
+      expect(card('Морс клюквенный')).toHaveTextContent('в меню 1 из 1');
+      // On sale only in the other restaurant.
+      expect(card('Блины с красной икрой')).toHaveTextContent('в меню 0 из 1');
+      expect(card('Блины с красной икрой')).toHaveTextContent('нет в меню');
+      expect(saleSwitch('Морс клюквенный')).toBeEnabled();
+    });
+
+    it.each([
+      ['in any case', 'МОРС', ['Морс клюквенный']],
+      ['with е for ё', 'свекла печеная', ['Свёкла печёная']],
+      ['with ё for е', 'СВЁКЛА', ['Свёкла печёная']],
+      ['and says when nothing is left', 'квас', []],
+    ])('finds products by name %s', async (_case, query, found) => {
+      local.service.ctx.db
+        .prepare("UPDATE products SET name = 'Свёкла печёная' WHERE id = 'prod-borsch'")
+        .run();
+      const { user } = await renderMenu();
+      await screen.findByText('Морс клюквенный');
+      await user.type(screen.getByRole('searchbox', { name: 'Поиск' }), query);
+      await waitFor(() =>
+        expect(screen.queryAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual(
+          found.map((name) => `В продаже — ${name}`),
+        ),
+      );
+      if (found.length === 0) expect(screen.getByText('Ничего не найдено.')).toBeInTheDocument();
+    });
   });
 });

@@ -1,27 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
-import RestaurantOutlinedIcon from '@mui/icons-material/RestaurantOutlined';
-import {
-  Avatar,
-  Box,
-  Card,
-  CardActionArea,
-  CircularProgress,
-  Fab,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useCallback, useState } from 'react';
+import { Box, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { OfflineStub } from '../../components/error-presentation';
-import {
-  ListDetailFrame,
-  NEW_ITEM_KEY,
-  OPEN_ROW_SX,
-  useListDetail,
-} from '../../components/list-detail-frame';
+import { formatRub } from '../../components/format/format-rub';
+import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../components/list-detail-frame';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';
 import { useIsExpanded } from '../../components/use-window-class';
@@ -32,7 +16,11 @@ import type { Restaurant } from '../../models/restaurant';
 import { useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { CategoriesScreen } from './categories-screen';
+import { filterMenu, indexProducts, isStopListed, placementIn, startingRestaurant } from './menu-filter';
+import { MenuToolbar } from './menu-toolbar';
+import { ProductCard, type CardSale } from './product-card';
 import { ProductEditScreen } from './product-edit-screen';
+import { useSaleSwitches } from './use-sale-switches';
 
 /** Cards a phone shows at once. */
 const FIRST_SCREENFUL = 10;
@@ -42,24 +30,44 @@ interface Menu {
   readonly restaurants: readonly Restaurant[];
 }
 
-/** "в меню 2 из 3": in how many of the account's restaurants the product is on sale. */
+/**
+ * "в меню 2 из 3": in how many of the restaurants the user sees the product is on sale. Placements
+ * elsewhere count in neither number, so staff of one restaurant never read more than their own.
+ */
 export function placementNote(product: PartnerProduct, restaurants: readonly Restaurant[]): string {
   if (restaurants.length === 0) return '';
-  const active = product.placements.filter((p) => p.isActive).length;
+  const seen = new Set(restaurants.map((r) => r.id));
+  const active = product.placements.filter((p) => p.isActive && seen.has(p.restaurantId)).length;
   return `в меню ${active} из ${restaurants.length}`;
 }
 
 /** The "Меню" tab: every product of the account in the service's order; the way to the editors. */
 export function MenuScreen() {
   const container = useContainer();
-  const { user } = useAuthState();
+  const { user, restaurantId: deskRestaurantId } = useAuthState();
   const navigator = useNavigator();
   const menu = useLoad<Menu>(async () => {
     const products = await container.kovraApi.products();
     const restaurants = await container.kovraApi.restaurants();
     return { products, restaurants };
   }, [container]);
-  const restaurants = menu.data?.restaurants ?? [];
+  const restaurants = menu.data?.restaurants ?? NONE;
+  const sales = useSaleSwitches(menu.data?.products ?? NONE);
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const restaurantId = restaurants.some((r) => r.id === chosenId)
+    ? chosenId
+    : startingRestaurant(restaurants, deskRestaurantId);
+  const [query, setQuery] = useState('');
+  const [stopListOnly, setStopListOnly] = useState(false);
+  const indexed = useMemo(() => indexProducts(sales.products), [sales.products]);
+  const shown = useMemo(
+    () => filterMenu(indexed, { query, stopListOnly, restaurantId }),
+    [indexed, query, stopListOnly, restaurantId],
+  );
+  const stopListCount = useMemo(
+    () => sales.products.filter((p) => isStopListed(p, restaurantId)).length,
+    [sales.products, restaurantId],
+  );
   const { pane, show, selectedKey } = useListDetail();
   const expanded = useIsExpanded();
 
@@ -71,6 +79,10 @@ export function MenuScreen() {
     );
     menu.reload();
   };
+  // The cards keep one callback, so a keystroke in the search redraws only the cards it changes.
+  const latestOpen = useRef(openEditor);
+  latestOpen.current = openEditor;
+  const openProduct = useCallback((product: PartnerProduct) => void latestOpen.current(product), []);
   const openCategories = async () => {
     await navigator.push(<CategoriesScreen restaurants={restaurants} />);
     menu.reload();
@@ -109,13 +121,31 @@ export function MenuScreen() {
         </Box>
       ) : (
         <ProductList
-          products={menu.data?.products ?? []}
+          products={sales.products}
+          shown={shown}
           restaurants={restaurants}
+          toolbar={
+            <MenuToolbar
+              restaurants={restaurants}
+              restaurantId={restaurantId}
+              onRestaurant={setChosenId}
+              query={query}
+              onQuery={setQuery}
+              stopListCount={stopListCount}
+              stopListOnly={stopListOnly}
+              onStopList={setStopListOnly}
+            />
+          }
+          emptyText={stopListOnly && query.trim() === '' ? 'В стоп-листе ничего нет.' : 'Ничего не найдено.'}
+          restaurantId={restaurantId}
+          maySwitch={user?.has(Permission.menuUpdate) ?? false}
+          pending={sales.pending}
+          onSale={sales.toggle}
           error={menu.error}
           offline={menu.offline}
           selectedId={selectedKey}
           onRetry={menu.reload}
-          onOpen={(product) => void openEditor(product)}
+          onOpen={openProduct}
         />
       )}
     </ScreenScaffold>
@@ -127,9 +157,22 @@ export function MenuScreen() {
   );
 }
 
+const NONE: readonly never[] = [];
+
 interface ProductListProps {
+  /** Every product of the account. */
   readonly products: readonly PartnerProduct[];
+  /** Those the search and the stop-list leave. */
+  readonly shown: readonly PartnerProduct[];
   readonly restaurants: readonly Restaurant[];
+  readonly toolbar: ReactNode;
+  /** Said when products there are, but none is left to show. */
+  readonly emptyText: string;
+  /** The restaurant whose prices and switches the cards show. */
+  readonly restaurantId: string | null;
+  readonly maySwitch: boolean;
+  readonly pending: ReadonlyMap<string, boolean>;
+  readonly onSale: (product: PartnerProduct, restaurantId: string, isActive: boolean) => void;
   readonly error: string | null;
   readonly offline: boolean;
   /** The product open beside the list. */
@@ -138,20 +181,37 @@ interface ProductListProps {
   readonly onOpen: (product: PartnerProduct) => void;
 }
 
-function ProductList({
-  products,
-  restaurants,
-  error,
-  offline,
-  selectedId,
-  onRetry,
-  onOpen,
-}: ProductListProps) {
+/** The card's price and switch for the restaurant shown, with a running switch's wish. */
+function cardSale(
+  product: PartnerProduct,
+  restaurantId: string | null,
+  maySwitch: boolean,
+  pending: boolean | undefined,
+): CardSale | null {
+  if (restaurantId === null) return null;
+  const placement = placementIn(product, restaurantId);
+  if (placement === null) return { price: 'нет в меню', onSale: null, disabled: true };
+  return {
+    price: formatRub(placement.priceKopecks),
+    onSale: pending ?? placement.isActive,
+    disabled: !maySwitch || pending !== undefined,
+  };
+}
+
+function ProductList(props: ProductListProps) {
+  const { products, shown, restaurants, toolbar, emptyText, restaurantId, maySwitch, pending } = props;
+  const { onSale, error, offline, selectedId, onRetry, onOpen } = props;
   const config = useContainer().appConfig;
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const scrollParentRef = useCallback((element: HTMLElement | null) => {
     setScrollParent(element?.closest('main') ?? null);
   }, []);
+  const switchIn = useCallback(
+    (product: PartnerProduct, isActive: boolean) => {
+      if (restaurantId !== null) onSale(product, restaurantId, isActive);
+    },
+    [onSale, restaurantId],
+  );
   const errorLine =
     error === null ? null : (
       <Typography role="alert" color="error" sx={{ px: 2, pt: 2, ...wrapAnywhere }}>
@@ -174,68 +234,37 @@ function ProductList({
     );
   }
   return (
-    <Box ref={scrollParentRef} sx={{ pt: error === null ? 1 : 0 }}>
+    <Box ref={scrollParentRef}>
       {errorLine}
+      {toolbar}
+      {shown.length === 0 && (
+        <Typography color="text.secondary" sx={{ textAlign: 'center', pt: 6, px: 3 }}>
+          {emptyText}
+        </Typography>
+      )}
       {/* The content area scrolls the list, so its room under the last card stays clear of the button. */}
       {scrollParent !== null && (
         <Virtuoso
           customScrollParent={scrollParent}
           // A screenful at once, before the list has measured anything.
-          initialItemCount={Math.min(products.length, FIRST_SCREENFUL)}
-          data={products}
+          initialItemCount={Math.min(shown.length, FIRST_SCREENFUL)}
+          data={shown}
           computeItemKey={(_, product) => product.id}
           itemContent={(_, product) => (
-            <Box sx={{ px: 1.5, pb: 1, pt: error === null ? 0 : 1 }}>
+            <Box sx={{ px: 1.5, pb: 1 }}>
               <ProductCard
                 product={product}
                 note={placementNote(product, restaurants)}
                 pictureUrl={product.imageUrl === null ? null : config.mediaUrl(product.imageUrl)}
                 selected={product.id === selectedId}
-                onTap={() => onOpen(product)}
+                sale={cardSale(product, restaurantId, maySwitch, pending.get(product.id))}
+                onTap={onOpen}
+                onSale={switchIn}
               />
             </Box>
           )}
         />
       )}
     </Box>
-  );
-}
-
-interface ProductCardProps {
-  readonly product: PartnerProduct;
-  readonly note: string;
-  readonly pictureUrl: string | null;
-  readonly selected: boolean;
-  readonly onTap: () => void;
-}
-
-function ProductCard({ product, note, pictureUrl, selected, onTap }: ProductCardProps) {
-  return (
-    <Card sx={selected ? OPEN_ROW_SX : undefined}>
-      <CardActionArea
-        onClick={onTap}
-        aria-current={selected ? 'true' : undefined}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
-      >
-        <Avatar
-          src={pictureUrl ?? undefined}
-          alt=""
-          sx={{ width: 48, height: 48, bgcolor: 'secondary.dark' }}
-        >
-          <RestaurantOutlinedIcon />
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="body1" sx={wrapAnywhere}>
-            {product.name}
-          </Typography>
-          {note !== '' && (
-            <Typography variant="body2" color="text.secondary">
-              {note}
-            </Typography>
-          )}
-        </Box>
-        <ChevronRightIcon color="action" />
-      </CardActionArea>
-    </Card>
   );
 }
