@@ -28,6 +28,7 @@ const { values } = parseArgs({
     'apps-dir': { type: 'string' },
     'test-control': { type: 'boolean', default: false },
     log: { type: 'string', default: env.KOVRA_LOG ?? 'json' },
+    'log-requests': { type: 'boolean', default: false },
     'cors-origins': { type: 'string', default: env.KOVRA_CORS_ORIGINS },
     'session-days': {
       type: 'string',
@@ -108,6 +109,7 @@ const app = await buildServer(ctx, {
   corsOrigins:
     values['cors-origins']?.split(',').map((origin) => origin.trim()) ?? defaultCorsOrigins(ownOrigin),
   log,
+  logEveryRequest: values['log-requests'],
   limits: { ...DEFAULT_CONNECTION_LIMITS, maxConnections },
 });
 const address = await app.listen({ port: Number(values.port), host: values.host });
@@ -124,9 +126,10 @@ shutDownOnSignals({
   say: (line) => console.log(line),
 });
 
+// What a person needs to begin comes last, below whatever the start has logged.
 console.log(`Kovra service listening on ${address}`);
-if (values.dist) console.log(`Open the app: ${address}/`);
 if (values['generate-orders']) console.log('A new demo order every 20 seconds');
+if (values.dist) console.log(`Open the app: ${address}/`);
 if (values.seed) {
   console.log(
     `Demo sign-in: ${DEMO_OWNER_EMAIL} (owner) or ${DEMO_WAITER_EMAIL} (waiter), password ${values['demo-password']}`,

@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
 import type { ServiceContext } from './context';
 import { answerConnectionError, answerFrameworkError, errorAnswer } from './error-answers';
-import { loggerOptions, type LogFormat } from './logging';
+import { loggerOptions, requestLevel, type LogFormat, type RequestLine } from './logging';
 import { APPS_MANIFEST } from './published-apps';
 import { registerRoutes } from './routes';
 import type { KovraApp } from './routes/kovra-app';
@@ -42,7 +42,9 @@ export interface ServerOptions {
   /** Pages of these origins may call the API; by default the app's own places (defaultCorsOrigins). */
   readonly corsOrigins?: readonly string[];
   readonly log?: LogFormat;
-  /** Where JSON log lines go instead of standard output. */
+  /** Logs the successful reads of the API too (the desk's polls among them). */
+  readonly logEveryRequest?: boolean;
+  /** Where log lines go instead of standard output. */
   readonly logStream?: NodeJS.WritableStream;
   readonly limits?: ConnectionLimits;
 }
@@ -50,7 +52,11 @@ export interface ServerOptions {
 export async function buildServer(ctx: ServiceContext, options: ServerOptions): Promise<KovraApp> {
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
-    logger: loggerOptions(options.log ?? 'off', options.logStream),
+    logger: loggerOptions({
+      format: options.log ?? 'off',
+      everyRequest: options.logEveryRequest ?? false,
+      stream: options.logStream,
+    }),
     // One line per request, when it is answered (see below), instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
@@ -81,15 +87,13 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: request.url,
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'answered',
-    );
+    const line: RequestLine = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
+    request.log[requestLevel(line)](line, 'answered');
   });
 
   const ownOrigin = options.ownOrigin ?? null;
