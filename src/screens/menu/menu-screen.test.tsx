@@ -171,11 +171,10 @@ describe('MenuScreen', () => {
       await user.click(saleSwitch('Борщ со сметаной'));
       await waitFor(() => expect(stopList()).toHaveTextContent('Стоп-лист · 2'));
       expect(saleSwitch('Борщ со сметаной')).not.toBeChecked();
-      expect(storedPlacements('prod-borsch')).toEqual(
-        before.map((p) =>
-          (p as { restaurant_id: string }).restaurant_id === 'rest-pokrovka' ? { ...p, is_active: 0 } : p,
-        ),
-      );
+      expect(storedPlacements('prod-borsch')).toEqual([
+        { restaurant_id: 'rest-patriki', price_kopecks: 41090, is_active: 1, sort: 7 },
+        { restaurant_id: 'rest-pokrovka', price_kopecks: 35050, is_active: 0, sort: 3 },
+      ]);
       expect(placementWrites()).toHaveLength(1);
       expect(card('Борщ со сметаной')).toHaveTextContent('в меню 1 из 2');
 
