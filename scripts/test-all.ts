@@ -50,7 +50,7 @@ const results = (
     runStep(unit),
     // The Android sync and the end-to-end tests need the build; nothing else waits for it.
     runStep(build).then(async (built) =>
-      built.exitStatus === 0
+      built.outcome.exitStatus === 0
         ? [built, ...(await Promise.all([runStep(androidSync), runStep(e2e)]))]
         : [built],
     ),
