@@ -39,3 +39,16 @@ export type PermissionCode = (typeof PERMISSIONS)[number]['code'];
 
 /** The built-in role every owner holds: all rights. */
 export const OWNER_ROLE_ID = 'role-owner';
+
+const KNOWN_CODES: ReadonlySet<string> = new Set(PERMISSIONS.map((permission) => permission.code));
+
+/** A code this service grants; a retired one, still stored in some role, grants nothing. */
+export function isKnownPermission(code: string): code is PermissionCode {
+  return KNOWN_CODES.has(code);
+}
+
+/** Whether `held` includes every right that `codes` grant (retired codes grant none, so they never count). */
+export function holdsEveryRight(held: ReadonlySet<string>, codes: Iterable<string>): boolean {
+  for (const code of codes) if (isKnownPermission(code) && !held.has(code)) return false;
+  return true;
+}

@@ -84,7 +84,8 @@ export function addAccount(db: Db, account: NewAccount): string {
 const DEMO_ROLES: readonly (readonly [id: string, name: string, permissions: readonly PermissionCode[]])[] = [
   ['role-waiter', 'Официант', [ORDER_READ, ORDER_UPDATE]],
   ['role-cashier', 'Кассир', [ORDER_READ]],
-  ['role-cook', 'Повар', [MENU_READ]],
+  // Without the right to see orders no one can sign in.
+  ['role-cook', 'Повар', [ORDER_READ, MENU_READ]],
   ['role-trainee', 'Стажёр', []],
   ['role-manager', 'Менеджер', [ORDER_READ, ORDER_UPDATE, MENU_READ, MENU_UPDATE, RESTAURANT_READ]],
 ];

@@ -36,12 +36,12 @@ export const STAFF_SEED: DomainSeed = {
   },
 
   demo(db) {
-    // The demo employees working in one restaurant are the staff list; the manager, who works in
-    // all of them, and the dismissed one are not on it.
+    // Every demo employee but the dismissed one is on the staff list, the manager who works in
+    // all the restaurants included.
     const employees = db
       .prepare(
         `SELECT id, created_at FROM accounts
-         WHERE owner_id = ? AND id <> owner_id AND restaurant_id IS NOT NULL AND dismissed = 0
+         WHERE owner_id = ? AND id <> owner_id AND dismissed = 0
          ORDER BY created_at, rowid`,
       )
       .all(DEMO_OWNER_ID)

@@ -70,6 +70,11 @@ export function liveSessionAccount(
   return session.account_id;
 }
 
+/** Every session of the account ends at once: its next request is answered 401. */
+export function endAccountSessions(db: Db, accountId: string): void {
+  db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
+}
+
 export function endSession(db: Db, token: string, accountId: string): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ? AND account_id = ?').run(hashToken(token), accountId);
 }

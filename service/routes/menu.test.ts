@@ -387,3 +387,40 @@ describe('rights', () => {
     expect([answer.statusCode, answer.json()]).toEqual([404, { error }]);
   });
 });
+
+describe('deleting a product sold beyond the caller’s restaurants', () => {
+  const placedIn = (...restaurantIds: string[]) =>
+    addProduct(ctx.db, {
+      ownerId: 'acc-owner',
+      name: 'Квас',
+      placements: restaurantIds.map((restaurantId) => ({
+        restaurantId,
+        priceKopecks: 9900,
+        isActive: false,
+      })),
+    });
+  const REFUSED = { error: 'Товар продаётся в заведениях, к которым у вас нет доступа' };
+
+  it.each<[string, string | null, string[], number]>([
+    ['staff of Покровка, a product sold there only', 'rest-pokrovka', ['rest-pokrovka'], 204],
+    ['staff of Покровка, a product on no sale', 'rest-pokrovka', [], 204],
+    ['staff of Покровка, a product sold in both', 'rest-pokrovka', ['rest-pokrovka', 'rest-patriki'], 403],
+    ['staff of Покровка, a product sold at Патриарших only', 'rest-pokrovka', ['rest-patriki'], 403],
+    ['staff of every restaurant, a product sold in both', null, ['rest-pokrovka', 'rest-patriki'], 204],
+  ])('%s: %i', async (_case, restaurantId, soldIn, status) => {
+    const token = await employee([MENU_READ, MENU_DELETE], restaurantId);
+    const id = placedIn(...soldIn);
+    const response = await call('DELETE', `${PRODUCTS}/${id}`, undefined, token);
+    expect(response.statusCode).toBe(status);
+    const kept = (await call('GET', PRODUCTS)).json<ProductJson[]>().some((p) => p.id === id);
+    if (status === 403) {
+      expect(response.json()).toEqual(REFUSED);
+      expect(kept).toBe(true);
+    } else expect(kept).toBe(false);
+  });
+
+  it('is the owner’s to do wherever the product is sold', async () => {
+    const id = placedIn('rest-pokrovka', 'rest-patriki');
+    expect((await call('DELETE', `${PRODUCTS}/${id}`)).statusCode).toBe(204);
+  });
+});

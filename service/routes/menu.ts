@@ -310,6 +310,15 @@ function registerProductRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.delete(`${path}/:pid`, { schema: { params: ProductParams } }, (request, reply) => {
     const account = ctx.authorize(request, MENU_DELETE);
     const product = ownedProduct(ctx.db, account, request.params.pid);
+    // A delete ends the sale everywhere: placements the account may not change, it may not end either.
+    const reachable = new Set(ctx.restaurantIds(account));
+    const placedBeyondReach = ctx.db
+      .prepare('SELECT restaurant_id FROM product_placements WHERE product_id = ?')
+      .pluck()
+      .all(product.id)
+      .some((id) => !reachable.has(text(id, 'product_placements.restaurant_id')));
+    if (placedBeyondReach)
+      throw new HttpError(403, 'Товар продаётся в заведениях, к которым у вас нет доступа');
     ctx.db.prepare('DELETE FROM products WHERE id = ?').run(product.id);
     return reply.code(204).send();
   });

@@ -173,7 +173,7 @@ describe('one order', () => {
 describe('access', () => {
   it.each([
     ['no token', null, ORDERS, 401],
-    ['a role without order rights', 'cook@kovra.demo', ORDERS, 403],
+    ['a role without order rights', 'trainee@kovra.demo', ORDERS, 403],
     [
       'staff asking for a restaurant not theirs',
       'waiter@kovra.demo',

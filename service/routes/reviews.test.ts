@@ -124,7 +124,10 @@ describe('replies', () => {
     ['a missing review', 'rev-none'],
     ['a review of a restaurant the employee does not work in', 'patriki'],
   ])('cannot answer %s', async (_case, which) => {
-    const { token } = await addEmployee(ctx, { permissions: [ORDER_UPDATE], restaurantId: 'rest-pokrovka' });
+    const { token } = await addEmployee(ctx, {
+      permissions: [RESTAURANT_UPDATE],
+      restaurantId: 'rest-pokrovka',
+    });
     const reviewId = which === 'patriki' ? freshReview('rest-patriki') : which;
     const response = await call('POST', REPLIES, { review_id: reviewId, text: 'Спасибо' }, token);
     expect([response.statusCode, response.json()]).toEqual([404, { error: 'Отзыв не найден' }]);
@@ -136,7 +139,10 @@ describe('replies', () => {
       text: 'Спасибо',
       authorAccountId: 'acc-owner',
     });
-    const { token } = await addEmployee(ctx, { permissions: [ORDER_UPDATE], restaurantId: 'rest-pokrovka' });
+    const { token } = await addEmployee(ctx, {
+      permissions: [RESTAURANT_UPDATE],
+      restaurantId: 'rest-pokrovka',
+    });
     expect((await call('PUT', `${REPLIES}/${replyId}`, { text: 'Чужой' }, token)).statusCode).toBe(404);
     expect((await call('DELETE', `${REPLIES}/${replyId}`, undefined, token)).statusCode).toBe(404);
   });
@@ -153,12 +159,58 @@ describe('rights', () => {
   });
 
   it.each<[PermissionCode[], number]>([
-    [[ORDER_READ, ORDER_UPDATE], 201],
+    [[ORDER_READ, ORDER_UPDATE], 403],
     [[ORDER_READ, RESTAURANT_UPDATE], 201],
     [[ORDER_READ, RESTAURANT_READ], 403],
   ])('answering with %j answers %i', async (permissions, status) => {
     const { token } = await addEmployee(ctx, { permissions });
     const response = await call('POST', REPLIES, { review_id: freshReview(), text: 'Спасибо' }, token);
     expect(response.statusCode).toBe(status);
+  });
+});
+
+describe('a reply speaks for the restaurant', () => {
+  type Replier = () => Promise<string>;
+  const waiter: Replier = () => signIn(app, 'waiter@kovra.demo');
+  const manager: Replier = async () =>
+    (
+      await addEmployee(ctx, {
+        permissions: [ORDER_READ, ORDER_UPDATE, RESTAURANT_READ, RESTAURANT_UPDATE],
+        restaurantId: 'rest-pokrovka',
+      })
+    ).token;
+
+  const ACTIONS = {
+    writes: (token: string, reviewId: string) =>
+      call('POST', REPLIES, { review_id: reviewId, text: 'Спасибо' }, token),
+    changes: (token: string, _reviewId: string, replyId: string) =>
+      call('PUT', `${REPLIES}/${replyId}`, { text: 'Спасибо ещё раз' }, token),
+    deletes: (token: string, _reviewId: string, replyId: string) =>
+      call('DELETE', `${REPLIES}/${replyId}`, undefined, token),
+  };
+
+  it.each<[string, Replier, keyof typeof ACTIONS, number]>([
+    ['the demo waiter, whose role changes orders only,', waiter, 'writes', 403],
+    ['the demo waiter, whose role changes orders only,', waiter, 'changes', 403],
+    ['the demo waiter, whose role changes orders only,', waiter, 'deletes', 403],
+    ['a manager trusted with the restaurant', manager, 'writes', 201],
+    ['a manager trusted with the restaurant', manager, 'changes', 200],
+    ['a manager trusted with the restaurant', manager, 'deletes', 204],
+  ])('%s %s a reply: %i', async (_who, replier, action, status) => {
+    const unanswered = freshReview();
+    const answered = freshReview();
+    const replyId = addReviewReply(ctx.db, {
+      reviewId: answered,
+      text: 'Было',
+      authorAccountId: 'acc-owner',
+    });
+    const before = await reviews();
+    const reviewId = action === 'writes' ? unanswered : answered;
+    const response = await ACTIONS[action](await replier(), reviewId, replyId);
+    expect(response.statusCode).toBe(status);
+    if (status === 403) {
+      expect(response.json()).toEqual({ error: 'Недостаточно прав' });
+      expect(await reviews()).toEqual(before);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { HttpError, type Account, type ServiceContext } from '../context';
-import { ORDER_READ, ORDER_UPDATE, RESTAURANT_READ, RESTAURANT_UPDATE } from '../permissions';
+import { ORDER_READ, RESTAURANT_READ, RESTAURANT_UPDATE } from '../permissions';
 import { text } from '../rows';
 import { decodeReviewReplyRow, decodeReviewRow } from '../schema/reviews';
 import { addReviewReply } from '../seed-reviews';
@@ -9,8 +9,8 @@ import type { KovraApp } from './kovra-app';
 
 /** Whoever works a restaurant's desk may read its reviews. */
 const REVIEW_READERS = [ORDER_READ, RESTAURANT_READ] as const;
-/** Answering speaks for the restaurant: those who change its orders or its profile. */
-const REVIEW_REPLIERS = [ORDER_UPDATE, RESTAURANT_UPDATE] as const;
+/** A reply is public and speaks for the restaurant: it takes the right to change the restaurant's profile. */
+const REVIEW_REPLIER = RESTAURANT_UPDATE;
 
 const RestaurantParams = Type.Object({ rid: Type.String() });
 const ReplyParams = Type.Object({ id: Type.String() });
@@ -33,7 +33,7 @@ export function registerReviewRoutes(app: KovraApp, ctx: ServiceContext): void {
     '/api/reviews/replies',
     { schema: { body: NewReplyBody }, schemaErrorFormatter: refuseReply },
     (request, reply) => {
-      const account = ctx.authorizeAny(request, ...REVIEW_REPLIERS);
+      const account = ctx.authorize(request, REVIEW_REPLIER);
       const { review_id: reviewId } = request.body;
       const replyText = requireReplyText(request.body.text);
       const id = ctx.db.transaction(() => {
@@ -50,7 +50,7 @@ export function registerReviewRoutes(app: KovraApp, ctx: ServiceContext): void {
     '/api/reviews/replies/:id',
     { schema: { params: ReplyParams, body: ReplyBody }, schemaErrorFormatter: refuseReply },
     (request) => {
-      const account = ctx.authorizeAny(request, ...REVIEW_REPLIERS);
+      const account = ctx.authorize(request, REVIEW_REPLIER);
       const replyText = requireReplyText(request.body.text);
       const found = requireReplyOf(ctx, account, request.params.id);
       ctx.db
@@ -61,7 +61,7 @@ export function registerReviewRoutes(app: KovraApp, ctx: ServiceContext): void {
   );
 
   app.delete('/api/reviews/replies/:id', { schema: { params: ReplyParams } }, (request, reply) => {
-    const account = ctx.authorizeAny(request, ...REVIEW_REPLIERS);
+    const account = ctx.authorize(request, REVIEW_REPLIER);
     const found = requireReplyOf(ctx, account, request.params.id);
     ctx.db.prepare('DELETE FROM review_replies WHERE id = ?').run(found.id);
     return reply.code(204).send();

@@ -9,8 +9,10 @@ import {
   OWNER_ROLE_ID,
   PERMISSIONS,
   ROLES_CREATE,
+  ROLES_DELETE,
   ROLES_READ,
   ROLES_UPDATE,
+  type PermissionCode,
 } from '../permissions';
 import { addAccount, addRole } from '../seed-accounts';
 import { RETIRED_REPORTS_CODE } from '../seed-staff';
@@ -192,11 +194,11 @@ describe('changing a role', () => {
     expect(me.permissions).toEqual([MENU_READ, ORDER_READ]);
   });
 
-  it('lets an employee keep rights of the role they lack, but add none', async () => {
+  it('lets an employee change a role within their own rights, but add none', async () => {
     const { token } = await addEmployee(ctx, { permissions: [ROLES_UPDATE, ORDER_READ, MENU_READ] });
-    const keep = await call('PATCH', `${ROLES}/role-waiter`, token, {
-      name: 'Официант',
-      permissions: [ORDER_READ, ORDER_UPDATE, MENU_READ],
+    const keep = await call('PATCH', `${ROLES}/role-cashier`, token, {
+      name: 'Кассир',
+      permissions: [ORDER_READ, MENU_READ],
     });
     expect(keep.statusCode).toBe(200);
     const add = await call('PATCH', `${ROLES}/role-cashier`, token, {
@@ -204,7 +206,7 @@ describe('changing a role', () => {
       permissions: [ORDER_READ, ORDER_UPDATE],
     });
     expect(add.statusCode).toBe(403);
-    expect((await role('role-cashier'))?.permissions).toEqual([ORDER_READ]);
+    expect((await role('role-cashier'))?.permissions).toEqual([ORDER_READ, MENU_READ]);
   });
 
   it("answers the owner's built-in role and another owner's role as missing", async () => {
@@ -245,5 +247,47 @@ describe('deleting a role', () => {
   it('needs the delete right', async () => {
     const { token } = await addEmployee(ctx, { permissions: [ROLES_READ, ROLES_UPDATE] });
     expect((await call('DELETE', `${ROLES}/role-cook`, token)).statusCode).toBe(403);
+  });
+});
+
+describe('acting on a role with more rights than one holds', () => {
+  // The demo waiter's role holds the rights to see and to change orders.
+  const ACTIONS = {
+    changes: (token: string) =>
+      call('PATCH', `${ROLES}/role-waiter`, token, { name: 'Официант', permissions: [ORDER_READ] }),
+    deletes: (token: string) => call('DELETE', `${ROLES}/role-waiter`, token),
+  };
+  const WEAKER: PermissionCode[] = [ROLES_READ, ROLES_UPDATE, ROLES_DELETE, ORDER_READ];
+  const EQUAL: PermissionCode[] = [...WEAKER, ORDER_UPDATE];
+  const STRONGER = PERMISSIONS.map((p) => p.code).filter((code) => code !== ROLES_CREATE);
+  const caller = (permissions: PermissionCode[] | 'owner') => async () =>
+    permissions === 'owner' ? owner : (await addEmployee(ctx, { permissions })).token;
+
+  it.each(
+    Object.keys(ACTIONS).flatMap((action) => [
+      ['a member lacking one of its rights', action, caller(WEAKER), 403],
+      ['a member holding the same rights', action, caller(EQUAL), action === 'deletes' ? 204 : 200],
+      ['a member holding more rights', action, caller(STRONGER), action === 'deletes' ? 204 : 200],
+      ['the owner', action, caller('owner'), action === 'deletes' ? 204 : 200],
+    ]) as [string, keyof typeof ACTIONS, () => Promise<string>, number][],
+  )('%s %s the waiter role: %i', async (_who, action, token, status) => {
+    const before = await role('role-waiter');
+    const response = await ACTIONS[action](await token());
+    expect(response.statusCode).toBe(status);
+    if (status === 403) {
+      expect(response.json()).toEqual({ error: 'Нельзя изменить роль с правами, которых у вас нет' });
+      expect(await role('role-waiter')).toEqual(before);
+    }
+  });
+
+  it('counts no retired code among the rights a role holds', async () => {
+    const { token } = await addEmployee(ctx, { permissions: [ROLES_UPDATE, ORDER_READ, ORDER_UPDATE] });
+    const codes = [ORDER_READ, ORDER_UPDATE, RETIRED_REPORTS_CODE];
+    const response = await call('PATCH', `${ROLES}/role-shift-lead`, token, {
+      name: 'Смена',
+      permissions: codes,
+    });
+    expect(response.statusCode).toBe(200);
+    expect((await role('role-shift-lead'))?.permissions).toEqual(codes);
   });
 });

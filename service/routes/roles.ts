@@ -1,7 +1,15 @@
 import { Type } from 'typebox';
 import { HttpError, type Account, type ServiceContext } from '../context';
 import type { Db } from '../db';
-import { PERMISSIONS, ROLES_CREATE, ROLES_DELETE, ROLES_READ, ROLES_UPDATE } from '../permissions';
+import {
+  holdsEveryRight,
+  isKnownPermission,
+  PERMISSIONS,
+  ROLES_CREATE,
+  ROLES_DELETE,
+  ROLES_READ,
+  ROLES_UPDATE,
+} from '../permissions';
 import { text } from '../rows';
 import { decodeRoleRow } from '../schema/accounts';
 import { NO_ROLE_ID } from '../seed-staff';
@@ -10,6 +18,7 @@ import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 
 const NAME_MAX = 60;
+const ROLE_BEYOND_RIGHTS = 'Нельзя изменить роль с правами, которых у вас нет';
 
 const RoleParams = Type.Object({ id: Type.String() });
 const RoleBody = Type.Object({
@@ -30,7 +39,7 @@ type RoleRow = ReturnType<typeof decodeRoleRow>;
  * raises their own rights through a role.
  */
 function mayGrant(account: Account, code: string): boolean {
-  return knownPermission(code) !== undefined && account.permissions.has(code);
+  return isKnownPermission(code) && account.permissions.has(code);
 }
 
 function knownPermission(code: string) {
@@ -66,10 +75,18 @@ export function requireCustomRole(ctx: ServiceContext, account: Account, roleId:
 
 /** A role goes to a member only from someone who holds every right it grants. */
 export function requireMayHandOut(ctx: ServiceContext, account: Account, roleId: string): void {
-  const beyond = roleCodes(ctx.db, roleId).filter(
-    (code) => knownPermission(code) !== undefined && !mayGrant(account, code),
-  );
-  if (beyond.length > 0) throw new HttpError(403, 'Нельзя выдать роль с правами, которых нет у вас');
+  if (!holdsEveryRight(account.permissions, roleCodes(ctx.db, roleId)))
+    throw new HttpError(403, 'Нельзя выдать роль с правами, которых нет у вас');
+}
+
+/**
+ * Members and roles are changed only by those who could have made them: someone holding every
+ * right they grant, or the owner. Otherwise a member trusted with one right could strip, block or
+ * dismiss someone trusted with all of them.
+ */
+export function requireOutranks(account: Account, codes: Iterable<string>, refusal: string): void {
+  const isOwner = account.id === account.ownerId;
+  if (!isOwner && !holdsEveryRight(account.permissions, codes)) throw new HttpError(403, refusal);
 }
 
 /**
@@ -137,8 +154,10 @@ export function registerRoleRoutes(app: KovraApp, ctx: ServiceContext): void {
     (request) => {
       const account = ctx.authorize(request, ROLES_UPDATE);
       const role = requireCustomRole(ctx, account, request.params.id);
+      const held = roleCodes(ctx.db, role.id);
+      requireOutranks(account, held, ROLE_BEYOND_RIGHTS);
       const name = roleName(request.body.name);
-      const codes = codesToStore(account, request.body.permissions, roleCodes(ctx.db, role.id));
+      const codes = codesToStore(account, request.body.permissions, held);
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE roles SET name = ? WHERE id = ?').run(name, role.id);
         storeCodes(ctx.db, role.id, codes);
@@ -151,6 +170,7 @@ export function registerRoleRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.delete('/api/kovra/roles/:id', { schema: { params: RoleParams } }, (request, reply) => {
     const account = ctx.authorize(request, ROLES_DELETE);
     const role = requireCustomRole(ctx, account, request.params.id);
+    requireOutranks(account, roleCodes(ctx.db, role.id), ROLE_BEYOND_RIGHTS);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE accounts SET role_id = ? WHERE role_id = ?').run(NO_ROLE_ID, role.id);
       ctx.db.prepare('DELETE FROM roles WHERE id = ?').run(role.id);

@@ -6,9 +6,11 @@ import {
   ORDER_READ,
   ORDER_UPDATE,
   OWNER_ROLE_ID,
+  PERMISSIONS,
   STAFF_CREATE,
   STAFF_READ,
   STAFF_UPDATE,
+  type PermissionCode,
 } from '../permissions';
 import { addAccount, addRole } from '../seed-accounts';
 import { addRestaurant } from '../seed-restaurants';
@@ -22,13 +24,14 @@ let owner: string;
 
 const STAFF = '/api/kovra/staff';
 const WAITER = 'staff-waiter';
+const MANAGER = 'staff-manager';
 
 interface MemberJson {
   id: string;
   account_id: string;
   email: string;
   display_name: string | null;
-  restaurant_id: string;
+  restaurant_id: string | null;
   role_id: string | null;
   disabled: boolean;
 }
@@ -83,12 +86,13 @@ function otherOwner() {
 }
 
 describe('the staff list', () => {
-  it("holds the owner's staff working in one restaurant, the blocked one marked, in the order they joined", async () => {
+  it("holds the owner's staff, the blocked one marked, in the order they joined", async () => {
     const staff = await list();
     expect(staff.map((m) => m.email)).toEqual([
       'waiter@kovra.demo',
       'cashier@kovra.demo',
       'cook@kovra.demo',
+      'manager@kovra.demo',
       'trainee@kovra.demo',
       'blocked@kovra.demo',
     ]);
@@ -107,6 +111,22 @@ describe('the staff list', () => {
   it('shows staff bound to one restaurant only the members of that restaurant', async () => {
     const { token } = await addEmployee(ctx, { permissions: [STAFF_READ], restaurantId: 'rest-patriki' });
     expect((await list(token)).map((m) => m.restaurant_id)).toEqual(['rest-patriki', 'rest-patriki']);
+  });
+
+  it('holds the manager who works in every restaurant without a restaurant, for those who work in all of them', async () => {
+    expect(await member(MANAGER)).toEqual({
+      id: MANAGER,
+      account_id: 'acc-manager',
+      email: 'manager@kovra.demo',
+      display_name: 'Мария Кузнецова',
+      restaurant_id: null,
+      role_id: 'role-manager',
+      disabled: false,
+    });
+    const everywhere = await addEmployee(ctx, { permissions: [STAFF_READ] });
+    expect((await list(everywhere.token)).map((m) => m.id)).toContain(MANAGER);
+    const bound = await addEmployee(ctx, { permissions: [STAFF_READ], restaurantId: 'rest-pokrovka' });
+    expect((await list(bound.token)).map((m) => m.id)).not.toContain(MANAGER);
   });
 
   it('names no member of another owner', async () => {
@@ -238,14 +258,34 @@ describe('changing a member', () => {
     expect((await login('waiter@kovra.demo')).statusCode).toBe(200);
   });
 
-  it('keeps the sessions of a member whose restaurant or role changes', async () => {
-    const token = await signIn(app, 'waiter@kovra.demo');
-    await call('PATCH', `${STAFF}/${WAITER}`, owner, {
-      role_id: 'role-cashier',
-      restaurant_id: 'rest-patriki',
+  it.each([
+    ['a move to another restaurant ends', { restaurant_id: 'rest-patriki' }, 401],
+    ['a move and a new role together end', { restaurant_id: 'rest-patriki', role_id: 'role-cashier' }, 401],
+    ['the restaurant they work in, picked again, keeps', { restaurant_id: 'rest-pokrovka' }, 200],
+    ['a new role keeps', { role_id: 'role-cashier' }, 200],
+  ])("%s the member's sessions", async (_case, change, status) => {
+    const sessions = [await signIn(app, 'waiter@kovra.demo'), await signIn(app, 'waiter@kovra.demo')];
+    expect((await call('PATCH', `${STAFF}/${WAITER}`, owner, change)).statusCode).toBe(200);
+    for (const token of sessions) expect((await call('GET', '/api/core/me', token)).statusCode).toBe(status);
+  });
+
+  it('binds the manager of every restaurant to the one they are moved to, and ends their sessions', async () => {
+    const token = await signIn(app, 'manager@kovra.demo');
+    await call('PATCH', `${STAFF}/${MANAGER}`, owner, { restaurant_id: 'rest-patriki' });
+    expect((await member(MANAGER))?.restaurant_id).toBe('rest-patriki');
+    expect((await call('GET', '/api/core/me', token)).statusCode).toBe(401);
+  });
+
+  it('lets the owner block the manager of every restaurant, and staff bound to one restaurant not reach them', async () => {
+    const bound = await addEmployee(ctx, {
+      permissions: [...PERMISSIONS.map((p) => p.code)],
+      restaurantId: 'rest-pokrovka',
     });
-    const me = (await call('GET', '/api/core/me', token)).json<{ permissions: string[] }>();
-    expect(me.permissions).toEqual([ORDER_READ]);
+    expect((await call('PATCH', `${STAFF}/${MANAGER}`, bound.token, { disabled: true })).statusCode).toBe(
+      404,
+    );
+    expect((await call('PATCH', `${STAFF}/${MANAGER}`, owner, { disabled: true })).statusCode).toBe(200);
+    expect((await member(MANAGER))?.disabled).toBe(true);
   });
 
   it.each([
@@ -320,5 +360,46 @@ describe('dismissing a member', () => {
     const { token } = await addEmployee(ctx, { permissions: [STAFF_READ, STAFF_CREATE] });
     expect((await call('DELETE', `${STAFF}/${WAITER}`, token)).statusCode).toBe(403);
     expect(await member(WAITER)).toBeDefined();
+  });
+});
+
+describe('acting on a member with more rights than one holds', () => {
+  // The demo waiter's role holds the rights to see and to change orders.
+  const ACTIONS = {
+    blocks: (token: string) => call('PATCH', `${STAFF}/${WAITER}`, token, { disabled: true }),
+    moves: (token: string) => call('PATCH', `${STAFF}/${WAITER}`, token, { restaurant_id: 'rest-patriki' }),
+    're-roles': (token: string) => call('PATCH', `${STAFF}/${WAITER}`, token, { role_id: 'role-cashier' }),
+    dismisses: (token: string) => call('DELETE', `${STAFF}/${WAITER}`, token),
+  };
+  const WEAKER: PermissionCode[] = [STAFF_READ, STAFF_UPDATE, ORDER_READ];
+  const EQUAL: PermissionCode[] = [...WEAKER, ORDER_UPDATE];
+  const STRONGER = PERMISSIONS.map((p) => p.code).filter((code) => code !== STAFF_CREATE);
+  const caller = (permissions: PermissionCode[] | 'owner') => async () =>
+    permissions === 'owner' ? owner : (await addEmployee(ctx, { permissions })).token;
+
+  it.each(
+    Object.keys(ACTIONS).flatMap((action) => [
+      ['a member lacking one of their rights', action, caller(WEAKER), 403],
+      ['a member holding the same rights', action, caller(EQUAL), action === 'dismisses' ? 204 : 200],
+      ['a member holding more rights', action, caller(STRONGER), action === 'dismisses' ? 204 : 200],
+      ['the owner', action, caller('owner'), action === 'dismisses' ? 204 : 200],
+    ]) as [string, keyof typeof ACTIONS, () => Promise<string>, number][],
+  )('%s %s the waiter: %i', async (_who, action, token, status) => {
+    const session = await signIn(app, 'waiter@kovra.demo');
+    const before = await member(WAITER);
+    const response = await ACTIONS[action](await token());
+    expect(response.statusCode).toBe(status);
+    if (status === 403) {
+      expect(response.json()).toEqual({ error: 'Нельзя изменить сотрудника с правами, которых у вас нет' });
+      expect(await member(WAITER)).toEqual(before);
+      expect((await call('GET', '/api/core/me', session)).statusCode).toBe(200);
+    }
+  });
+
+  it('lets a member act on one with fewer rights', async () => {
+    const { token } = await addEmployee(ctx, { permissions: WEAKER });
+    expect(
+      (await call('PATCH', '/api/kovra/staff/staff-cashier', token, { disabled: true })).statusCode,
+    ).toBe(200);
   });
 });

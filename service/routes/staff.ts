@@ -7,11 +7,13 @@ import { decodeStaffMemberRow } from '../schema/staff';
 import { addAccount } from '../seed-accounts';
 import { addStaffMember, NO_ROLE_ID } from '../seed-staff';
 import { hashPassword } from '../security';
+import { endAccountSessions } from '../sessions';
 import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
-import { requireCustomRole, requireMayHandOut } from './roles';
+import { requireCustomRole, requireMayHandOut, requireOutranks } from './roles';
 
 const PASSWORD_MIN = 8;
+const MEMBER_BEYOND_RIGHTS = 'Нельзя изменить сотрудника с правами, которых у вас нет';
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 const StaffParams = Type.Object({ id: Type.String() });
@@ -47,7 +49,8 @@ const decodeMemberRow = rowDecoder('staff member', {
   account_id: text,
   email: text,
   display_name: nullableText,
-  restaurant_id: text,
+  // null: a member working in every restaurant of the owner.
+  restaurant_id: nullableText,
   role_id: text,
   role_is_system: bool,
   blocked: bool,
@@ -80,28 +83,31 @@ function blankAsNull(value: string | null): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/** Every session of the account ends at once: its next request is answered 401. */
-function endSessions(db: Db, accountId: string): void {
-  db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
+/**
+ * Whether the account works wherever a member with this restaurant does: staff bound to one
+ * restaurant see its members only, not those who work in every restaurant.
+ */
+function reachesMember(ctx: ServiceContext, account: Account, memberRestaurantId: string | null): boolean {
+  if (memberRestaurantId === null) return account.restaurantId === null;
+  return ctx.restaurantIds(account).includes(memberRestaurantId);
 }
 
 /**
- * The member with this id on the account's staff list, or 404 (another owner's member, or one in a
- * restaurant the account does not work with, is not told apart from a missing one). No one changes
- * their own membership: a blocked, dismissed or demoted self could not be put right.
+ * The member with this id on the account's staff list, or 404 (another owner's member, or one
+ * beyond the account's restaurants, is not told apart from a missing one); 403 for a member holding
+ * a right the account lacks. No one changes their own membership: a blocked, dismissed or demoted
+ * self could not be put right.
  */
-function requireMember(ctx: ServiceContext, account: Account, id: string): { id: string; accountId: string } {
+function requireMember(ctx: ServiceContext, account: Account, id: string): { id: string; member: Account } {
   const found = ctx.db.prepare('SELECT * FROM staff_members WHERE id = ?').get(id);
   const membership = found === undefined ? null : decodeStaffMemberRow(found);
   const member = membership === null ? null : ctx.loadAccount(membership.account_id);
   const visible =
-    member !== null &&
-    member.ownerId === account.ownerId &&
-    member.restaurantId !== null &&
-    ctx.restaurantIds(account).includes(member.restaurantId);
+    member !== null && member.ownerId === account.ownerId && reachesMember(ctx, account, member.restaurantId);
   if (membership === null || !visible) throw new HttpError(404, 'Сотрудник не найден');
   if (member.id === account.id) throw new HttpError(403, 'Свою учётную запись изменить нельзя');
-  return { id: membership.id, accountId: member.id };
+  requireOutranks(account, member.permissions, MEMBER_BEYOND_RIGHTS);
+  return { id: membership.id, member };
 }
 
 /** A role for a member: one of the owner's own, granting nothing the account lacks. */
@@ -113,12 +119,11 @@ function requireRoleToHandOut(ctx: ServiceContext, account: Account, roleId: str
 export function registerStaffRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.get('/api/kovra/staff', (request) => {
     const account = ctx.authorize(request, STAFF_READ);
-    const restaurants = ctx.restaurantIds(account);
     return ctx.db
       .prepare(`${MEMBERS} WHERE a.owner_id = ? ORDER BY s.created_at, s.rowid`)
       .all(account.ownerId)
       .map(decodeMemberRow)
-      .filter((row) => restaurants.includes(row.restaurant_id))
+      .filter((row) => reachesMember(ctx, account, row.restaurant_id))
       .map(memberJson);
   });
 
@@ -163,11 +168,14 @@ export function registerStaffRoutes(app: KovraApp, ctx: ServiceContext): void {
     },
     (request) => {
       const account = ctx.authorize(request, STAFF_UPDATE);
-      const member = requireMember(ctx, account, request.params.id);
+      const { id, member } = requireMember(ctx, account, request.params.id);
       const { restaurant_id: restaurantId, role_id: roleId, disabled } = request.body;
       if (restaurantId !== undefined) ctx.requireRestaurant(account, restaurantId);
       if (roleId !== undefined) requireRoleToHandOut(ctx, account, roleId);
       const blocked = disabled === undefined ? null : Number(disabled);
+      // A desk left open on the old restaurant would ask for orders it may no longer see; ended, the
+      // member signs in again into the new one. Picking the same restaurant again moves no one.
+      const moved = restaurantId !== undefined && restaurantId !== member.restaurantId;
       ctx.db.transaction(() => {
         // A value left out of the request is null here and keeps what is stored.
         ctx.db
@@ -175,23 +183,23 @@ export function registerStaffRoutes(app: KovraApp, ctx: ServiceContext): void {
             `UPDATE accounts SET restaurant_id = COALESCE(?, restaurant_id), role_id = COALESCE(?, role_id),
                blocked = COALESCE(?, blocked) WHERE id = ?`,
           )
-          .run(restaurantId ?? null, roleId ?? null, blocked, member.accountId);
-        if (disabled === true) endSessions(ctx.db, member.accountId);
+          .run(restaurantId ?? null, roleId ?? null, blocked, member.id);
+        if (disabled === true || moved) endAccountSessions(ctx.db, member.id);
       })();
-      return memberJsonById(ctx.db, member.id);
+      return memberJsonById(ctx.db, id);
     },
   );
 
   // The account stays, marked dismissed, so that its sign-in is refused with that reason.
   app.delete('/api/kovra/staff/:id', { schema: { params: StaffParams } }, (request, reply) => {
     const account = ctx.authorize(request, STAFF_UPDATE);
-    const member = requireMember(ctx, account, request.params.id);
+    const { id, member } = requireMember(ctx, account, request.params.id);
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE accounts SET dismissed = 1, role_id = ? WHERE id = ?')
-        .run(NO_ROLE_ID, member.accountId);
-      endSessions(ctx.db, member.accountId);
-      ctx.db.prepare('DELETE FROM staff_members WHERE id = ?').run(member.id);
+        .run(NO_ROLE_ID, member.id);
+      endAccountSessions(ctx.db, member.id);
+      ctx.db.prepare('DELETE FROM staff_members WHERE id = ?').run(id);
     })();
     return reply.code(204).send();
   });
