@@ -1,10 +1,15 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import { APPS_MANIFEST, publishBuild } from '../service/published-apps';
 import { doubleTheText, expectNoSeriousViolations, overflowingTexts } from './accessibility';
 import {
+  appsDir,
   DEMO_PASSWORD,
   openApp,
   OWNER,
+  PHONE,
   screenshot,
   serviceUrl,
   signIn,
@@ -211,6 +216,28 @@ describe('no serious or critical accessibility violation', () => {
   });
 });
 
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error(`${locator.toString()} is not shown`);
+  return found;
+}
+
+/** How many lines the element's text takes; -1 when any of it sticks out of the element. */
+function textLines(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    const rects: DOMRect[] = [];
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text !== null; text = texts.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      rects.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+    }
+    if (rects.some((r) => r.left < outer.left - 1 || r.right > outer.right + 1)) return -1;
+    return new Set(rects.map((r) => Math.round(r.top))).size;
+  });
+}
+
 describe('text at 200 %', () => {
   const LONG_NAME = 'Александра Виктория Константиновна Длиннофамильная-Преображенская';
 
@@ -244,6 +271,40 @@ describe('text at 200 %', () => {
     await screenOnTop(page, 'Профиль');
     await screenshot(page, 'large-text-profile');
     expect(await overflowingTexts(page)).toEqual([]);
+  });
+
+  it('wraps a customer’s name on its card and the update bar’s label, which stays below the tab bar', async () => {
+    const name = 'Гордей Тихомиров';
+    const added = await fetch(`${serviceUrl()}/api/test/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ restaurant_id: 'rest-pokrovka', number: 9003, customer_name: name }),
+    });
+    expect(added.ok).toBe(true);
+    publishBuild(appsDir(), { build: inject('buildNumber') + 1, version: 'large-text' }, null);
+    try {
+      await openApp(page);
+      await doubleTheText(page);
+      await signIn(page, WAITER);
+      const card = page.getByRole('button', { name: /^Заказ 9003\D/ });
+      const bar = button('Обновить приложение');
+      await card.waitFor();
+      await bar.waitFor();
+      await screenshot(page, 'large-text-update-bar');
+      expect(await overflowingTexts(page)).toEqual([]);
+
+      const nameText = card.getByText(name, { exact: true });
+      expect(await textLines(nameText)).toBe(2);
+      expect(await nameText.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+      expect(await textLines(bar)).toBe(2);
+      const barBox = await box(bar);
+      expect(barBox.y + barBox.height).toBeLessThanOrEqual(PHONE.height + 1);
+      const tabBar = await box(page.getByRole('navigation'));
+      expect(tabBar.y + tabBar.height).toBeLessThanOrEqual(barBox.y + 1);
+    } finally {
+      rmSync(join(appsDir(), APPS_MANIFEST), { force: true });
+    }
   });
 });
 

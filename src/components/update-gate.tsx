@@ -53,9 +53,13 @@ function UpdateBar({ downloading, onTap }: { readonly downloading: boolean; read
       sx={{
         flexShrink: 0,
         width: '100%',
-        height: `calc(${BAR_HEIGHT}px + ${SAFE_AREA.bottom})`,
-        paddingBottom: SAFE_AREA.bottom,
+        // At least the bar's height; large text wraps and makes it taller, moving the screen up.
+        minHeight: `calc(${BAR_HEIGHT}px + ${SAFE_AREA.bottom})`,
+        paddingTop: 1,
+        paddingBottom: `calc(8px + ${SAFE_AREA.bottom})`,
+        paddingX: 2,
         gap: 1.5,
+        textAlign: 'center',
         bgcolor: BAR_COLOR,
         color: '#fff',
         // White on the bar's green is 3:1, enough only for large text: 1.5rem counts as large.

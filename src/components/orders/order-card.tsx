@@ -103,13 +103,17 @@ export function OrderCard(props: OrderCardProps) {
               {formatHm(order.createdAt)}
             </Typography>
           </Box>
-          {/* A long name is cut short; the total always shows whole. */}
+          {/* A long name wraps, a word wider than the card is cut; the total shows whole, on a line of its own if need be. */}
           <Typography
             variant="body2"
             data-spoken={`, ${formatRub(order.totalKopecks)}`}
-            sx={{ display: 'flex', mt: 0.75, ...SPOKEN_AFTER }}
+            sx={{ display: 'flex', flexWrap: 'wrap', mt: 0.75, ...SPOKEN_AFTER }}
           >
-            <Typography component="span" variant="inherit" noWrap>
+            <Typography
+              component="span"
+              variant="inherit"
+              sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
               {order.customerName ?? 'Гость'}
             </Typography>
             <Box component="span" aria-hidden sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
