@@ -252,6 +252,7 @@ describe('menu', () => {
 
   it('deletes a product only once it is confirmed', async () => {
     await openMenu();
+    await scrollMenuToEnd();
     await openProduct('Пельмени с олениной');
     await page.getByRole('button', { name: 'Удалить товар' }).click();
     const ask = page.getByRole('dialog', { name: 'Удалить товар?' });
@@ -313,9 +314,111 @@ describe('menu', () => {
       .click();
     await expect.poll(rows).toHaveLength(3);
 
-    await page.getByRole('combobox', { name: 'Заведение' }).click();
+    // The menu's own drop-down stays under the categories screen.
+    await page.getByRole('combobox', { name: 'Заведение' }).last().click();
     await page.getByRole('option', { name: PATRIKI }).click();
     await expect.poll(rows).toEqual(['Блиныпорядок: 10', 'Завтракипорядок: 20', 'Напиткипорядок: 30']);
+  });
+});
+
+async function put(path: string, body: unknown, token: string): Promise<void> {
+  const response = await fetch(serviceUrl() + path, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+}
+
+/** A member of staff of the Pokrovka restaurant only, who may change the menu. */
+async function pokrovkaChef(): Promise<{ email: string; password: string }> {
+  const owner = await tokenFor(OWNER);
+  const role = await post(
+    '/api/kovra/roles',
+    { name: 'Шеф Покровки', permissions: ['kovra.order.read', 'kovra.menu.read', 'kovra.menu.update'] },
+    owner,
+  );
+  const chef = { email: 'chef@kovra.demo', password: 'шеф-пароль 1' };
+  await post(
+    '/api/kovra/staff',
+    { ...chef, display_name: 'Шеф', restaurant_id: 'rest-pokrovka', role_id: role.id },
+    owner,
+  );
+  return chef;
+}
+
+const saleSwitch = (name: string) => page.getByRole('switch', { name: `В продаже — ${name}` });
+const stopList = () => page.getByRole('button', { name: /^Стоп-лист · \d+$/ });
+const shownCards = () =>
+  page
+    .getByRole('main')
+    .first()
+    .locator('.MuiCard-root .MuiCardActionArea-root > div > p:first-child')
+    .allTextContents();
+
+describe('the stop-list', () => {
+  const BORSCH_PLACEMENTS = [
+    { restaurant_id: 'rest-pokrovka', price_kopecks: 35050, is_active: true, sort: 3 },
+    { restaurant_id: 'rest-patriki', price_kopecks: 41090, is_active: true, sort: 7 },
+  ];
+
+  it('takes «Борщ» off in one restaurant and puts it back, the service keeping every other placement as it was', async () => {
+    await put(
+      '/api/kovra/products/prod-borsch/placements',
+      { placements: BORSCH_PLACEMENTS },
+      await tokenFor(OWNER),
+    );
+    await openMenu();
+    await expect.poll(() => productCard('Борщ со сметаной').textContent()).toContain('350.50 ₽');
+    await page.getByRole('combobox', { name: 'Заведение' }).click();
+    await page.getByRole('option', { name: PATRIKI }).click();
+    await expect.poll(() => productCard('Борщ со сметаной').textContent()).toContain('410.90 ₽');
+    expect(await stopList().textContent()).toBe('Стоп-лист · 0');
+
+    await saleSwitch('Борщ со сметаной').click();
+    await expect.poll(() => stopList().textContent()).toBe('Стоп-лист · 1');
+    expect((await storedProduct('Борщ со сметаной'))?.placements).toEqual([
+      BORSCH_PLACEMENTS[0],
+      { ...BORSCH_PLACEMENTS[1], is_active: false },
+    ]);
+    await stopList().click();
+    await expect.poll(shownCards).toEqual(['Борщ со сметаной']);
+    await screenshot(page, 'menu-stop-list-on');
+
+    await saleSwitch('Борщ со сметаной').click();
+    await expect.poll(() => stopList().textContent()).toBe('Стоп-лист · 0');
+    await page.getByText('В стоп-листе ничего нет.').waitFor();
+    expect((await storedProduct('Борщ со сметаной'))?.placements).toEqual(BORSCH_PLACEMENTS);
+  });
+
+  it('lets staff of one restaurant switch a shared product there, the other restaurant’s placement untouched', async () => {
+    const chef = await pokrovkaChef();
+    await openMenu(chef.email, chef.password);
+    await expect.poll(() => productCard('Морс клюквенный').textContent()).toContain('в меню 1 из 1');
+    expect(await page.getByRole('combobox', { name: 'Заведение' }).count()).toBe(0);
+    // On sale in the other restaurant only.
+    expect(await productCard('Блины с красной икрой').textContent()).toContain('нет в меню');
+    expect(await stopList().textContent()).toBe('Стоп-лист · 1');
+
+    await saleSwitch('Морс клюквенный').click();
+    await expect.poll(() => stopList().textContent()).toBe('Стоп-лист · 2');
+    expect(await productCard('Морс клюквенный').textContent()).toContain('в меню 0 из 1');
+    expect((await storedProduct('Морс клюквенный'))?.placements).toEqual([
+      { restaurant_id: 'rest-pokrovka', price_kopecks: 15000, is_active: false, sort: 4 },
+      { restaurant_id: 'rest-patriki', price_kopecks: 16000, is_active: true, sort: 4 },
+    ]);
+  });
+
+  it('finds products by name as it is typed, in any case, and shows them all again once emptied', async () => {
+    await openMenu();
+    await productCard('Пельмени домашние').waitFor();
+    const search = page.getByRole('searchbox', { name: 'Поиск' });
+    await search.pressSequentially('ПЕЛЬМ');
+    await expect.poll(shownCards).toEqual(['Пельмени домашние', 'Пельмени с олениной']);
+    await search.fill('квас');
+    await page.getByText('Ничего не найдено.').waitFor();
+    await search.fill('');
+    await expect.poll(async () => (await shownCards()).length).toBeGreaterThan(5);
   });
 });
 
@@ -360,9 +463,7 @@ describe('menu without the service', () => {
       await saveButton().click();
       await snack('Нет соединения, попробуйте ещё раз').waitFor();
       await screenOnTop(page, 'Борщ со сметаной');
-      // The message lies over the save button until it goes; it waits while a mouse rests on it.
-      await page.mouse.move(1, 1);
-      await snack('Нет соединения, попробуйте ещё раз').waitFor({ state: 'hidden' });
+      // The message floats above the save button: the retry is tapped at once.
       expect(await page.getByLabel('Название').inputValue()).toBe('Борщ с пампушками');
       await page.unroute('**/api/kovra/products/prod-borsch');
       await saveButton().click();
@@ -370,6 +471,40 @@ describe('menu without the service', () => {
       await productCard('Борщ с пампушками').waitFor();
     },
   );
+
+  it('leaves the save button free to tap again under the offline message, which goes in time under a resting mouse', async () => {
+    await page.clock.install();
+    await openMenu();
+    await openProduct('Борщ со сметаной');
+    await page.getByLabel('Название').fill('Борщ с пампушками');
+    await setOutage(true);
+    await saveButton().click();
+    const offline = snack('Нет соединения, попробуйте ещё раз');
+    await offline.waitFor();
+    await expect
+      .poll(() =>
+        saveButton().evaluate((button) => {
+          const r = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && button.contains(hit);
+        }),
+      )
+      .toBe(true);
+    await screenshot(page, 'menu-retry-under-snack');
+
+    const message = await offline.boundingBox();
+    if (message === null) throw new Error('the offline message is not shown');
+    await page.mouse.move(message.x + message.width / 2, message.y + message.height / 2);
+    await page.clock.runFor(4000);
+    await offline.waitFor({ state: 'hidden' });
+
+    await setOutage(false);
+    await saveButton().click();
+    await screenGone(page, 'Борщ со сметаной');
+    await screenOnTop(page, 'Меню');
+    await snack('Сохранено').waitFor();
+    await productCard('Борщ с пампушками').waitFor();
+  });
 
   it.each(FAULTS)(
     'with the service %s keeps the category dialog open and the list, and offers a retry of the list',
@@ -386,7 +521,7 @@ describe('menu without the service', () => {
       expect(await dialog.getByLabel('Название').inputValue()).toBe('Десерты');
       await dialog.getByRole('button', { name: 'Отмена' }).click();
 
-      await page.getByRole('combobox', { name: 'Заведение' }).click();
+      await page.getByRole('combobox', { name: 'Заведение' }).last().click();
       await page.getByRole('option', { name: PATRIKI }).click();
       await page.getByText('Нет связи с сервером').waitFor();
       expect(await page.getByText('Супы').count()).toBe(0);
@@ -398,6 +533,33 @@ describe('menu without the service', () => {
 });
 
 describe('menu as it looks', () => {
+  it.each([
+    ['412', { width: 412, height: 915 }],
+    ['360', SMALL_PHONE],
+    ['1280', { width: 1280, height: 800 }],
+  ])(
+    'at %s px wide: one restaurant’s prices, switches and stop-list, and a product beside them',
+    async (width, size) => {
+      await page.setViewportSize(size);
+      await openMenu();
+      await productCard('Пельмени домашние').waitFor();
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      await screenshot(page, `menu-restaurant-${width}`);
+      await page.getByRole('combobox', { name: 'Заведение' }).click();
+      await page.getByRole('option', { name: PATRIKI }).waitFor();
+      await screenshot(page, `menu-restaurant-choice-${width}`);
+      await page.getByRole('option', { name: PATRIKI }).click();
+      await saleSwitch('Морс клюквенный').click();
+      await expect.poll(() => stopList().textContent()).toBe('Стоп-лист · 1');
+      await stopList().click();
+      await expect.poll(shownCards).toEqual(['Морс клюквенный']);
+      await screenshot(page, `menu-stop-list-${width}`);
+      await productCard('Морс клюквенный').click();
+      await screenOnTop(page, 'Морс клюквенный');
+      await screenshot(page, `menu-product-open-${width}`);
+    },
+  );
+
   it.each(PHONES)(
     'at %s px wide: the list, the product screen scrolled through, the colour dialog, the categories',
     async (width, size) => {
