@@ -1,19 +1,22 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
+import { pageSettled } from './screens';
 
 /** WCAG 2.1 A and AA plus axe's best practices. */
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** The serious and critical violations axe finds on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<Result[]> {
+/** The serious and critical violations axe finds on the page once it holds still. */
+async function seriousViolations(page: Page): Promise<Result[]> {
+  // Colours read mid-fade are blends of two layers, not what the user reads.
+  await pageSettled(page);
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   return results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
 }
 
 /** One line per failing node: the rule, its impact, the node and axe's reason. */
-export function describeViolations(violations: readonly Result[]): string {
+function describeViolations(violations: readonly Result[]): string {
   return violations
     .flatMap((violation) =>
       violation.nodes.map(
@@ -41,7 +44,9 @@ export async function doubleTheText(page: Page): Promise<void> {
  * Every element with text of its own that sticks out of the viewport's width or out of its card,
  * and every clipping box whose text is cut at the bottom; one line each.
  */
-export function overflowingTexts(page: Page): Promise<string[]> {
+export async function overflowingTexts(page: Page): Promise<string[]> {
+  // A list still measuring its rows after the text grew shows boxes that are about to move.
+  await pageSettled(page);
   return page.evaluate(() => {
     const found: string[] = [];
     const describe = (el: Element) =>

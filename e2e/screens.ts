@@ -78,9 +78,23 @@ export async function screenGone(
   );
 }
 
-/** Waits until no transition or animation runs anywhere on the page (dialogs faded in, sheets slid up). */
-export async function transitionsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+/**
+ * Waits until the page holds still: no transition or animation running anywhere (a dialog faded
+ * in, a sheet slid up) and the boxes of the cards, dialogs and headings the same in two frames in
+ * a row (a list done measuring its rows after the text grew).
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const holder = window as unknown as { __lastLayout?: string };
+    const still = document.getAnimations().every((animation) => animation.playState !== 'running');
+    const layout = [...document.querySelectorAll('.MuiCard-root, [role="dialog"], h1, h2')]
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return `${box.left},${box.top},${box.width},${box.height}`;
+      })
+      .join(';');
+    const unchanged = holder.__lastLayout === layout;
+    holder.__lastLayout = layout;
+    return still && unchanged;
+  });
 }
