@@ -59,7 +59,8 @@ export function answerFrameworkError(
 
 /**
  * For requests Node's parser refuses (headers too large, a body that does not arrive in time):
- * the answer is written on the raw socket, which is closed after it.
+ * the answer is written on the raw socket, which is destroyed once it is out: a half-closed socket
+ * would otherwise stay until the client closes its side, holding a connection the whole time.
  */
 export function answerConnectionError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) return;
@@ -74,5 +75,6 @@ export function answerConnectionError(error: Error & { code?: string }, socket: 
       '',
       body,
     ].join('\r\n'),
+    () => socket.destroy(),
   );
 }

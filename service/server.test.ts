@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { KovraApp } from './routes/kovra-app';
 import { buildServer, DEFAULT_CONNECTION_LIMITS } from './server';
 import { bearer, signIn, testService, TEST_PASSWORD } from './test-support';
 
@@ -47,14 +48,45 @@ describe('published app packages', () => {
 });
 
 /** A service on a free loopback port; closed after the test. */
-async function listening(limits = DEFAULT_CONNECTION_LIMITS) {
+async function started(
+  limits = DEFAULT_CONNECTION_LIMITS,
+  trustedProxies: string[] = [],
+  addRoutes: (app: KovraApp) => void = () => undefined,
+) {
   const { ctx } = await testService();
-  const app = await buildServer(ctx, { distDir: null, testControl: false, demoPassword: 'x', limits });
+  const app = await buildServer(ctx, {
+    distDir: null,
+    testControl: false,
+    demoPassword: 'x',
+    limits,
+    trustedProxies,
+  });
+  addRoutes(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   closers.push(() => app.close());
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
+  return { app, port: address.port };
+}
+
+async function listening(limits = DEFAULT_CONNECTION_LIMITS) {
+  return (await started(limits)).port;
+}
+
+/** The connections the service holds open. */
+function openConnections(app: {
+  server: { getConnections(done: (e: Error | null, n: number) => void): void };
+}) {
+  return new Promise<number>((resolve, reject) =>
+    app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+}
+
+/** A connection from `from` (any loopback address) that the service has accepted. */
+async function connectedFrom(port: number, from: string, allowHalfOpen = false) {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from, allowHalfOpen });
+  await new Promise((resolve, reject) => socket.once('connect', resolve).once('error', reject));
+  return socket;
 }
 
 const closers: (() => Promise<unknown>)[] = [];
@@ -88,6 +120,26 @@ describe('requests the parser refuses', () => {
     expect(bodyOf(answer)).toEqual({ error: 'Запрос не пришёл целиком вовремя' });
   });
 
+  it('cuts headers that stop half way after the headers time, though the request time is longer', async () => {
+    const port = await listening({ ...DEFAULT_CONNECTION_LIMITS, headersTimeoutMs: 300 });
+    const answer = await exchange(port, 'GET /api/core/me HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('lets the refused connection go once its answer is out, though the client keeps its side open', async () => {
+    const { app, port } = await started({ ...DEFAULT_CONNECTION_LIMITS, requestTimeoutMs: 300 });
+    const socket = await connectedFrom(port, '127.0.0.1', true);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.write(
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    );
+    await new Promise((resolve) => socket.once('end', resolve));
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    await expect.poll(() => openConnections(app)).toBe(0);
+    socket.destroy();
+  });
+
   it('answers headers that are too large with 431 in the service words', async () => {
     const port = await listening();
     const answer = await exchange(
@@ -113,6 +165,41 @@ describe('connections', () => {
     await new Promise((resolve) => first.once('connect', resolve));
     expect(await exchange(port, 'GET /api/nowhere HTTP/1.1\r\nHost: x\r\n\r\n')).toBe('');
     first.destroy();
+  });
+
+  it('of one address beyond its share are closed at once, while other addresses are answered', async () => {
+    const port = await listening({ ...DEFAULT_CONNECTION_LIMITS, connectionsPerAddress: 3 });
+    const held = await Promise.all([1, 2, 3].map(() => connectedFrom(port, '127.0.0.2')));
+    const over = await connectedFrom(port, '127.0.0.2');
+    await new Promise((resolve) => over.once('close', resolve));
+    expect(await exchange(port, 'GET /api/nowhere HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toMatch(
+      /^HTTP\/1\.1 404 /,
+    );
+    // A closed one makes room again.
+    held[0].destroy();
+    await new Promise((resolve) => held[0].once('close', resolve));
+    const again = await connectedFrom(port, '127.0.0.2');
+    again.write('GET /api/nowhere HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    let answer = '';
+    again.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    await new Promise((resolve) => again.once('close', resolve));
+    expect(answer).toMatch(/^HTTP\/1\.1 404 /);
+    for (const socket of held) socket.destroy();
+  });
+
+  it('of a trusted proxy are held to the total only, and its forwarded address is the caller', async () => {
+    const { port } = await started(
+      { ...DEFAULT_CONNECTION_LIMITS, connectionsPerAddress: 1 },
+      ['127.0.0.0/24'],
+      (app) => app.get('/test/caller', (request) => ({ ip: request.ip })),
+    );
+    const held = await connectedFrom(port, '127.0.0.3');
+    const answer = await exchange(
+      port,
+      'GET /test/caller HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 203.0.113.7\r\nConnection: close\r\n\r\n',
+    );
+    expect(bodyOf(answer)).toEqual({ ip: '203.0.113.7' });
+    held.destroy();
   });
 });
 

@@ -3,32 +3,46 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
+import { ConnectionGuard, proxyList } from './connections';
 import type { ServiceContext } from './context';
 import { answerConnectionError, answerFrameworkError, errorAnswer } from './error-answers';
 import { loggerOptions, requestLevel, type LogFormat, type RequestLine } from './logging';
 import { APPS_MANIFEST } from './published-apps';
 import { registerRoutes } from './routes';
 import type { KovraApp } from './routes/kovra-app';
-import { describeSchemaErrors, validatorCompiler } from './validation';
+import { describeSchemaErrors, refuseIllFormedText, validatorCompiler } from './validation';
 import { registerWebApp } from './web-app';
 import { defaultCorsOrigins, registerWebSecurity } from './web-security';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The connections of the server: per-address limit and requests under way. */
+    readonly connections: ConnectionGuard;
+  }
+}
 
 /** How long a connection may take and how many may be open. */
 export interface ConnectionLimits {
   /** The whole request, headers and body, must have arrived within this. */
   readonly requestTimeoutMs: number;
+  /** …and its headers within this. */
+  readonly headersTimeoutMs: number;
   /** A connection with nothing sent either way for this long is closed. */
   readonly idleTimeoutMs: number;
   /** An unused keep-alive connection is closed after this. */
   readonly keepAliveTimeoutMs: number;
   readonly maxConnections: number;
+  /** Open connections of one remote address; trusted proxies are held to the total only. */
+  readonly connectionsPerAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
   idleTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 1_000,
+  connectionsPerAddress: 32,
 };
 
 export interface ServerOptions {
@@ -47,10 +61,13 @@ export interface ServerOptions {
   /** Where log lines go instead of standard output. */
   readonly logStream?: NodeJS.WritableStream;
   readonly limits?: ConnectionLimits;
+  /** Proxies (addresses or subnets) whose X-Forwarded-For names the caller; none by default. */
+  readonly trustedProxies?: readonly string[];
 }
 
 export async function buildServer(ctx: ServiceContext, options: ServerOptions): Promise<KovraApp> {
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
+  const trustedProxies = options.trustedProxies ?? [];
   const app = Fastify({
     logger: loggerOptions({
       format: options.log ?? 'off',
@@ -63,11 +80,12 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
+    trustProxy: trustedProxies.length === 0 ? false : [...trustedProxies],
     http: {
       // Node swaps the two timeouts when the headers' one is the longer: keep it no longer.
-      headersTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       // Node looks for overdue requests this often (30 s by default, which would double the limit).
-      connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs, limits.requestTimeoutMs),
     },
     // Requests that arrive while closing are still answered, in the service's words, until the deadline.
     return503OnClosing: false,
@@ -78,6 +96,10 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(validatorCompiler);
   app.server.maxConnections = limits.maxConnections;
+  app.decorate(
+    'connections',
+    new ConnectionGuard(app.server, limits.connectionsPerAddress, proxyList(trustedProxies)),
+  );
 
   // Set before any route, the plugins' own included: a route keeps the handler current when it is added.
   app.setErrorHandler((error, request, reply) => {
@@ -85,6 +107,8 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
     if (answer.internal) request.log.error({ err: error }, 'request failed');
     return reply.code(answer.status).headers(answer.headers).send(answer.body);
   });
+
+  refuseIllFormedText(app);
 
   app.addHook('onResponse', async (request, reply) => {
     const line: RequestLine = {

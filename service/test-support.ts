@@ -83,7 +83,11 @@ export async function addOwner(ctx: ServiceContext, email = 'new-owner@kovra.tes
 }
 
 /** Replaces the rights of a role, as its owner editing it would; sessions of its holders see them at once. */
-export function setRolePermissions(ctx: ServiceContext, roleId: string, permissions: readonly PermissionCode[]): void {
+export function setRolePermissions(
+  ctx: ServiceContext,
+  roleId: string,
+  permissions: readonly PermissionCode[],
+): void {
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
     const grant = ctx.db.prepare('INSERT INTO role_permissions (role_id, code) VALUES (?, ?)');
@@ -122,4 +126,12 @@ export async function signIn(app: FastifyInstance, email: string, password = TES
 
 export function bearer(token: string) {
   return { authorization: `Bearer ${token}` };
+}
+
+/** A picture stored for the owner under a fixed name (32 hex digits); returns its URL. */
+export function storedPicture(ctx: ServiceContext, name: string, ownerId = DEMO_OWNER_ID): string {
+  ctx.db
+    .prepare('INSERT INTO media (name, owner_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(`${name}.jpg`, ownerId, 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff]), new Date().toISOString());
+  return `/media/${name}.jpg`;
 }

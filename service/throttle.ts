@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /**
  * The brake on password guessing: failed sign-ins are counted per account and per address, and
  * after a few within a short time each one locks that key for twice as long as the one before.
@@ -69,54 +71,81 @@ export class FailureBackOff {
   }
 }
 
-/** Sign-in failures by the e-mail tried and by the caller's address. */
+/** One address's failures across every e-mail it tries: a spray of guesses at many accounts. */
+export const ADDRESS_BACK_OFF: BackOffPolicy = { ...SIGN_IN_BACK_OFF, freeFailures: 20 };
+
+/**
+ * An e-mail's failures from every address: only a guessing campaign from several addresses reaches
+ * this many within the hour, as each address is held to five by its own pair lock first.
+ */
+export const ACCOUNT_BACK_OFF: BackOffPolicy = {
+  ...SIGN_IN_BACK_OFF,
+  freeFailures: 50,
+  windowMs: 60 * 60_000,
+};
+
+/**
+ * Sign-in failures by (e-mail, address), by address and by e-mail. Five wrong passwords lock only
+ * the pair, so a stranger cannot lock an account's owner out from elsewhere; the e-mail is locked
+ * for everyone only after many failures from several addresses.
+ */
 export class SignInThrottle {
-  readonly #accounts: FailureBackOff;
-  readonly #addresses: FailureBackOff;
-  /** The last attempt under way per account, which the next one waits for. */
+  readonly #pairs = new FailureBackOff(SIGN_IN_BACK_OFF);
+  readonly #addresses = new FailureBackOff(ADDRESS_BACK_OFF);
+  readonly #accounts = new FailureBackOff(ACCOUNT_BACK_OFF);
+  /** The last attempt under way per address, which the next one waits for. */
   readonly #attempts = new Map<string, Promise<unknown>>();
 
-  constructor(policy: BackOffPolicy = SIGN_IN_BACK_OFF) {
-    this.#accounts = new FailureBackOff(policy);
-    this.#addresses = new FailureBackOff(policy);
-  }
-
   /**
-   * Runs the attempts on one account one after another: a burst sent in parallel would otherwise
-   * pass the check before any of its failures was counted.
+   * Runs the attempts from one address one after another: a burst sent in parallel, at one account
+   * or spread over many, would otherwise pass the check before any of its failures was counted.
    */
-  oneAtATime<T>(email: string, attempt: () => Promise<T>): Promise<T> {
-    const key = accountKey(email);
-    const run = (this.#attempts.get(key) ?? Promise.resolve()).then(attempt);
+  oneAtATime<T>(address: string, attempt: () => Promise<T>): Promise<T> {
+    const run = (this.#attempts.get(address) ?? Promise.resolve()).then(attempt);
     const settled = run.catch(() => undefined);
-    this.#attempts.set(key, settled);
+    this.#attempts.set(address, settled);
     void settled.then(() => {
-      if (this.#attempts.get(key) === settled) this.#attempts.delete(key);
+      if (this.#attempts.get(address) === settled) this.#attempts.delete(address);
     });
     return run;
   }
 
   waitMs(email: string, address: string, now: number): number {
-    return Math.max(this.#accounts.waitMs(accountKey(email), now), this.#addresses.waitMs(address, now));
+    const account = accountKey(email);
+    return Math.max(
+      this.#pairs.waitMs(pairKey(account, address), now),
+      this.#addresses.waitMs(address, now),
+      this.#accounts.waitMs(account, now),
+    );
   }
 
   failed(email: string, address: string, now: number): void {
-    this.#accounts.fail(accountKey(email), now);
+    const account = accountKey(email);
+    this.#pairs.fail(pairKey(account, address), now);
     this.#addresses.fail(address, now);
+    this.#accounts.fail(account, now);
   }
 
-  /** A right password clears the account's count; the address keeps its own. */
-  succeeded(email: string): void {
-    this.#accounts.forget(accountKey(email));
+  /** A right password clears the pair's count; the address and the e-mail keep their own. */
+  succeeded(email: string, address: string): void {
+    this.#pairs.forget(pairKey(accountKey(email), address));
   }
 
   clear(): void {
-    this.#accounts.clear();
+    this.#pairs.clear();
     this.#addresses.clear();
+    this.#accounts.clear();
   }
 }
 
-/** Case and spaces do not make another account to guess at. */
+/**
+ * Case and spaces do not make another account to guess at; the hash keeps a key small whatever
+ * was typed.
+ */
 function accountKey(email: string): string {
-  return email.trim().toLowerCase();
+  return createHash('sha256').update(email.trim().toLowerCase()).digest('base64url');
+}
+
+function pairKey(account: string, address: string): string {
+  return `${account} ${address}`;
 }

@@ -2,6 +2,7 @@ import type { FastifySchemaCompiler, FastifySchemaValidationError, FastifyServer
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { HttpError } from './context';
+import type { KovraApp } from './routes/kovra-app';
 
 type SchemaErrorFormatter = NonNullable<FastifyServerOptions['schemaErrorFormatter']>;
 /** The part of the request a schema failed on. */
@@ -122,3 +123,45 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) =>
   }
   return validate;
 };
+
+/**
+ * Bounds of every integer a request may store: what a JavaScript number holds exactly, so a stored
+ * value always reads back as the same integer.
+ */
+export const SAFE_INTEGER = { minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER };
+/** …for counts, amounts and positions, which are never negative. */
+export const COUNT = { minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
+
+/** Spaces and characters drawn as nothing (zero-width spaces and joiners, the BOM, fillers). */
+const INVISIBLE_ONLY = /^[\s\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** Text that shows nothing: empty, spaces, or characters drawn as nothing. */
+export function isBlank(text: string): boolean {
+  return INVISIBLE_ONLY.test(text);
+}
+
+/** Read by code points, only a surrogate without its pair is one. */
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/**
+ * Every text of a parsed JSON value, keys included, is well-formed UTF-16: a lone surrogate would
+ * be stored as U+FFFD, so the service would keep other text than it was sent.
+ */
+export function wellFormedTexts(value: unknown): boolean {
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(wellFormedTexts);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).every(([key, member]) => wellFormedTexts(key) && wellFormedTexts(member));
+  return true;
+}
+
+/** Refuses, on every route, a body whose texts are not well-formed. */
+export function refuseIllFormedText(app: KovraApp): void {
+  app.addHook('preValidation', (request, _reply, done) => {
+    done(
+      wellFormedTexts(request.body)
+        ? undefined
+        : new HttpError(400, 'Неверный запрос: текст с недопустимыми символами (одиночный суррогат)'),
+    );
+  });
+}

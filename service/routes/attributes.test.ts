@@ -86,7 +86,7 @@ describe('PUT a product’s attributes', () => {
       radio('Соус', ['Томатный', 'Сливочный'], when(0, 1)),
       attr('Острота', when(1, 1, 0)),
       attr('Сыр', { kind: 'checkbox', price_kopecks: 4990 }),
-      attr('Дата', { kind: 'date' }),
+      attr('Количество', { kind: 'int' }),
     ];
     const response = await put('prod-vareniki', list);
     expect(response.statusCode).toBe(200);
@@ -143,11 +143,6 @@ describe('PUT a product’s attributes', () => {
       'Атрибут «Соус»: условие показа ссылается на атрибут с индексом 2, которого нет в списке',
     ],
     [
-      'a negative parent index',
-      [attr('', when(-1))],
-      'Атрибут №1: условие показа ссылается на атрибут с индексом -1, которого нет в списке',
-    ],
-    [
       'an option index past the parent’s options',
       [radio('Размер', ['Маленькая', 'Большая']), attr('Соус', when(0, 1, 2))],
       'Атрибут «Соус»: условие показа ссылается на вариант с индексом 2, которого нет у «Размер»',
@@ -187,16 +182,46 @@ describe('PUT a product’s attributes', () => {
       '«attributes.0.price_kopecks»',
     ],
     ['no kind', [{ name: 'Сыр', required: false, price_kopecks: null, options: [] }], '«attributes.0.kind»'],
+    ['a kind of its own', [attr('Дата', { kind: 'date' })], '«attributes.0.kind»'],
+    // Beyond what a number holds exactly: stored, it could no longer be read back.
+    [
+      'a price past 2^53',
+      [radio('Р', ['А'], { options: [{ label: 'А', price_kopecks: 9007199254740994 }] })],
+      '«attributes.0.options.0.price_kopecks»',
+    ],
+    ['a price of 1e21', [attr('Сыр', { kind: 'checkbox', price_kopecks: 1e21 })], 'price_kopecks'],
+    ['a negative parent index', [attr('', when(-1))], '«attributes.0.visible_when.attribute_index»'],
+    ['a name of 201 characters', [attr('Я'.repeat(201))], '«attributes.0.name» длиннее 200 знаков'],
+    [
+      'a label of 201 characters',
+      [radio('Р', ['Я'.repeat(201)])],
+      '«attributes.0.options.0.label» длиннее 200 знаков',
+    ],
+    [
+      '101 options',
+      [
+        radio(
+          'Р',
+          Array.from({ length: 101 }, (_, i) => String(i)),
+        ),
+      ],
+      '«attributes.0.options»',
+    ],
+    ['101 attributes', Array.from({ length: 101 }, (_, i) => attr(String(i))), '«attributes»'],
     [
       'an option without a label',
       [attr('Р', { kind: 'radio', options: [{ price_kopecks: null }] as never })],
       'label',
     ],
     ['a list that is not one', 'Размер', '«attributes»'],
-  ])('refuses %s naming the field', async (_case, attributes, field) => {
+  ])('refuses %s naming the field, storing nothing', async (_case, attributes, field) => {
+    const before = stored(DEMO_PIZZA_ID);
     const response = await put(DEMO_PIZZA_ID, attributes);
     expect(response.statusCode).toBe(400);
     expect(response.json<{ error: string }>().error).toContain(field);
+    expect(stored(DEMO_PIZZA_ID)).toEqual(before);
+    const menu = await app.inject({ url: '/api/kovra/products', headers: bearer(owner) });
+    expect(menu.statusCode).toBe(200);
   });
 
   it('asks for a sign-in and for the right to change the menu', async () => {

@@ -8,22 +8,38 @@ import {
   decodeAttributeRow,
 } from '../schema/attributes';
 import { setAttributes, type AttributeInput } from '../seed-attributes';
+import { COUNT, SAFE_INTEGER } from '../validation';
 import type { KovraApp } from './kovra-app';
 
+/** The kinds of question a customer can be asked. */
+export const ATTRIBUTE_KINDS = ['radio', 'checkbox', 'int', 'float', 'text_short', 'text_long'] as const;
+/** Far more than a customer would read through, and a name that still fits on a phone. */
+const MAX_ATTRIBUTES = 100;
+const MAX_OPTIONS = 100;
+const MAX_TEXT_LENGTH = 200;
+
 const ProductParams = Type.Object({ pid: Type.String() });
-const Price = Type.Union([Type.Integer(), Type.Null()]);
+const Price = Type.Union([Type.Integer(SAFE_INTEGER), Type.Null()]);
+const Index = Type.Integer(COUNT);
 const AttributesBody = Type.Object({
   attributes: Type.Array(
     Type.Object({
-      name: Type.String(),
-      kind: Type.String({ minLength: 1 }),
+      name: Type.String({ maxLength: MAX_TEXT_LENGTH }),
+      kind: Type.Enum(ATTRIBUTE_KINDS),
       required: Type.Boolean(),
       price_kopecks: Price,
-      options: Type.Array(Type.Object({ label: Type.String(), price_kopecks: Price })),
+      options: Type.Array(
+        Type.Object({ label: Type.String({ maxLength: MAX_TEXT_LENGTH }), price_kopecks: Price }),
+        { maxItems: MAX_OPTIONS },
+      ),
       visible_when: Type.Optional(
-        Type.Object({ attribute_index: Type.Integer(), option_indexes: Type.Array(Type.Integer()) }),
+        Type.Object({
+          attribute_index: Index,
+          option_indexes: Type.Array(Index, { maxItems: MAX_OPTIONS }),
+        }),
       ),
     }),
+    { maxItems: MAX_ATTRIBUTES },
   ),
 });
 
@@ -158,8 +174,11 @@ export function registerAttributeRoutes(app: KovraApp, ctx: ServiceContext): voi
       const list = request.body.attributes;
       const fault = attributeListFault(list);
       if (fault !== null) throw new HttpError(400, fault);
-      setAttributes(ctx.db, pid, list);
-      return { attributes: attributesByProduct(ctx.db, account.ownerId, pid).get(pid) ?? [] };
+      // Read back in the same transaction: a list that cannot be read back is not stored either.
+      return ctx.db.transaction(() => {
+        setAttributes(ctx.db, pid, list);
+        return { attributes: attributesByProduct(ctx.db, account.ownerId, pid).get(pid) ?? [] };
+      })();
     },
   );
 }

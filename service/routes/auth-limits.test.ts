@@ -31,64 +31,86 @@ async function failTimes(count: number, attempt: (i: number) => { email: string;
   }
 }
 
+const LOCKED_A_MINUTE = { error: 'Слишком много неудачных попыток входа, попробуйте через 1 мин.' };
+
 describe('sign-in throttle', () => {
   it.each([
-    [
-      'one account tried from many addresses',
-      (i: number) => ({ email: OWNER, address: `10.0.1.${i}` }),
-      '10.0.1.99',
-    ],
-    [
-      'many accounts tried from one address',
-      (i: number) => ({ email: `nobody${i}@kovra.test`, address: '10.0.0.9' }),
-      '10.0.0.9',
-    ],
+    ['one account tried from one address', (_i: number) => ({ email: OWNER, address: '10.0.0.9' })],
     // Case and spaces do not make another account.
     [
       'one account written differently',
-      (i: number) => ({ email: i % 2 ? ' OWNER@kovra.demo' : OWNER, address: `10.0.2.${i}` }),
-      '10.0.2.99',
+      (i: number) => ({ email: i % 2 ? ' OWNER@kovra.demo' : OWNER, address: '10.0.0.9' }),
     ],
   ])(
-    '%s: after five wrong passwords the right one is refused with 429 and a wait',
-    async (_case, attempt, lastAddress) => {
+    '%s: after five wrong passwords the right one from there is refused with 429 and a wait',
+    async (_case, attempt) => {
       await failTimes(5, attempt);
-      const refused = await tryPassword(OWNER, TEST_PASSWORD, lastAddress);
+      const refused = await tryPassword(OWNER, TEST_PASSWORD, '10.0.0.9');
       expect(refused.statusCode).toBe(429);
-      expect(refused.json()).toEqual({
-        error: 'Слишком много неудачных попыток входа, попробуйте через 1 мин.',
-      });
+      expect(refused.json()).toEqual(LOCKED_A_MINUTE);
       expect(refused.headers['retry-after']).toBe('60');
     },
   );
 
-  it('counts a burst sent all at once as if it came one by one', async () => {
-    const burst = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => tryPassword(OWNER, 'wrong-password', `10.0.5.${i}`)),
-    );
-    expect(burst.map((answer) => answer.statusCode).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  it('locks the pair only: the owner signs in from another address, a colleague from the same one', async () => {
+    await failTimes(5, () => ({ email: OWNER, address: '10.0.0.9' }));
+    expect((await tryPassword(OWNER, TEST_PASSWORD, '10.0.0.10')).statusCode).toBe(200);
+    expect((await tryPassword('waiter@kovra.demo', TEST_PASSWORD, '10.0.0.9')).statusCode).toBe(200);
   });
+
+  it('locks an address that sprays twenty e-mails, before any password is checked', async () => {
+    await failTimes(20, (i) => ({ email: `nobody${i}@kovra.test`, address: '10.0.0.9' }));
+    const refused = await tryPassword(OWNER, TEST_PASSWORD, '10.0.0.9');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(LOCKED_A_MINUTE);
+    expect((await tryPassword(OWNER, TEST_PASSWORD, '10.0.0.10')).statusCode).toBe(200);
+  });
+
+  it('locks an e-mail for every address after fifty failures from several, the right password included', async () => {
+    // Each try needs a captcha: more than one address is given a minute.
+    ({ app } = await testService({ captchasPerMinute: 100 }));
+    await failTimes(50, (i) => ({ email: OWNER, address: `10.0.${Math.floor(i / 4)}.${i % 4}` }));
+    const refused = await tryPassword(OWNER, TEST_PASSWORD, '10.9.9.9');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(LOCKED_A_MINUTE);
+    expect((await tryPassword('waiter@kovra.demo', TEST_PASSWORD, '10.9.9.9')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['one account', (_i: number) => OWNER, 5],
+    ['many accounts', (i: number) => `nobody${i}@kovra.test`, 20],
+  ])(
+    'counts a burst at %s sent all at once from one address as if it came one by one',
+    async (_case, email, free) => {
+      const burst = await Promise.all(
+        Array.from({ length: free + 3 }, (_, i) => tryPassword(email(i), 'wrong-password', '10.0.5.1')),
+      );
+      const statuses = burst.map((answer) => answer.statusCode);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(free);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(3);
+    },
+  );
 
   it('lets four wrong passwords pass and the right one in', async () => {
     await failTimes(4, () => ({ email: OWNER, address: '10.0.0.1' }));
     expect((await tryPassword(OWNER, TEST_PASSWORD)).statusCode).toBe(200);
   });
 
-  it('waits twice as long after each further failure, and a right password then clears the account', async () => {
+  it('waits twice as long after each further failure, and a right password then clears the pair', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const fromAnywhere = (i: number) => ({ email: OWNER, address: `10.0.4.${i}` });
-    await failTimes(5, fromAnywhere);
+    const fromOnePlace = () => ({ email: OWNER, address: '10.0.4.1' });
+    await failTimes(5, fromOnePlace);
     vi.advanceTimersByTime(61_000);
-    await failTimes(1, (i) => fromAnywhere(10 + i));
-    const longer = await tryPassword(OWNER, TEST_PASSWORD, '10.0.4.20');
+    await failTimes(1, fromOnePlace);
+    const longer = await tryPassword(OWNER, TEST_PASSWORD, '10.0.4.1');
     expect(longer.statusCode).toBe(429);
     expect(longer.headers['retry-after']).toBe('120');
 
     vi.advanceTimersByTime(121_000);
-    expect((await tryPassword(OWNER, TEST_PASSWORD, '10.0.4.21')).statusCode).toBe(200);
+    expect((await tryPassword(OWNER, TEST_PASSWORD, '10.0.4.1')).statusCode).toBe(200);
     // Counted afresh: four more failures still leave the right password working.
-    await failTimes(4, (i) => fromAnywhere(30 + i));
-    expect((await tryPassword(OWNER, TEST_PASSWORD, '10.0.4.40')).statusCode).toBe(200);
+    await failTimes(4, fromOnePlace);
+    expect((await tryPassword(OWNER, TEST_PASSWORD, '10.0.4.1')).statusCode).toBe(200);
   });
 
   it('forgets failures fifteen minutes old', async () => {
@@ -97,6 +119,19 @@ describe('sign-in throttle', () => {
     vi.advanceTimersByTime(15 * 60_000 + 1_000);
     await failTimes(4, () => ({ email: OWNER, address: '10.0.0.1' }));
     expect((await tryPassword(OWNER, TEST_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['e-mail', { email: `${'a'.repeat(250)}@x.ru`, password: 'x' }, 'Почта длиннее 254 знаков'],
+    ['password', { email: OWNER, password: 'p'.repeat(1025) }, 'Пароль длиннее 1024 знаков'],
+  ])('refuses a %s beyond its length with 400', async (_field, fields, error) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { ...fields, captcha: await solvedCaptcha(app) },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ error });
   });
 });
 

@@ -7,13 +7,17 @@ import { decodeCaptchaRow } from '../schema/auth';
 import { decodeAccountRow } from '../schema/accounts';
 import { newId, verifyPassword } from '../security';
 import { DEFAULT_SESSION_POLICY, endSession, openSession, type SessionPolicy } from '../sessions';
-import { refuseWith } from '../validation';
+import { refuseWith, type SchemaFailure } from '../validation';
 import type { KovraApp } from './kovra-app';
 import { leadingZeroBits } from '../../src/api/pow/sha256';
 
+/** The longest e-mail address SMTP carries, and a password far beyond any typed one. */
+export const MAX_EMAIL_LENGTH = 254;
+export const MAX_PASSWORD_LENGTH = 1024;
+
 const LoginBody = Type.Object({
-  email: Type.String(),
-  password: Type.String(),
+  email: Type.String({ maxLength: MAX_EMAIL_LENGTH }),
+  password: Type.String({ maxLength: MAX_PASSWORD_LENGTH }),
   captcha: Type.Object({ id: Type.String(), nonce: Type.String() }),
 });
 
@@ -58,13 +62,13 @@ export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
     '/api/auth/login',
     {
       schema: { body: LoginBody },
-      schemaErrorFormatter: refuseWith(({ field }) =>
-        field === 'captcha' ? 'Нет ответа на капчу' : 'Укажите почту и пароль',
-      ),
+      // Two short fields and a captcha answer: nothing near the service-wide limit.
+      bodyLimit: 16 * 1024,
+      schemaErrorFormatter: refuseWith(loginRefusal),
     },
     (request) => {
       const { email, password, captcha } = request.body;
-      return ctx.signInThrottle.oneAtATime(email, async () => {
+      return ctx.signInThrottle.oneAtATime(request.ip, async () => {
         refuseWhileThrottled(ctx, email, request);
         useCaptcha(ctx, captcha);
 
@@ -76,7 +80,7 @@ export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
           ctx.signInThrottle.failed(email, request.ip, Date.now());
           throw new HttpError(401, 'Неверный email или пароль');
         }
-        ctx.signInThrottle.succeeded(email);
+        ctx.signInThrottle.succeeded(email, request.ip);
         if (account.dismissed) throw new HttpError(403, 'Сотрудник уволен');
         if (account.blocked) throw new HttpError(403, 'Вход заблокирован');
         return { token: startSession(ctx.db, account.id, ctx.sessionPolicy) };
@@ -96,6 +100,14 @@ export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
     });
     done();
   });
+}
+
+function loginRefusal({ field, keyword }: SchemaFailure): string {
+  if (field === 'captcha') return 'Нет ответа на капчу';
+  if (keyword !== 'maxLength') return 'Укажите почту и пароль';
+  return field === 'email'
+    ? `Почта длиннее ${MAX_EMAIL_LENGTH} знаков`
+    : `Пароль длиннее ${MAX_PASSWORD_LENGTH} знаков`;
 }
 
 /** 429 while the e-mail or the caller's address must wait after repeated wrong passwords. */

@@ -2,7 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { fileTypeFromBuffer } from 'file-type';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { HttpError, type ServiceContext } from '../context';
+import { HttpError, type Account, type ServiceContext } from '../context';
 import { MENU_UPDATE, RESTAURANT_UPDATE } from '../permissions';
 import { decodeMediaRow } from '../schema/media';
 import { addMedia, PICTURE_FORMATS, type PictureType } from '../seed-media';
@@ -33,6 +33,21 @@ async function readUpload(request: FastifyRequest): Promise<Buffer> {
   if (bytes === null || bytes.length === 0)
     throw new HttpError(400, 'Картинку нужно прислать формой в поле «file»');
   return bytes;
+}
+
+const MEDIA_URL = /^\/media\/([0-9a-f]{32}\.(?:jpg|png|webp|gif))$/;
+
+/**
+ * Photos of products and restaurants are shown to customers: only a picture this service stored
+ * for the owner may become one, never an address from elsewhere.
+ */
+export function requireOwnMedia(ctx: ServiceContext, account: Account, url: string): void {
+  const name = MEDIA_URL.exec(url)?.[1];
+  const owner =
+    name === undefined
+      ? undefined
+      : ctx.db.prepare('SELECT owner_id FROM media WHERE name = ?').pluck().get(name);
+  if (owner !== account.ownerId) throw new HttpError(400, 'Фото: нужен адрес картинки, загруженной в сервис');
 }
 
 export function registerMediaRoutes(app: KovraApp, ctx: ServiceContext): void {

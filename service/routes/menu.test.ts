@@ -14,7 +14,7 @@ import { addAccount } from '../seed-accounts';
 import { addProduct } from '../seed-menu';
 import { addRestaurant } from '../seed-restaurants';
 import { hashPassword } from '../security';
-import { addEmployee, bearer, signIn, testService, TEST_PASSWORD } from '../test-support';
+import { addEmployee, bearer, signIn, storedPicture, testService, TEST_PASSWORD } from '../test-support';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;
@@ -32,9 +32,13 @@ interface ProductJson {
   [key: string]: unknown;
 }
 
+/** The name of a picture the owner uploaded, stored before each test. */
+const UPLOADED = 'a'.repeat(32);
+
 beforeEach(async () => {
   ({ app, ctx } = await testService());
   owner = await signIn(app, 'owner@kovra.demo');
+  storedPicture(ctx, UPLOADED);
 });
 
 function call(
@@ -290,22 +294,32 @@ describe('product photos', () => {
   const images = async (id: string) =>
     (await call('GET', `${PRODUCTS}/${id}/images`)).json<{ id: string; url: string; sort: number }[]>();
 
+  it.each([
+    ['an address elsewhere', () => 'https://elsewhere.example/photo.jpg'],
+    ['a picture that was never uploaded', () => '/media/0123456789abcdef0123456789abcdef.jpg'],
+    ['another owner’s picture', () => storedPicture(ctx, 'b'.repeat(32), 'acc-stranger')],
+  ])('refuse %s, keeping the gallery as it was', async (_case, url) => {
+    const before = await images('prod-mors');
+    const answer = await call('POST', `${PRODUCTS}/prod-mors/images`, { url: url(), sort: 1 });
+    expect([answer.statusCode, answer.json()]).toEqual([
+      400,
+      { error: 'Фото: нужен адрес картинки, загруженной в сервис' },
+    ]);
+    expect(await images('prod-mors')).toEqual(before);
+  });
+
   it('are added up to the plan’s limit, the first being the product’s picture, and removed', async () => {
     const first = (await images('prod-mors'))[0];
     const url = `${PRODUCTS}/prod-mors/images`;
+    const uploads = [1, 2, 3, 5].map((n) => storedPicture(ctx, String(n).repeat(32)));
     for (let sort = 1; sort < 4; sort++)
-      expect((await call('POST', url, { url: `/media/${sort}.jpg`, sort })).statusCode).toBe(201);
-    const full = await call('POST', url, { url: '/media/5.jpg', sort: 4 });
+      expect((await call('POST', url, { url: uploads[sort - 1], sort })).statusCode).toBe(201);
+    const full = await call('POST', url, { url: uploads[3], sort: 4 });
     expect([full.statusCode, full.json()]).toEqual([409, { error: 'Лимит фото товара на вашем тарифе — 4' }]);
-    expect((await images('prod-mors')).map((i) => i.url)).toEqual([
-      first.url,
-      '/media/1.jpg',
-      '/media/2.jpg',
-      '/media/3.jpg',
-    ]);
+    expect((await images('prod-mors')).map((i) => i.url)).toEqual([first.url, ...uploads.slice(0, 3)]);
 
     expect((await call('DELETE', `${url}/${first.id}`)).statusCode).toBe(204);
-    expect((await product('prod-mors')).image_url).toBe('/media/1.jpg');
+    expect((await product('prod-mors')).image_url).toBe(uploads[0]);
     expect((await call('DELETE', `${url}/${first.id}`)).statusCode).toBe(404);
   });
 
@@ -337,7 +351,13 @@ describe('rights', () => {
     ['set placements', 'PUT', `${PRODUCTS}/prod-mors/placements`, { placements: [] }, MENU_UPDATE],
     ['set categories', 'PUT', `${PRODUCTS}/prod-mors/categories`, { category_ids: [] }, MENU_UPDATE],
     ['list photos', 'GET', `${PRODUCTS}/prod-mors/images`, undefined, MENU_READ],
-    ['add a photo', 'POST', `${PRODUCTS}/prod-mors/images`, { url: '/media/a.jpg', sort: 1 }, MENU_UPDATE],
+    [
+      'add a photo',
+      'POST',
+      `${PRODUCTS}/prod-mors/images`,
+      { url: `/media/${UPLOADED}.jpg`, sort: 1 },
+      MENU_UPDATE,
+    ],
   ];
 
   it.each(writes)('%s: %s %s with %j takes %s and a token', async (_what, method, url, body, code) => {

@@ -22,12 +22,11 @@ import {
   type NewPlacement,
   type ProductTexts,
 } from '../seed-menu';
-import { describeFailure, refuseWith } from '../validation';
+import { COUNT, describeFailure, isBlank, refuseWith, SAFE_INTEGER } from '../validation';
 import { attributesByProduct } from './attributes';
 import type { KovraApp } from './kovra-app';
+import { requireOwnMedia } from './media';
 
-const SAFE_INTEGER = { minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER };
-const COUNT = { minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
 const nullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
 
 const RestaurantParams = Type.Object({ rid: Type.String() });
@@ -88,7 +87,7 @@ function categoryJson(row: ReturnType<typeof decodeMenuCategoryRow>) {
 
 function requiredName(name: string, refusal: string): string {
   const trimmed = name.trim();
-  if (trimmed === '') throw new HttpError(400, refusal);
+  if (isBlank(trimmed)) throw new HttpError(400, refusal);
   return trimmed;
 }
 
@@ -273,12 +272,13 @@ function registerProductRoutes(app: KovraApp, ctx: ServiceContext): void {
 
   app.post(path, { schema: { body: ProductBody }, schemaErrorFormatter: refuseProduct }, (request, reply) => {
     const account = ctx.authorize(request, MENU_CREATE);
-    const id = addProduct(ctx.db, {
-      ownerId: account.ownerId,
-      createdBy: account.id,
-      ...productTexts(request.body),
-    });
-    return reply.code(201).send(productsJson(ctx.db, account.ownerId, id)[0]);
+    const texts = productTexts(request.body);
+    // The read-back shares the write's transaction: what cannot be read back is not stored.
+    const product = ctx.db.transaction(() => {
+      const id = addProduct(ctx.db, { ownerId: account.ownerId, createdBy: account.id, ...texts });
+      return productsJson(ctx.db, account.ownerId, id)[0];
+    })();
+    return reply.code(201).send(product);
   });
 
   app.patch(
@@ -287,23 +287,25 @@ function registerProductRoutes(app: KovraApp, ctx: ServiceContext): void {
     (request) => {
       const { account, product } = writableProduct(ctx, request, request.params.pid);
       const texts = productTexts(request.body);
-      ctx.db
-        .prepare(
-          `UPDATE products SET name = ?, description = ?, short_description = ?, week_label = ?,
+      return ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `UPDATE products SET name = ?, description = ?, short_description = ?, week_label = ?,
            blend_label = ?, popular_label = ?, weight_grams = ?
          WHERE id = ?`,
-        )
-        .run(
-          texts.name,
-          texts.description,
-          texts.shortDescription,
-          texts.weekLabel,
-          texts.blendLabel,
-          texts.popularLabel,
-          texts.weightGrams,
-          product.id,
-        );
-      return productsJson(ctx.db, account.ownerId, product.id)[0];
+          )
+          .run(
+            texts.name,
+            texts.description,
+            texts.shortDescription,
+            texts.weekLabel,
+            texts.blendLabel,
+            texts.popularLabel,
+            texts.weightGrams,
+            product.id,
+          );
+        return productsJson(ctx.db, account.ownerId, product.id)[0];
+      })();
     },
   );
 
@@ -468,6 +470,7 @@ function registerProductImageRoutes(app: KovraApp, ctx: ServiceContext): void {
       const { url, sort } = request.body;
       const id = ctx.db.transaction(() => {
         requireRoomForImage(ctx, account, product.id);
+        requireOwnMedia(ctx, account, url);
         return addProductImage(ctx.db, { productId: product.id, url, sort });
       })();
       return reply.code(201).send({ id, url, sort });

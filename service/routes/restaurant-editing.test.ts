@@ -268,6 +268,12 @@ describe('photos', () => {
     expect(await images()).toHaveLength(1);
   });
 
+  it('refuses a sort past 2^53, which could not be read back, and keeps the photos readable', async () => {
+    const response = await call('POST', `${POKROVKA}/images`, { url: uploaded(), sort: 2 ** 53 + 2 });
+    expect(response.statusCode).toBe(400);
+    expect(await images()).toHaveLength(1);
+  });
+
   it('stops at the plan’s photo limit', async () => {
     ctx.db.prepare("UPDATE accounts SET plan = 'free' WHERE id = 'acc-owner'").run();
     const response = await call('POST', `${POKROVKA}/images`, { url: uploaded(), sort: 1 });

@@ -17,8 +17,9 @@ import {
   decodeRestaurantTagRow,
 } from '../schema/restaurants';
 import { addRestaurant, addRestaurantImage, setRestaurantTags } from '../seed-restaurants';
-import { refuseWith } from '../validation';
+import { isBlank, refuseWith, SAFE_INTEGER } from '../validation';
 import type { KovraApp } from './kovra-app';
+import { requireOwnMedia } from './media';
 
 type RestaurantRow = ReturnType<typeof decodeRestaurantRow>;
 
@@ -61,7 +62,7 @@ const TagsBody = Type.Object({
     { maxItems: 100 },
   ),
 });
-const ImageBody = Type.Object({ url: Type.String({ maxLength: 500 }), sort: Type.Integer() });
+const ImageBody = Type.Object({ url: Type.String({ maxLength: 500 }), sort: Type.Integer(SAFE_INTEGER) });
 const RestaurantParams = Type.Object({ rid: Type.String() });
 const ImageParams = Type.Object({ rid: Type.String(), iid: Type.String() });
 
@@ -118,11 +119,11 @@ function registerProfileRoutes(app: KovraApp, ctx: ServiceContext): void {
     (request, reply) => {
       const account = ctx.authorize(request, RESTAURANT_CREATE);
       const profile = checkedProfile(ctx, request.body);
-      const id = ctx.db.transaction(() => {
+      const restaurant = ctx.db.transaction(() => {
         requireRoomForRestaurant(ctx, account);
-        return addRestaurant(ctx.db, { ownerId: account.ownerId, ...profile });
+        return loadRestaurant(ctx, addRestaurant(ctx.db, { ownerId: account.ownerId, ...profile }));
       })();
-      return reply.code(201).send(restaurantJson(loadRestaurant(ctx, id)));
+      return reply.code(201).send(restaurantJson(restaurant));
     },
   );
 
@@ -138,7 +139,7 @@ function registerProfileRoutes(app: KovraApp, ctx: ServiceContext): void {
       ctx.requireRestaurant(account, rid);
       const profile = checkedProfile(ctx, request.body);
       const { order_enabled: orderEnabled, slug } = request.body;
-      ctx.db.transaction(() => {
+      const restaurant = ctx.db.transaction(() => {
         if (slug !== undefined) requireFreeSlug(ctx, rid, slug);
         ctx.db
           .prepare(
@@ -156,8 +157,9 @@ function registerProfileRoutes(app: KovraApp, ctx: ServiceContext): void {
             slug ?? null,
             rid,
           );
+        return loadRestaurant(ctx, rid);
       })();
-      return restaurantJson(loadRestaurant(ctx, rid));
+      return restaurantJson(restaurant);
     },
   );
 }
@@ -173,11 +175,11 @@ interface CheckedProfile {
 /** The profile as it is stored: trimmed, blanks as null, the city one of the directory. */
 function checkedProfile(ctx: ServiceContext, body: ProfileBody): CheckedProfile {
   const name = body.name.trim();
-  if (name === '') throw new HttpError(400, 'Укажите название');
+  if (isBlank(name)) throw new HttpError(400, 'Укажите название');
   const cityId = body.city_id;
   if (cityId !== null && ctx.db.prepare('SELECT 1 FROM cities WHERE id = ?').get(cityId) === undefined)
     throw new HttpError(400, 'Нет такого города');
-  const blankAsNull = (value: string | null) => (value === null || value.trim() === '' ? null : value.trim());
+  const blankAsNull = (value: string | null) => (value === null || isBlank(value) ? null : value.trim());
   return {
     name,
     description: blankAsNull(body.description),
@@ -301,19 +303,4 @@ function requireRoomForImage(ctx: ServiceContext, account: Account, restaurantId
     'restaurant_images.count',
   );
   if (count >= limit) throw new HttpError(409, `Лимит фото заведения на вашем тарифе — ${limit}`);
-}
-
-const MEDIA_URL = /^\/media\/([0-9a-f]{32}\.(?:jpg|png|webp|gif))$/;
-
-/**
- * A restaurant's photos are shown on its public page: only a picture this service stored for the
- * owner may become one, never an address from elsewhere.
- */
-function requireOwnMedia(ctx: ServiceContext, account: Account, url: string): void {
-  const name = MEDIA_URL.exec(url)?.[1];
-  const owner =
-    name === undefined
-      ? undefined
-      : ctx.db.prepare('SELECT owner_id FROM media WHERE name = ?').pluck().get(name);
-  if (owner !== account.ownerId) throw new HttpError(400, 'Фото: нужен адрес картинки, загруженной в сервис');
 }
