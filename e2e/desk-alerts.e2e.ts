@@ -1,12 +1,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { NEW_ORDER_HZ, OUTAGE_HZ, AUDIO_SPY, nextPlay, placeGuestOrder, timesPlayed } from './desk-support';
-import { freshPhoneForEachTest, openApp, screenshot, setOutage, signIn, WAITER } from './support';
+import {
+  acceptWaitingOrders,
+  AUDIO_SPY,
+  NEW_ORDER_HZ,
+  nextPlay,
+  OUTAGE_HZ,
+  placeGuestOrder,
+  POKROVKA,
+  REMINDER_HZ,
+  RING_PERIOD_MS,
+  timesPlayed,
+} from './desk-support';
 import { screenOnTop } from './screens';
+import { apiGet, tokenFor } from './service-api';
+import { freshPhoneForEachTest, openApp, OWNER, screenshot, setOutage, signIn, WAITER } from './support';
 
-const POKROVKA = 'rest-pokrovka';
 /** One poll period of the desk, with room for the answer and the render. */
 const ONE_POLL_MS = 3_000 + 1_500;
+const WIDE = { width: 1280, height: 800 };
+const PHONE = { width: 412, height: 915 };
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -17,40 +30,118 @@ const ordersTab = () => page.getByRole('navigation').getByRole('button', { name:
 const vibrations = () =>
   page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
 
-/** Signs in (the tap that allows sound) and waits for the desk's first load. */
-async function openDesk(): Promise<void> {
+/**
+ * Signs in (the tap that allows sound) and waits for the desk's first load. The page's clock is
+ * the test's: it runs on its own, and a test moves it on to hear the next rings at once.
+ */
+async function openDesk(email = WAITER): Promise<void> {
   await page.context().addInitScript({ content: AUDIO_SPY });
+  await page.clock.install();
   await openApp(page);
-  await signIn(page, WAITER);
+  await signIn(page, email);
   await cards().first().waitFor();
 }
 
-describe('desk alerts', () => {
-  it('a new order is counted, marked and rung until it is opened', async () => {
-    await openDesk();
-    expect(await page.title()).toBe('Kovra');
-    expect(await page.getByText('новый', { exact: true }).count()).toBe(0);
+async function storedStatus(orderId: string): Promise<unknown> {
+  const path = `/api/kovra/restaurants/${POKROVKA}/orders/${orderId}`;
+  return ((await (await apiGet(path, await tokenFor(WAITER))).json()) as { status: unknown }).status;
+}
 
-    await placeGuestOrder(9001);
+describe('desk alerts', () => {
+  it('an order new before the desk opened rings; opened and put down it rings on; accepted from its card it stops', async () => {
+    await acceptWaitingOrders();
+    const { id } = await placeGuestOrder(9001, 1);
+    await openDesk();
     await nextPlay(page, NEW_ORDER_HZ, 0, ONE_POLL_MS);
-    expect(await ordersTab().textContent()).toBe('1Заказы');
     expect(await page.title()).toBe('(1) Kovra');
+    await page.getByRole('navigation').getByRole('button', { name: 'Заказы, 1 новый' }).waitFor();
     expect(await card(9001).getByText('новый', { exact: true }).count()).toBe(1);
-    expect(await page.getByText('новый', { exact: true }).count()).toBe(1);
-    // It keeps ringing.
-    await nextPlay(page, NEW_ORDER_HZ, 1, 6_000);
 
     await card(9001).click();
     await screenOnTop(page, '#9001');
     await page.getByRole('button', { name: 'Назад' }).click();
-    await card(9001).waitFor();
-    expect(await page.getByText('новый', { exact: true }).count()).toBe(0);
-    expect(await ordersTab().textContent()).toBe('Заказы');
-    expect(await page.title()).toBe('Kovra');
+    await screenOnTop(page, /^Заказы/);
+    expect(await card(9001).getByText('новый', { exact: true }).count()).toBe(0);
+    expect(await page.title()).toBe('(1) Kovra');
+    const beforeNextRing = await timesPlayed(page, NEW_ORDER_HZ);
+    await page.clock.runFor(RING_PERIOD_MS);
+    expect(await timesPlayed(page, NEW_ORDER_HZ)).toBeGreaterThan(beforeNextRing);
+
+    await page.getByRole('button', { name: 'Принять заказ 9001' }).click();
+    await card(9001).getByText('Принят', { exact: true }).waitFor();
+    // The whole list read after the change tells the desk nothing waits any more.
+    await page.waitForFunction(() => document.title === 'Kovra');
+    expect(await ordersTab().getAttribute('aria-label')).toBeNull();
+    expect(await storedStatus(id)).toBe('accepted');
+    const stopped = await timesPlayed(page, NEW_ORDER_HZ);
+    await page.clock.runFor(3 * RING_PERIOD_MS);
+    expect(await timesPlayed(page, NEW_ORDER_HZ)).toBe(stopped);
+    expect(await page.getByRole('button', { name: /^Принять/ }).count()).toBe(0);
+  });
+
+  it('an order kept waiting 3 minutes gets the insistent tone, a vibration every ring and a banner that opens it', async () => {
+    await acceptWaitingOrders();
+    await placeGuestOrder(9002, 4);
+    await placeGuestOrder(9003, 1);
+    await openDesk();
+    const banner = page.getByRole('button', { name: /^Заказ #9002 ждёт 4 мин$/ });
+    await banner.waitFor();
+    await nextPlay(page, REMINDER_HZ, 0, ONE_POLL_MS);
+    const reminded = await timesPlayed(page, REMINDER_HZ);
+    const vibrated = await vibrations();
+    await page.clock.runFor(2 * RING_PERIOD_MS);
+    expect((await timesPlayed(page, REMINDER_HZ)) - reminded).toBe(2);
+    expect((await vibrations()) - vibrated).toBe(2);
+    expect(await timesPlayed(page, NEW_ORDER_HZ)).toBe(0);
+    await screenshot(page, 'desk-overdue-phone');
+    await page.setViewportSize(WIDE);
+    await banner.waitFor();
+    await screenshot(page, 'desk-overdue-wide');
+    await page.setViewportSize(PHONE);
+
+    await banner.click();
+    await screenOnTop(page, '#9002');
+  });
+
+  it('pauses the restaurant from the desk after a question; the editor then shows it off, and «Включить» turns it on', async () => {
+    await openApp(page);
+    await signIn(page, OWNER);
+    await page.getByText('Пельменная на Покровке').click();
+    await screenOnTop(page, /^Заказы/);
+    await screenshot(page, 'desk-intake-on-phone');
+    await page.getByRole('switch', { name: 'Приём заказов' }).click();
+    const question = page.getByRole('dialog', { name: 'Приостановить приём заказов?' });
+    await question.getByText('Клиенты увидят меню, но не смогут заказать.').waitFor();
+    await question.getByRole('button', { name: 'Приостановить' }).click();
+    await question.waitFor({ state: 'hidden' });
+    await page.getByText('Приём заказов выключен').waitFor();
+    await page.getByRole('button', { name: 'Включить', exact: true }).waitFor();
+    await screenshot(page, 'desk-paused-phone');
+    await page.setViewportSize(WIDE);
+    await screenshot(page, 'desk-paused-wide');
+    await page.setViewportSize(PHONE);
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Заведения' }).click();
+    await screenOnTop(page, 'Заведения');
+    await page.getByRole('button', { name: /^Пельменная на Покровке/ }).click();
+    await screenOnTop(page, 'Пельменная на Покровке');
+    expect(await page.getByRole('switch', { name: /Принимаю заказы/ }).isChecked()).toBe(false);
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await screenOnTop(page, 'Заведения');
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: /Заказы/ })
+      .click();
+    await page.getByRole('button', { name: 'Включить', exact: true }).click();
+    await page.getByRole('switch', { name: 'Приём заказов' }).waitFor();
+    expect(await page.getByRole('switch', { name: 'Приём заказов' }).isChecked()).toBe(true);
+    expect(await page.getByText('Приём заказов выключен').count()).toBe(0);
   });
 
   it('scrolled down, new orders leave the cards where they are and wait under a pill', async () => {
-    for (let i = 0; i < 20; i++) await placeGuestOrder(8000 + i, 300 + i);
+    await acceptWaitingOrders();
+    for (let i = 0; i < 20; i++) await placeGuestOrder(8000 + i, 300 + i, 'accepted');
     await openDesk();
     const scroller = page.locator('[data-virtuoso-scroller="true"]');
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
@@ -77,7 +168,7 @@ describe('desk alerts', () => {
 
     await placeGuestOrder(9101);
     await placeGuestOrder(9102);
-    const pill = page.getByRole('button', { name: '2 новых' });
+    const pill = page.getByRole('button', { name: '2 новых', exact: true });
     await pill.waitFor({ timeout: 2 * ONE_POLL_MS });
     expect(await visible()).toEqual(before);
     expect(await ordersTab().textContent()).toBe('2Заказы');
@@ -115,19 +206,21 @@ describe('desk alerts', () => {
   });
 
   it('an outage of 30 s sounds its own alert and vibrates, once', async () => {
+    await acceptWaitingOrders();
     await openDesk();
     const vibrated = await vibrations();
     await setOutage(true);
     await page.getByText(/^Нет сети · /).waitFor({ timeout: 15_000 });
     await nextPlay(page, OUTAGE_HZ, 0, 30_000 + 10_000 + 5_000);
     expect((await vibrations()) - vibrated).toBe(1);
-    await page.waitForTimeout(8_000);
+    await page.clock.runFor(8_000);
     expect(await timesPlayed(page, OUTAGE_HZ)).toBe(1);
     expect((await vibrations()) - vibrated).toBe(1);
     expect(await timesPlayed(page, NEW_ORDER_HZ)).toBe(0);
   }, 90_000);
 
   it('offers to enable the sound when the desk opens without a tap, and the tap enables it', async () => {
+    await acceptWaitingOrders();
     await openDesk();
     // A reload opens the stored session: no tap has been made on this page yet.
     await page.reload();
@@ -141,6 +234,7 @@ describe('desk alerts', () => {
   });
 
   it('with the sound turned off in the desk settings, a new order is counted but silent, after a reload too', async () => {
+    await acceptWaitingOrders();
     await openDesk();
     await page.getByRole('navigation').getByRole('button', { name: 'Ещё' }).click();
     await page.getByRole('button', { name: /^Настройки стола/ }).click();

@@ -1,9 +1,14 @@
 import type { Page } from 'playwright-core';
-import { serviceUrl } from './support';
+import { tokenFor } from './service-api';
+import { serviceUrl, WAITER } from './support';
 
 /** The first note's pitch of each tone the desk plays. */
 export const NEW_ORDER_HZ = 880;
+export const REMINDER_HZ = 988;
 export const OUTAGE_HZ = 392;
+/** How often the desk rings while an order waits. */
+export const RING_PERIOD_MS = 5_000;
+export const POKROVKA = 'rest-pokrovka';
 
 export interface HeardNote {
   readonly hz: number;
@@ -61,7 +66,13 @@ export async function nextPlay(page: Page, hz: number, times: number, timeout: n
 /** Places an order on the service at `baseUrl` through its test route, as a customer's order arrives. */
 export async function placeOrder(
   baseUrl: string,
-  body: { restaurant_id: string; number?: number; customer_name?: string | null; created_at?: string },
+  body: {
+    restaurant_id: string;
+    number?: number;
+    status?: 'new' | 'accepted';
+    customer_name?: string | null;
+    created_at?: string;
+  },
 ): Promise<{ id: string }> {
   const response = await fetch(`${baseUrl}/api/test/orders`, {
     method: 'POST',
@@ -73,11 +84,35 @@ export async function placeOrder(
 }
 
 /** A guest's order at the demo waiter's restaurant, placed `minutesAgo` minutes ago. */
-export function placeGuestOrder(number: number, minutesAgo = 0): Promise<{ id: string }> {
+export function placeGuestOrder(
+  number: number,
+  minutesAgo = 0,
+  status: 'new' | 'accepted' = 'new',
+): Promise<{ id: string }> {
   return placeOrder(serviceUrl(), {
-    restaurant_id: 'rest-pokrovka',
+    restaurant_id: POKROVKA,
     number,
+    status,
     customer_name: `Гость ${number}`,
     created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
   });
+}
+
+/**
+ * Accepts, as the waiter on another phone, every order of the demo waiter's restaurant still new,
+ * so that a test starts from a desk with nothing ringing.
+ */
+export async function acceptWaitingOrders(): Promise<void> {
+  const token = await tokenFor(WAITER);
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const orders = `${serviceUrl()}/api/kovra/restaurants/${POKROVKA}/orders`;
+  const listed = (await (await fetch(orders, { headers })).json()) as { id: string; status: string }[];
+  for (const order of listed.filter((o) => o.status === 'new')) {
+    const response = await fetch(`${orders}/${order.id}`, {
+      method: 'PATCH',
+      headers,
+      body: JSON.stringify({ status: 'accepted' }),
+    });
+    if (!response.ok) throw new Error(`accepting an order: ${response.status} ${await response.text()}`);
+  }
 }

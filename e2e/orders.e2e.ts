@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiGet, tokenFor } from './service-api';
 import { openApp, screenshot, serviceUrl, setOutage, signIn, WAITER, freshPhoneForEachTest } from './support';
+import { acceptWaitingOrders } from './desk-support';
 import { screenGone, screenOnTop } from './screens';
 
 const CASHIER = 'cashier@kovra.demo';
@@ -92,6 +93,8 @@ describe('order desk', () => {
   });
 
   it('shows a new order at the top within one poll and vibrates once', async () => {
+    // Nothing kept waiting, whose reminders would vibrate as well.
+    await acceptWaitingOrders();
     await openDesk();
     const before = await vibrations();
     await addOrder({ number: 9001, customer_name: 'Новый Гость', total_kopecks: 123450 });

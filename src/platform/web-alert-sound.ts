@@ -9,7 +9,7 @@ interface Note {
 }
 
 /**
- * A bright rising two-note chime for a new order; a fast, harsher four-note trill for an order kept
+ * A bright rising two-note chime for a new order; a fast, harsher four-note climb for an order kept
  * waiting; three low falling pulses for a lost service.
  */
 const TONES: Record<AlertTone, readonly Note[]> = {
@@ -20,8 +20,8 @@ const TONES: Record<AlertTone, readonly Note[]> = {
   reminder: [
     { hz: 988, at: 0, seconds: 0.12, wave: 'square' },
     { hz: 1480, at: 0.14, seconds: 0.12, wave: 'square' },
-    { hz: 988, at: 0.28, seconds: 0.12, wave: 'square' },
-    { hz: 1480, at: 0.42, seconds: 0.24, wave: 'square' },
+    { hz: 1175, at: 0.28, seconds: 0.12, wave: 'square' },
+    { hz: 1760, at: 0.42, seconds: 0.24, wave: 'square' },
   ],
   outage: [
     { hz: 392, at: 0, seconds: 0.16, wave: 'square' },

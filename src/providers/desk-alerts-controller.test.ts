@@ -101,15 +101,16 @@ describe('orders waiting to be accepted', () => {
     expect(rings()).toBe(5);
   });
 
-  it('that arrive a poll apart do not ring faster than once per period', async () => {
+  it('that arrive later ring at once, and the period starts again from the arrival', async () => {
     await deskLoaded();
     await arrive('a');
     const first = rings();
     await arrive('b');
-    // The second came 3 s after the first ring: the next ring, 2 s later, is for both.
-    expect(rings()).toBe(first);
-    await at(RING_REPEAT_MS - POLL_PERIOD_MS);
     expect(rings()).toBe(first + 1);
+    await at(RING_REPEAT_MS - 1);
+    expect(rings()).toBe(first + 1);
+    await at(1);
+    expect(rings()).toBe(first + 2);
   });
 
   it('found by a whole-list refresh ring too', async () => {

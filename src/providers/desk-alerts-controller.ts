@@ -79,7 +79,6 @@ export class DeskAlertsController {
   #ringTimer: ReturnType<typeof setInterval> | null = null;
   /** The ring's length is counted from here: the latest arrival, reminder or end of a mute. */
   #ringFrom = 0;
-  #lastRingAt: number | null = null;
   #outageTimer: ReturnType<typeof setTimeout> | null = null;
   /** No good poll for the whole outage period; the alert waits for the poller to report a failure. */
   #outageDue = false;
@@ -269,13 +268,9 @@ export class DeskAlertsController {
     }
   }
 
-  /**
-   * Starts the ring (at once) if it is not running; an arrival rings at once too, unless a ring
-   * sounded less than a period ago: the next one is near, and the desk never rings faster.
-   */
+  /** Rings at once when the ring starts or an order arrives, and again every period from then on. */
   #keepRinging(arrival: boolean): void {
-    const rangLately = this.#lastRingAt !== null && Date.now() - this.#lastRingAt < RING_REPEAT_MS;
-    if (this.#ringTimer !== null && (!arrival || rangLately)) return;
+    if (this.#ringTimer !== null && !arrival) return;
     if (this.#ringTimer !== null) clearInterval(this.#ringTimer);
     this.#ringTimer = setInterval(() => this.#tick(), RING_REPEAT_MS);
     this.#ring();
@@ -313,7 +308,6 @@ export class DeskAlertsController {
     const { settings, mutedUntil, overdue } = this.state;
     if (mutedUntil !== null) return;
     if (settings.ringSeconds !== null && now >= this.#ringFrom + settings.ringSeconds * 1000) return;
-    this.#lastRingAt = now;
     if (overdue === null) {
       this.#play('newOrder');
       return;
@@ -325,7 +319,6 @@ export class DeskAlertsController {
   #stopRinging(): void {
     if (this.#ringTimer !== null) clearInterval(this.#ringTimer);
     this.#ringTimer = null;
-    this.#lastRingAt = null;
   }
 
   #armOutageAlert(): void {
