@@ -22,6 +22,7 @@ describe('staff', () => {
       'waiter@kovra.demo',
       'cashier@kovra.demo',
       'cook@kovra.demo',
+      'manager@kovra.demo',
       'trainee@kovra.demo',
       'blocked@kovra.demo',
     ]);
@@ -36,12 +37,19 @@ describe('staff', () => {
     expect(members.at(-1)?.disabled).toBe(true);
   });
 
-  it.each([
-    ['without "restaurant_id"', { id: 's', account_id: 'a' }],
-    ['with a number as "restaurant_id"', { id: 's', account_id: 'a', restaurant_id: 3 }],
-  ])('fails the whole list on a member %s, with the decoding failure itself', async (_case, bad) => {
+  it('reads the manager who works in every restaurant without a restaurant', async () => {
+    const members = await (await ownerApi()).staff();
+    expect(members.find((m) => m.email === 'manager@kovra.demo')?.restaurantId).toBeNull();
+  });
+
+  it('fails the whole list on a member with a number as "restaurant_id", with the decoding failure itself', async () => {
     local.msw.use(
-      http.get(STAFF, () => HttpResponse.json([{ id: 'ok', account_id: 'a', restaurant_id: 'r' }, bad])),
+      http.get(STAFF, () =>
+        HttpResponse.json([
+          { id: 'ok', account_id: 'a', restaurant_id: 'r' },
+          { id: 's', account_id: 'a', restaurant_id: 3 },
+        ]),
+      ),
     );
     await expect((await ownerApi()).staff()).rejects.toThrow(
       new TypeError('"restaurant_id": expected a text'),

@@ -18,16 +18,18 @@ export interface ConfirmedDelete<T> {
 /**
  * A delete asked about first. A confirmed delete keeps the question open and undismissable while
  * it runs; a failure is told as a snack and leaves the question open for another try; a success
- * closes it and then calls `onDeleted` (the list reloads, the sheet or editor closes).
+ * closes it and then calls `onDeleted` (the list reloads, the sheet or editor closes). A lost
+ * connection shows the offline snack, or with `failure: 'message'` its own text, as `useAction` does.
  */
 export function useConfirmedDelete<T>(
   remove: (item: T) => Promise<unknown>,
   onDeleted: () => unknown,
+  failure: 'snack' | 'message' = 'snack',
 ): ConfirmedDelete<T> {
   const [pending, setPending] = useState<T | null>(null);
   const [asked, setAsked] = useState<T | null>(null);
   const action = useAction(remove, {
-    failure: 'snack',
+    failure,
     onSuccess: () => {
       setPending(null);
       return onDeleted();

@@ -41,7 +41,6 @@ describe('StaffMember.fromJson', () => {
   it.each([
     [{ account_id: 'a1', restaurant_id: 'r1' }, '"id"'],
     [{ id: 's1', restaurant_id: 'r1' }, '"account_id"'],
-    [{ id: 's1', account_id: 'a1' }, '"restaurant_id"'],
     [{ ...member, restaurant_id: 7 }, '"restaurant_id"'],
     [{ ...member, email: 5 }, '"email"'],
     [{ ...member, display_name: [] }, '"display_name"'],
@@ -53,10 +52,17 @@ describe('StaffMember.fromJson', () => {
     expect(() => StaffMember.fromJson(json)).toThrow(key);
   });
 
-  it('fails a whole list on one member without a restaurant', () => {
-    expect(() => decodeList([member, { id: 's2', account_id: 'a2' }], StaffMember.fromJson)).toThrow(
-      '"restaurant_id"',
-    );
+  it.each([
+    ['without a restaurant', { id: 's1', account_id: 'a1' }],
+    ['with a null restaurant', { ...member, restaurant_id: null }],
+  ])('reads a member %s as one working in every restaurant', (_case, json) => {
+    expect(StaffMember.fromJson(json).restaurantId).toBeNull();
+  });
+
+  it('fails a whole list on one member with a restaurant that is no text', () => {
+    expect(() =>
+      decodeList([member, { ...member, id: 's2', restaurant_id: 2 }], StaffMember.fromJson),
+    ).toThrow('"restaurant_id"');
   });
 });
 

@@ -7,13 +7,14 @@ export interface StaffMemberFields {
   readonly accountId: string;
   readonly email: string | null;
   readonly displayName: string | null;
-  readonly restaurantId: string;
+  /** null for a member who works in every restaurant of the owner. */
+  readonly restaurantId: string | null;
   readonly roleId: string | null;
   /** The member cannot sign in. */
   readonly disabled: boolean;
 }
 
-/** A member of the owner's staff: an account working in one restaurant, with a custom role or none. */
+/** A member of the owner's staff: an account working in one restaurant or all, with a custom role or none. */
 export class StaffMember extends recordOf<StaffMemberFields>() {
   static fromJson(this: void, json: unknown): StaffMember {
     const obj = asObject(json, 'staff member');
@@ -22,7 +23,7 @@ export class StaffMember extends recordOf<StaffMemberFields>() {
       accountId: requireString(obj, 'account_id'),
       email: optionalString(obj, 'email'),
       displayName: optionalString(obj, 'display_name'),
-      restaurantId: requireString(obj, 'restaurant_id'),
+      restaurantId: optionalString(obj, 'restaurant_id'),
       roleId: optionalString(obj, 'role_id'),
       disabled: optionalBool(obj, 'disabled', false),
     });

@@ -121,6 +121,21 @@ describe('an existing restaurant', TYPING_BUDGET, () => {
       expect(screen.getByText(synonym)).toBeInTheDocument();
   });
 
+  it('refuses a synonym longer than the service keeps with its own message, before anything is saved', async () => {
+    const { user } = await openEditor('Пельменная на Покровке');
+    await tagsShown();
+    const aliasField = screen.getByRole('textbox', { name: 'Добавить синоним' });
+    await user.click(aliasField);
+    await user.paste('я'.repeat(61));
+    await user.click(screen.getByRole('button', { name: 'Добавить синоним' }));
+    expect(screen.getByText('Синоним длиннее 60 знаков')).toBeInTheDocument();
+    expect(aliasField).toHaveValue('я'.repeat(61));
+    expect(aliasField).toHaveAttribute('aria-invalid', 'true');
+    await user.type(aliasField, '{Backspace}{Enter}');
+    expect(screen.queryByText('Синоним длиннее 60 знаков')).toBeNull();
+    expect(screen.getByText('я'.repeat(60))).toBeInTheDocument();
+  });
+
   it('saves profile, switch, lower-cased page address, types and synonyms, each tag with its kind', async () => {
     const { user } = await openEditor('Пельменная на Покровке');
     await tagsShown();
@@ -417,11 +432,7 @@ describe('photos', () => {
       http.post(`${API}/media`, () => HttpResponse.json({ error: 'Картинка больше 10 МБ' }, { status: 413 })),
       'Картинка больше 10 МБ',
     ],
-    [
-      'a lost connection',
-      http.post(`${POKROVKA}/images`, () => HttpResponse.error()),
-      'Нет соединения, попробуйте ещё раз',
-    ],
+    ['a lost connection', http.post(`${POKROVKA}/images`, () => HttpResponse.error()), 'Нет соединения'],
   ])('reports %s as a snack and keeps the photos', async (_case, fault, message) => {
     storeUploads();
     const { platform, user } = await openEditor('Пельменная на Покровке', { fault });
@@ -429,6 +440,15 @@ describe('photos', () => {
     platform.photoPicker.photos.push(pickedJpeg());
     await user.click(screen.getByRole('button', { name: 'Добавить фото' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Фото заведения (1/10)' })).toBeInTheDocument();
+  });
+
+  it('reports a delete without connection by the plain text and keeps the photo', async () => {
+    const fault = http.delete(`${POKROVKA}/images/:imageId`, () => HttpResponse.error());
+    const { user } = await openEditor('Пельменная на Покровке', { fault });
+    await photoHeading('Фото заведения (1/10)');
+    await user.click(screen.getByRole('button', { name: 'Удалить фото 1' }));
+    expect(await screen.findByText('Нет соединения')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Фото заведения (1/10)' })).toBeInTheDocument();
   });
 });

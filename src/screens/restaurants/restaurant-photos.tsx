@@ -33,7 +33,8 @@ export function RestaurantPhotos({ restaurantId, mayUpdate, disabled }: Restaura
       return api.restaurantImages(restaurantId);
     },
     {
-      failure: 'snack',
+      // Every photo failure, a lost connection too, is told by its own text.
+      failure: 'message',
       onSuccess: (list) => {
         if (list !== null) images.replace(list);
       },
@@ -45,7 +46,7 @@ export function RestaurantPhotos({ restaurantId, mayUpdate, disabled }: Restaura
       await container.kovraApi.deleteRestaurantImage(restaurantId, image.id);
       return container.kovraApi.restaurantImages(restaurantId);
     },
-    { failure: 'snack', onSuccess: images.replace },
+    { failure: 'message', onSuccess: images.replace },
   );
 
   const info = plan.data;

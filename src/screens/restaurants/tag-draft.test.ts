@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RestaurantTag } from '../../models/restaurant';
-import { TagDraft } from './tag-draft';
+import { synonymRefusal, TagDraft } from './tag-draft';
 
 const tag = (text: string, kind: string) => new RestaurantTag({ tag: text, kind });
 const wire = (draft: TagDraft) => JSON.stringify(draft.toTags().map((t) => t.toJson()));
@@ -55,5 +55,16 @@ describe('TagDraft', () => {
 
   it('has nothing to send for a restaurant without tags', () => {
     expect(TagDraft.fromTags([]).toTags()).toEqual([]);
+  });
+});
+
+describe('synonymRefusal', () => {
+  it.each([
+    ['60 letters', 'я'.repeat(60), null],
+    ['60 letters with blanks around', `  ${'я'.repeat(60)} `, null],
+    ['60 emoji, each one character to the service', '🥟'.repeat(60), null],
+    ['61 letters', 'я'.repeat(61), 'Синоним длиннее 60 знаков'],
+  ])('takes %s: %s', (_case, text, refusal) => {
+    expect(synonymRefusal(text)).toBe(refusal);
   });
 });

@@ -1,6 +1,14 @@
 import { recordOf } from '../../models/record';
 import { ALIAS_TAG_KIND, RestaurantTag, TYPE_TAG_KIND } from '../../models/restaurant';
 
+/** The longest tag the service stores, in characters (code points, as it counts them). */
+export const SYNONYM_MAX_LENGTH = 60;
+
+/** Why the typed synonym cannot be added, or null when it can. */
+export function synonymRefusal(text: string): string | null {
+  return [...text.trim()].length > SYNONYM_MAX_LENGTH ? `Синоним длиннее ${SYNONYM_MAX_LENGTH} знаков` : null;
+}
+
 export interface TagDraftFields {
   /** The chosen restaurant types, each once, in the order they were chosen. */
   readonly types: readonly string[];

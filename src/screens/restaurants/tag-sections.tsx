@@ -5,7 +5,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { useLoad } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { useContainer } from '../../providers/hooks';
-import { TagDraft } from './tag-draft';
+import { synonymRefusal, TagDraft } from './tag-draft';
 
 export interface TagEditing {
   /** The tags being edited; null until both the dictionary and the restaurant's tags have been read. */
@@ -55,10 +55,15 @@ export interface TagSectionsProps {
 /** The restaurant types chosen from the dictionary, and the search synonyms. */
 export function TagSections({ tags, canWrite, disabled }: TagSectionsProps) {
   const [aliasInput, setAliasInput] = useState('');
+  // Refused here, before the save, which would store the profile and then fail on the tags.
+  const [aliasError, setAliasError] = useState<string | null>(null);
   const { draft, dictionary, update } = tags;
   const changeable = canWrite && !disabled;
 
   const addAlias = () => {
+    const refusal = synonymRefusal(aliasInput);
+    setAliasError(refusal);
+    if (refusal !== null) return;
     update((current) => current.addSynonym(aliasInput));
     setAliasInput('');
   };
@@ -120,8 +125,13 @@ export function TagSections({ tags, canWrite, disabled }: TagSectionsProps) {
         <TextField
           label="Добавить синоним"
           value={aliasInput}
-          onChange={(event) => setAliasInput(event.target.value)}
+          onChange={(event) => {
+            setAliasInput(event.target.value);
+            setAliasError(null);
+          }}
           onKeyDown={addOnEnter}
+          error={aliasError !== null}
+          helperText={aliasError}
           disabled={draft === null || disabled}
           fullWidth
           slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}

@@ -30,7 +30,6 @@ export function ReplyDialog({ review, onClose }: ReplyDialogProps) {
   );
 
   const idleLabel = editing ? 'Сохранить' : 'Отправить';
-  const busyLabel = editing ? 'Сохранение…' : 'Отправка…';
   return (
     <OverlayDialog
       open
@@ -64,7 +63,7 @@ export function ReplyDialog({ review, onClose }: ReplyDialogProps) {
           Отмена
         </Button>
         <Button variant="contained" onClick={() => void send.run()} disabled={send.busy}>
-          {send.busy ? busyLabel : idleLabel}
+          {send.busy ? 'Сохранение…' : idleLabel}
         </Button>
       </DialogActions>
     </OverlayDialog>

@@ -4,17 +4,22 @@ import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Review } from '../../models/review';
 import { countLabel, formatDay, ORDERS, PLACES, sinceLabel } from './review-texts';
 
-export interface ReviewCardProps {
-  readonly review: Review;
-  /** The moment tenure is counted to. */
-  readonly now: Date;
+export interface ReplyActions {
   /** Opens the reply dialog for this review: a new reply, or a change of its own. */
   readonly onReply: (review: Review) => void;
   readonly onDeleteReply: (replyId: string) => void;
 }
 
+export interface ReviewCardProps {
+  readonly review: Review;
+  /** The moment tenure is counted to. */
+  readonly now: Date;
+  /** null for users who may not speak for the restaurant: the card then offers no reply action. */
+  readonly replyActions: ReplyActions | null;
+}
+
 /** One customer review with its author's tenure, and the restaurant's reply or the way to give one. */
-export function ReviewCard({ review, now, onReply, onDeleteReply }: ReviewCardProps) {
+export function ReviewCard({ review, now, replyActions }: ReviewCardProps) {
   const authorLine = [
     `На Зенте ${sinceLabel(review.authorSince, now)}`,
     countLabel(review.authorPlaces, PLACES),
@@ -46,9 +51,11 @@ export function ReviewCard({ review, now, onReply, onDeleteReply }: ReviewCardPr
           {formatDay(review.createdAt)}
         </Typography>
         {replyText === null ? (
-          <Button variant="text" onClick={() => onReply(review)} sx={{ ml: -1 }}>
-            Ответить
-          </Button>
+          replyActions !== null && (
+            <Button variant="text" onClick={() => replyActions.onReply(review)} sx={{ ml: -1 }}>
+              Ответить
+            </Button>
+          )
         ) : (
           <>
             <Box
@@ -59,12 +66,12 @@ export function ReviewCard({ review, now, onReply, onDeleteReply }: ReviewCardPr
               </Typography>
             </Box>
             {/* A reply is changed and deleted by its id; a reply text without one cannot be addressed. */}
-            {replyId !== null && (
+            {replyId !== null && replyActions !== null && (
               <Box sx={{ display: 'flex', gap: 1, ml: -1 }}>
-                <Button variant="text" onClick={() => onReply(review)}>
+                <Button variant="text" onClick={() => replyActions.onReply(review)}>
                   Изменить
                 </Button>
-                <Button variant="text" onClick={() => onDeleteReply(replyId)}>
+                <Button variant="text" onClick={() => replyActions.onDeleteReply(replyId)}>
                   Удалить
                 </Button>
               </Box>

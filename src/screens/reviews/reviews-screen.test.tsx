@@ -6,6 +6,8 @@ import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
 import { reviewJson, storeReview } from '../../test-support/review-fixtures';
+import { ORDER_READ, ORDER_UPDATE, RESTAURANT_UPDATE } from '../../../service/permissions';
+import { addEmployee } from '../../../service/test-support';
 import { ReviewsScreen } from './reviews-screen';
 
 const local = localServicePerTest();
@@ -28,10 +30,13 @@ function storeNewest(fields: { reply?: string; text?: string | null; wouldReturn
   });
 }
 
-/** The owner's session with `restaurantId` chosen (null: none), the reviews screen open on top of nothing. */
-async function renderReviews(restaurantId: string | null = 'rest-pokrovka') {
+/**
+ * The session of `token` (the owner's by default) with `restaurantId` chosen (null: none), the
+ * reviews screen open on top of nothing.
+ */
+async function renderReviews(restaurantId: string | null = 'rest-pokrovka', token?: string) {
   const { container } = testContainer();
-  await startSession(container, await local.service.token('owner@kovra.demo'), restaurantId);
+  await startSession(container, token ?? (await local.service.token('owner@kovra.demo')), restaurantId);
   const { stack } = renderInFrame(container, <ReviewsScreen />);
   return { container, stack, user: userEvent.setup() };
 }
@@ -167,7 +172,7 @@ describe('ReviewsScreen', () => {
       local.msw.use(http.get(REVIEWS, answer, { once: true }));
       await renderReviews();
       if (text === null) expect(await screen.findByText('Нет связи с сервером')).toBeInTheDocument();
-      else expect(await screen.findByText(text)).toBeInTheDocument();
+      else expect(await screen.findByText(text)).toHaveStyle({ paddingTop: '120px' });
       expect(screen.queryByRole('article')).not.toBeInTheDocument();
 
       pullDown(screen.getByText(text ?? 'Нет связи с сервером'));
@@ -207,7 +212,7 @@ describe('ReviewsScreen', () => {
       await user.dblClick(send);
       await user.keyboard('{Escape}');
 
-      expect(within(dialog).getByRole('button', { name: 'Отправка…' })).toBeDisabled();
+      expect(within(dialog).getByRole('button', { name: 'Сохранение…' })).toBeDisabled();
       expect(within(dialog).getByRole('button', { name: 'Отмена' })).toBeDisabled();
       expect(screen.getByRole('dialog')).toBe(dialog);
       act(release);
@@ -319,6 +324,40 @@ describe('ReviewsScreen', () => {
         expect(within(await card()).getByText('Ваш ответ: Спасибо')).toBeInTheDocument();
       },
     );
+  });
+
+  it.each([
+    ['the staff of the desk, who may not speak for the restaurant', [ORDER_READ, ORDER_UPDATE], [], []],
+    [
+      'a manager trusted with the restaurant',
+      [ORDER_READ, RESTAURANT_UPDATE],
+      ['Ответить'],
+      ['Изменить', 'Удалить'],
+    ],
+  ] as const)('offers %s the reply actions %j and %j', async (_case, permissions, unanswered, answered) => {
+    storeNewest();
+    storeReview(local.service.ctx.db, {
+      restaurantId: 'rest-pokrovka',
+      authorName: 'Гость с ответом',
+      reply: 'Спасибо',
+    });
+    const { token } = await addEmployee(local.service.ctx, {
+      permissions: [...permissions],
+      restaurantId: 'rest-pokrovka',
+    });
+    await renderReviews('rest-pokrovka', token);
+    expect(
+      within(await card())
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(unanswered);
+    const withReply = await card('Гость с ответом');
+    expect(within(withReply).getByText('Ваш ответ: Спасибо')).toBeInTheDocument();
+    expect(
+      within(withReply)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(answered);
   });
 
   it('offers neither a change nor a delete for a reply whose id is missing, nor a second reply', async () => {

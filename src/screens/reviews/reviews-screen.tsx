@@ -6,12 +6,13 @@ import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useConfirmedDelete } from '../../components/use-confirmed-delete';
 import { useLoad, type Loaded } from '../../components/use-load';
+import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Review } from '../../models/review';
 import { useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
 import { ReplyDialog } from './reply-dialog';
-import { ReviewCard } from './review-card';
+import { ReviewCard, type ReplyActions } from './review-card';
 import { TwoLineTitle } from '../../components/two-line-title';
 
 /** Customer reviews of the selected restaurant, with the restaurant's replies. */
@@ -45,6 +46,8 @@ function NoRestaurantChosen() {
 
 function RestaurantReviews({ restaurantId }: { readonly restaurantId: string }) {
   const container = useContainer();
+  // A reply is public and speaks for the restaurant, as its profile does.
+  const mayReply = useAuthState().user?.canWriteRestaurants ?? false;
   const reviews = useLoad(() => container.kovraApi.partnerReviews(restaurantId), [container, restaurantId]);
   const refresh = useRefreshOf(reviews);
   const [replyingTo, setReplyingTo] = useState<Review | null>(null);
@@ -62,11 +65,18 @@ function RestaurantReviews({ restaurantId }: { readonly restaurantId: string }) 
     <>
       <PullToRefresh onRefresh={refresh}>
         <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <LoadView loaded={reviews} loadingLabel="Загрузка отзывов">
-            {(shown) => (
-              <ReviewList reviews={shown} onReply={setReplyingTo} onDeleteReply={replyRemoval.ask} />
-            )}
-          </LoadView>
+          {reviews.error !== null ? (
+            <ListMessage>{reviews.error}</ListMessage>
+          ) : (
+            <LoadView loaded={reviews} loadingLabel="Загрузка отзывов">
+              {(shown) => (
+                <ReviewList
+                  reviews={shown}
+                  replyActions={mayReply ? { onReply: setReplyingTo, onDeleteReply: replyRemoval.ask } : null}
+                />
+              )}
+            </LoadView>
+          )}
         </Box>
       </PullToRefresh>
       {replyingTo !== null && <ReplyDialog key={replyingTo.id} review={replyingTo} onClose={closeReply} />}
@@ -83,28 +93,28 @@ function RestaurantReviews({ restaurantId }: { readonly restaurantId: string }) 
 
 interface ReviewListProps {
   readonly reviews: readonly Review[];
-  readonly onReply: (review: Review) => void;
-  readonly onDeleteReply: (replyId: string) => void;
+  readonly replyActions: ReplyActions | null;
 }
 
-function ReviewList({ reviews, onReply, onDeleteReply }: ReviewListProps) {
-  if (reviews.length === 0)
-    return (
-      <Typography color="text.secondary" sx={{ textAlign: 'center', pt: '120px', px: 3 }}>
-        Отзывов пока нет
-      </Typography>
-    );
+/** A text in place of the list, 120 px below the top: a failure's, or the empty list's. */
+function ListMessage({ children, muted = false }: { readonly children: string; readonly muted?: boolean }) {
+  return (
+    <Typography
+      color={muted ? 'text.secondary' : 'text.primary'}
+      sx={{ textAlign: 'center', pt: '120px', px: 3, ...wrapAnywhere }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function ReviewList({ reviews, replyActions }: ReviewListProps) {
+  if (reviews.length === 0) return <ListMessage muted>Отзывов пока нет</ListMessage>;
   const now = new Date();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
       {reviews.map((review) => (
-        <ReviewCard
-          key={review.id}
-          review={review}
-          now={now}
-          onReply={onReply}
-          onDeleteReply={onDeleteReply}
-        />
+        <ReviewCard key={review.id} review={review} now={now} replyActions={replyActions} />
       ))}
     </Box>
   );

@@ -3,15 +3,22 @@ import { OfflineStub } from '../../components/error-presentation';
 import { Centred, LoadView, type LoadViewProps } from '../../components/load-view';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 
-/** A list screen's content: like LoadView, but a failed reload shows its text above the rows loaded before. */
+/**
+ * A list screen's content: like LoadView, but a failure's text is in the error colour, above the
+ * rows loaded before when there are some.
+ */
 export function ListLoadView<T>(props: LoadViewProps<T>) {
   const { loaded, children } = props;
-  if (loaded.error === null || loaded.data === null) return <LoadView {...props} />;
+  if (loaded.error === null) return <LoadView {...props} />;
+  const error = (
+    <Typography role="alert" color="error" sx={{ px: 2, pt: 2, ...wrapAnywhere }}>
+      {loaded.error}
+    </Typography>
+  );
+  if (loaded.data === null) return error;
   return (
     <>
-      <Typography role="alert" color="error" sx={{ px: 2, pt: 2, ...wrapAnywhere }}>
-        {loaded.error}
-      </Typography>
+      {error}
       {children(loaded.data)}
     </>
   );

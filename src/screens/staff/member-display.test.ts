@@ -58,6 +58,7 @@ describe('the subtitles', () => {
     ['no role', { roleId: null }, 'Кафе · без роли'],
     ['a role not loaded', { roleId: 'role-9' }, 'Кафе · без роли'],
     ['a restaurant not loaded', { restaurantId: 'rest-9' }, 'заведение · Официант'],
+    ['no restaurant: every one', { restaurantId: null }, 'Все заведения · Официант'],
   ])('stand in for %s', (_case, overrides, subtitle) => {
     expect(memberSubtitle(makeStaffMember(overrides), [cafe], [waiter])).toBe(subtitle);
   });

@@ -27,7 +27,9 @@ export function memberName(member: Named): string {
   return present(member.displayName) ?? present(member.email) ?? 'Сотрудник';
 }
 
-export function restaurantName(restaurants: readonly Restaurant[], id: string): string {
+/** Where the member works: a restaurant's name, or every restaurant for a member bound to none. */
+export function restaurantName(restaurants: readonly Restaurant[], id: string | null): string {
+  if (id === null) return 'Все заведения';
   return restaurants.find((r) => r.id === id)?.name ?? 'заведение';
 }
 

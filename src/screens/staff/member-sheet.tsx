@@ -20,9 +20,10 @@ import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Restaurant } from '../../models/restaurant';
 import type { CustomRole, StaffMember } from '../../models/staff';
 import { useBackHandler } from '../../navigation';
-import { useContainer } from '../../providers/hooks';
+import { useAuthState, useContainer } from '../../providers/hooks';
 import { MemberAvatar } from './member-avatar';
 import { memberName, sheetSubtitle } from './member-display';
+import { holdsEveryRight } from './member-rank';
 import { PickDialog } from './pick-dialog';
 
 export interface MemberSheetProps {
@@ -37,18 +38,24 @@ export interface MemberSheetProps {
 
 type Picking = 'restaurant' | 'role' | null;
 
-/** The actions on one member: move, change role, block or unblock the sign-in, dismiss. */
+/**
+ * The actions on one member: move, change role, block or unblock the sign-in, dismiss. It is opened
+ * only for members the user may act on.
+ */
 export function MemberSheet({ member, open, restaurants, roles, onClose, onChanged }: MemberSheetProps) {
   const container = useContainer();
   const [picking, setPicking] = useState<Picking>(null);
   const api = () => container.kovraApi;
+  const user = useAuthState().user;
+  // A lost connection reads as its own plain message here, like every other failure.
   const act = useAction((change: () => Promise<void>) => change(), {
-    failure: 'snack',
+    failure: 'message',
     onSuccess: onChanged,
   });
   const dismissal = useConfirmedDelete(
     (dismissed: StaffMember) => api().deleteStaff(dismissed.id),
     onChanged,
+    'message',
   );
   const busy = act.busy || dismissal.busy;
   const dismiss = useBackHandler(open, onClose, { dismissable: !busy });
@@ -116,7 +123,10 @@ export function MemberSheet({ member, open, restaurants, roles, onClose, onChang
       <PickDialog
         open={picking === 'role'}
         title="Роль"
-        options={new Map(roles.map((r) => [r.id, r.name]))}
+        // Only roles within the user's own rights can be handed out.
+        options={
+          new Map(roles.filter((r) => holdsEveryRight(user, r.permissions)).map((r) => [r.id, r.name]))
+        }
         current={member.roleId}
         onPick={pick}
         onClose={() => setPicking(null)}

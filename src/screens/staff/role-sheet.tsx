@@ -3,6 +3,7 @@ import { useId, useState } from 'react';
 import { SNACK_CLEARANCE } from '../../components/snack-clearance';
 import { useAction } from '../../components/use-action';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
+import { Permission } from '../../models/kovra-user';
 import type { CustomRole, GrantablePermission } from '../../models/staff';
 import { useBackHandler } from '../../navigation';
 import { useContainer } from '../../providers/hooks';
@@ -17,6 +18,7 @@ export interface RoleSheetProps {
 }
 
 const NAME_MISSING = 'Укажите название';
+const NO_SIGN_IN = 'Без права «Просмотр заказов» сотрудник не сможет войти в приложение';
 
 /**
  * A role's name and rights. Only the dictionary's rights are offered; codes of the role it does not
@@ -86,6 +88,12 @@ export function RoleSheet({ open, role, grantable, onClose, onSaved }: RoleSheet
             />
           ))}
         </Box>
+        {/* Signing in takes the right to see orders: a role without it locks its holders out. */}
+        {!selected.includes(Permission.orderRead) && (
+          <Typography variant="body2" color="tertiary" sx={wrapAnywhere}>
+            {NO_SIGN_IN}
+          </Typography>
+        )}
       </Box>
       {/* A long list of rights scrolls under the button, which stays in reach. */}
       <Box

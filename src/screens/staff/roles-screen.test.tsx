@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import {
   ORDER_READ,
+  ORDER_UPDATE,
   ROLES_CREATE,
   ROLES_DELETE,
   ROLES_READ,
@@ -21,11 +22,19 @@ import { RolesScreen } from './roles-screen';
 const local = localServicePerTest();
 const ROLES = `${TEST_BASE_URL}/api/kovra/roles`;
 
+const ERROR_COLOUR = 'rgb(255, 180, 171)';
+
+/** A signed-in employee of the demo owner holding exactly these rights besides the desk and reading roles. */
+async function employeeToken(permissions: PermissionCode[]) {
+  return (await addEmployee(local.service.ctx, { permissions: [ORDER_READ, ROLES_READ, ...permissions] }))
+    .token;
+}
+
 async function renderRoles(token?: string) {
   const { container } = testContainer();
   await startSession(container, token ?? (await local.service.token('owner@kovra.demo')), 'rest-pokrovka');
   renderInFrame(container, <RolesScreen />);
-  return { user: userEvent.setup() };
+  return { container, user: userEvent.setup() };
 }
 
 const changes = () => sentChanges(local.requests);
@@ -56,7 +65,9 @@ describe('RolesScreen: the list', () => {
       http.get(`${TEST_BASE_URL}/api/kovra/role-permissions`, () => new HttpResponse(null, { status: 400 })),
     );
     await renderRoles();
-    expect(await screen.findByText('Не удалось загрузить словарь прав')).toBeInTheDocument();
+    const error = await screen.findByRole('alert');
+    expect(error).toHaveTextContent('Не удалось загрузить словарь прав');
+    expect(error).toHaveStyle({ color: ERROR_COLOUR });
     expect(screen.queryByText('Официант')).toBeNull();
   });
 
@@ -67,15 +78,32 @@ describe('RolesScreen: the list', () => {
     ['changing', [ROLES_UPDATE], false, true, false],
     ['deleting', [ROLES_DELETE], false, false, true],
   ])('with %s offers what they grant', async (_case, rights, creates, edits, deletes) => {
-    const { token } = await addEmployee(local.service.ctx, {
-      permissions: [ORDER_READ, ROLES_READ, ...(rights as PermissionCode[])],
-    });
-    const { user } = await renderRoles(token);
-    const waiter = await listRow('Официант');
+    // The cashier's role holds only the desk's right, which every employee here holds too.
+    const { user } = await renderRoles(await employeeToken(rights as PermissionCode[]));
+    const cashier = await listRow('Кассир');
     expect(screen.queryByRole('button', { name: 'Роль' }) !== null).toBe(creates);
-    expect(within(waiter).queryByRole('button', { name: 'Удалить роль «Официант»' }) !== null).toBe(deletes);
-    await user.click(within(waiter).getByText('Официант'));
+    expect(within(cashier).queryByRole('button', { name: 'Удалить роль «Кассир»' }) !== null).toBe(deletes);
+    await user.click(within(cashier).getByText('Кассир'));
     expect(screen.queryByRole('dialog', { name: 'Роль' }) !== null).toBe(edits);
+  });
+
+  it.each<[string, PermissionCode[], string, boolean]>([
+    ['the waiter’s, which may also change orders', [], 'Официант', false],
+    ['the cashier’s, which holds the desk’s right only', [], 'Кассир', true],
+    ['the trainee’s, which holds no right', [], 'Стажёр', true],
+    ['the shift lead’s, beyond the orders', [], 'Старший смены', false],
+    [
+      'the shift lead’s, to one who may change orders (a retired code counts for nothing)',
+      [ORDER_UPDATE],
+      'Старший смены',
+      true,
+    ],
+  ])('offers to change and delete %s: %s', async (_case, more, name, offered) => {
+    const { user } = await renderRoles(await employeeToken([ROLES_UPDATE, ROLES_DELETE, ...more]));
+    const row = await listRow(name);
+    expect(within(row).queryByRole('button', { name: `Удалить роль «${name}»` }) !== null).toBe(offered);
+    await user.click(within(row).getByText(name));
+    expect(screen.queryByRole('dialog', { name: 'Роль' }) !== null).toBe(offered);
   });
 });
 
@@ -165,6 +193,23 @@ describe('RolesScreen: the role sheet', () => {
     expect(within(sheet).getByLabelText('Название (напр. «Официант»)')).toHaveValue('Шеф');
   });
 
+  it('warns while the right to see orders is unticked that the role’s holders cannot sign in', async () => {
+    const warning = 'Без права «Просмотр заказов» сотрудник не сможет войти в приложение';
+    const { user } = await renderRoles();
+    await user.click(within(await listRow('Официант')).getByText('Официант'));
+    const existing = await roleSheet('Роль');
+    expect(within(existing).queryByText(warning)).toBeNull();
+    await user.click(within(existing).getByRole('checkbox', { name: 'Просмотр заказов' }));
+    expect(within(existing).getByText(warning)).toBeInTheDocument();
+    await user.click(within(existing).getByRole('checkbox', { name: 'Просмотр заказов' }));
+    expect(within(existing).queryByText(warning)).toBeNull();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Роль' })).toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'Роль' }));
+    expect(within(await roleSheet('Новая роль')).getByText(warning)).toBeInTheDocument();
+  });
+
   it('shows the service’s refusal in the sheet', async () => {
     local.msw.use(
       http.patch(`${ROLES}/role-cook`, () =>
@@ -200,19 +245,22 @@ describe('RolesScreen: deleting', () => {
     expect(await changes()).toEqual([['DELETE', '/api/kovra/roles/role-waiter', '']]);
   });
 
-  it('shows a failed deletion in a snack and keeps the role', async () => {
-    local.msw.use(
-      http.delete(`${ROLES}/role-waiter`, () =>
-        HttpResponse.json({ error: 'Недостаточно прав' }, { status: 403 }),
-      ),
-    );
-    const { user } = await renderRoles();
+  it.each([
+    [
+      'a refused',
+      () => HttpResponse.json({ error: 'Недостаточно прав' }, { status: 403 }),
+      'Недостаточно прав',
+    ],
+    ['a disconnected', () => HttpResponse.error(), 'Нет соединения'],
+  ])('shows %s deletion by its own text in a snack and keeps the role', async (_case, answer, text) => {
+    local.msw.use(http.delete(`${ROLES}/role-waiter`, answer));
+    const { user, container } = await renderRoles();
     await user.click(
       within(await listRow('Официант')).getByRole('button', { name: 'Удалить роль «Официант»' }),
     );
     const confirm = await screen.findByRole('dialog', { name: 'Удалить роль «Официант»?' });
     await user.click(within(confirm).getByRole('button', { name: 'Удалить' }));
-    expect(await screen.findByText('Недостаточно прав')).toBeInTheDocument();
+    await waitFor(() => expect(container.snacks.store.getState().snack?.message).toBe(text));
     expect(screen.getByText('Официант')).toBeInTheDocument();
   });
 });

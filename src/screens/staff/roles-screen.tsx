@@ -12,6 +12,7 @@ import { Permission } from '../../models/kovra-user';
 import type { CustomRole, GrantablePermission } from '../../models/staff';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { EmptyList, ListLoadView } from './list-load-view';
+import { holdsEveryRight } from './member-rank';
 import { permissionsLabel } from './role-display';
 import { RoleSheet } from './role-sheet';
 
@@ -38,6 +39,7 @@ export function RolesScreen() {
   const removal = useConfirmedDelete(
     (role: CustomRole) => container.kovraApi.deleteRole(role.id),
     loaded.reload,
+    'message',
   );
 
   const edit = (role: CustomRole | null) => setSheet((s) => ({ key: (s?.key ?? 0) + 1, role, open: true }));
@@ -63,16 +65,19 @@ export function RolesScreen() {
             <EmptyList offline={loaded.offline} onRetry={loaded.reload} text={NO_ROLES} />
           ) : (
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1 }}>
-              {roles.map((role) => (
-                <li key={role.id}>
-                  <RoleRow
-                    role={role}
-                    label={permissionsLabel(role, grantable)}
-                    onTap={mayUpdate ? () => edit(role) : null}
-                    onDelete={mayDelete ? () => removal.ask(role) : null}
-                  />
-                </li>
-              ))}
+              {roles.map((role) => {
+                const withinOwnRights = holdsEveryRight(user, role.permissions);
+                return (
+                  <li key={role.id}>
+                    <RoleRow
+                      role={role}
+                      label={permissionsLabel(role, grantable)}
+                      onTap={mayUpdate && withinOwnRights ? () => edit(role) : null}
+                      onDelete={mayDelete && withinOwnRights ? () => removal.ask(role) : null}
+                    />
+                  </li>
+                );
+              })}
             </Box>
           )
         }

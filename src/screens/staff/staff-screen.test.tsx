@@ -18,6 +18,7 @@ import { listRow, sentChanges, storeStaffMember } from '../../test-support/staff
 import { StaffScreen } from './staff-screen';
 
 const local = localServicePerTest();
+const ERROR_COLOUR = 'rgb(255, 180, 171)';
 const STAFF = `${TEST_BASE_URL}/api/kovra/staff`;
 
 /** The staff tab in a started session; `afterSignIn` lays faults that must not hit the session's start. */
@@ -65,7 +66,9 @@ describe('StaffScreen: the list', () => {
     expect(within(waiter).getByText('Пельменная на Покровке · Официант')).toBeInTheDocument();
     const blocked = await listRow('Пётр Блинов');
     expect(within(blocked).getByText('Блинная у Патриарших · Официант · отключён')).toBeInTheDocument();
-    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+    const manager = await listRow('Мария Кузнецова');
+    expect(within(manager).getByText('Все заведения · Менеджер')).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem')).toHaveLength(6);
   });
 
   it.each([
@@ -98,10 +101,13 @@ describe('StaffScreen: the list', () => {
     expect(await listRow('Иван Петров')).toBeInTheDocument();
   });
 
-  it('shows a refusal in place of the list', async () => {
+  it('shows a refusal in place of the list, in the error colour', async () => {
     local.msw.use(http.get(STAFF, () => HttpResponse.json({ error: 'Недостаточно прав' }, { status: 403 })));
     await renderStaff();
-    expect(await screen.findByText('Недостаточно прав')).toBeInTheDocument();
+    const error = await screen.findByRole('alert');
+    expect(error).toHaveTextContent('Недостаточно прав');
+    expect(error).toHaveStyle({ color: ERROR_COLOUR });
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 });
 
@@ -113,12 +119,41 @@ describe('StaffScreen: rights', () => {
     ['changing', [STAFF_READ, STAFF_UPDATE], false, true, false],
     ['the roles', [STAFF_READ, ROLES_READ], false, false, true],
   ])('with %s offers what they grant', async (_case, rights, creates, opensSheet, showsRoles) => {
+    // The cashier's role holds only the desk's right, which every employee here holds too.
     const { user } = await renderStaff(await employeeToken(rights as PermissionCode[]));
-    expect(within(await listRow('Иван Петров')).getByTestId('ChevronRightIcon')).toBeInTheDocument();
+    expect(within(await listRow('Ольга Смирнова')).getByTestId('ChevronRightIcon')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Сотрудник' }) !== null).toBe(creates);
     expect(screen.queryByRole('button', { name: 'Роли' }) !== null).toBe(showsRoles);
-    await tapRow(user, 'Иван Петров');
-    expect(screen.queryByRole('dialog', { name: 'Иван Петров' }) !== null).toBe(opensSheet);
+    await tapRow(user, 'Ольга Смирнова');
+    expect(screen.queryByRole('dialog', { name: 'Ольга Смирнова' }) !== null).toBe(opensSheet);
+  });
+
+  describe('for a member who may change staff but holds fewer rights than some members', () => {
+    const changer = () => employeeToken([STAFF_READ, STAFF_UPDATE, ROLES_READ]);
+
+    it.each([
+      ['the waiter, who may also change orders', 'Иван Петров', false],
+      ['the manager of every restaurant', 'Мария Кузнецова', false],
+      ['the cashier, who holds the desk’s right only', 'Ольга Смирнова', true],
+      ['the trainee, who holds no right', 'Алексей Новиков', true],
+    ])('opens the sheet of %s: %s', async (_case, name, opens) => {
+      const { user } = await renderStaff(await changer());
+      await tapRow(user, name);
+      if (opens) expect(await sheet(name)).toBeInTheDocument();
+      else expect(screen.queryByRole('dialog', { name })).toBeNull();
+    });
+
+    it('offers only the roles within their own rights', async () => {
+      const { user } = await renderStaff(await changer());
+      await tapRow(user, 'Ольга Смирнова');
+      await user.click(within(await sheet('Ольга Смирнова')).getByRole('button', { name: 'Сменить роль' }));
+      const picker = await screen.findByRole('dialog', { name: 'Роль' });
+      expect(
+        within(picker)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['Кассир', 'Стажёр', 'Тестовая роль']);
+    });
   });
 });
 
@@ -240,6 +275,19 @@ describe('StaffScreen: the member sheet', () => {
     expect(within(sheet).getByRole('button', { name: 'Отключить вход' })).toBeInTheDocument();
   });
 
+  it('gives the manager of every restaurant the same sheet, with no restaurant marked in the move', async () => {
+    const { user, sheet } = await openSheet('Мария Кузнецова');
+    expect(within(sheet).getByText('manager@kovra.demo · Все заведения · Менеджер')).toBeInTheDocument();
+    await user.click(within(sheet).getByRole('button', { name: 'Перевести в другое заведение' }));
+    const picker = await screen.findByRole('dialog', { name: 'Заведение' });
+    expect(within(picker).queryByLabelText('Выбрано')).toBeNull();
+    await user.click(within(picker).getByRole('button', { name: 'Блинная у Патриарших' }));
+    expect(await listRow('Мария Кузнецова')).toHaveTextContent('Блинная у Патриарших · Менеджер');
+    expect(await changes()).toEqual([
+      ['PATCH', '/api/kovra/staff/staff-manager', '{"restaurant_id":"rest-patriki"}'],
+    ]);
+  });
+
   it('blocks the sign-in without asking, closes and shows the member blocked', async () => {
     const { user, sheet } = await openSheet();
     await user.click(within(sheet).getByRole('button', { name: 'Отключить вход' }));
@@ -324,7 +372,7 @@ describe('StaffScreen: the member sheet', () => {
     confirm = await screen.findByRole('dialog', { name: 'Уволить сотрудника?' });
     await user.click(within(confirm).getByRole('button', { name: 'Уволить' }));
     await waitFor(() => expect(screen.queryByText('Иван Петров')).toBeNull());
-    expect(screen.getAllByRole('listitem')).toHaveLength(4);
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
     expect(await changes()).toEqual([['DELETE', '/api/kovra/staff/staff-waiter', '']]);
   });
 
@@ -348,16 +396,34 @@ describe('StaffScreen: the member sheet', () => {
     expect(await listRow('Иван Петров')).toHaveTextContent(/Официант$/);
   });
 
-  it('shows a refused change in a snack and leaves the sheet open', async () => {
-    local.msw.use(
-      http.patch(`${STAFF}/staff-waiter`, () =>
-        HttpResponse.json({ error: 'Свою учётную запись изменить нельзя' }, { status: 403 }),
-      ),
-    );
-    const { user, sheet } = await openSheet();
+  type User = ReturnType<typeof userEvent.setup>;
+  /** Each action returns the name of the dialog that stays open after a failure. */
+  const block = async (user: User, sheet: HTMLElement) => {
     await user.click(within(sheet).getByRole('button', { name: 'Отключить вход' }));
-    expect(await screen.findByText('Свою учётную запись изменить нельзя')).toBeInTheDocument();
-    expect(screen.getByRole('dialog', { name: 'Иван Петров' })).toBeInTheDocument();
+    return 'Иван Петров';
+  };
+  const dismiss = async (user: User, sheet: HTMLElement) => {
+    await user.click(within(sheet).getByRole('button', { name: 'Уволить' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Уволить сотрудника?' });
+    await user.click(within(confirm).getByRole('button', { name: 'Уволить' }));
+    return 'Уволить сотрудника?';
+  };
+  const outranked = 'Нельзя изменить сотрудника с правами, которых у вас нет';
+  const refusal = () => HttpResponse.json({ error: outranked }, { status: 403 });
+  const lost = () => HttpResponse.error();
+
+  it.each([
+    ['a refused change', 'patch', refusal, block, outranked],
+    ['a change without connection', 'patch', lost, block, 'Нет соединения'],
+    ['a refused dismissal', 'delete', refusal, dismiss, outranked],
+    ['a dismissal without connection', 'delete', lost, dismiss, 'Нет соединения'],
+  ] as const)('tells %s by its own text in a snack and keeps its dialog open', async (...testCase) => {
+    const [, method, answer, act, text] = testCase;
+    local.msw.use(http[method](`${STAFF}/staff-waiter`, answer));
+    const { user, container, sheet } = await openSheet();
+    const stillOpen = await act(user, sheet);
+    await waitFor(() => expect(container.snacks.store.getState().snack?.message).toBe(text));
+    expect(screen.getByRole('dialog', { name: stillOpen })).toBeInTheDocument();
   });
 });
 

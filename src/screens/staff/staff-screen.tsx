@@ -24,6 +24,7 @@ import { useAuthState, useContainer } from '../../providers/hooks';
 import { EmptyList, ListLoadView } from './list-load-view';
 import { MemberAvatar } from './member-avatar';
 import { memberName, memberSubtitle } from './member-display';
+import { mayActOnMember } from './member-rank';
 import { MemberSheet } from './member-sheet';
 import { RolesScreen } from './roles-screen';
 import { StaffCreateDialog } from './staff-create-dialog';
@@ -106,7 +107,11 @@ export function StaffScreen() {
                   <MemberRow
                     member={member}
                     subtitle={memberSubtitle(member, restaurants, roles)}
-                    onTap={mayUpdate ? () => setSheet({ member, open: true }) : null}
+                    onTap={
+                      mayUpdate && mayActOnMember(user, member, roles)
+                        ? () => setSheet({ member, open: true })
+                        : null
+                    }
                   />
                 </li>
               ))}
@@ -147,7 +152,7 @@ export function StaffScreen() {
 interface MemberRowProps {
   readonly member: StaffMember;
   readonly subtitle: string;
-  /** Opens the member's sheet; null for users who may not change staff (the row then does not react). */
+  /** Opens the member's sheet; null where the user may not change this member (the row then does not react). */
   readonly onTap: (() => void) | null;
 }
 
