@@ -20,10 +20,19 @@ export interface ServiceOptions {
   readonly captchasPerMinute?: number;
   /** The desk's whole list holds the open orders and those changed within this many days. */
   readonly wholeListDays?: number;
+  /** Orders in one list answer at most. */
+  readonly maxOrdersPerAnswer?: number;
+  /** Bytes of uploaded pictures one owner may keep. */
+  readonly mediaQuotaBytes?: number;
+  /** Uploads one account may send in a minute. */
+  readonly uploadsPerMinute?: number;
 }
 
 export const DEFAULT_CAPTCHAS_PER_MINUTE = 30;
 export const DEFAULT_WHOLE_LIST_DAYS = 3;
+export const DEFAULT_MAX_ORDERS_PER_ANSWER = 1000;
+export const DEFAULT_MEDIA_QUOTA_BYTES = 200 * 1024 * 1024;
+export const DEFAULT_UPLOADS_PER_MINUTE = 20;
 
 /** A failure answered as {"error": message} with the status. */
 export class HttpError extends Error {

@@ -1,5 +1,12 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_CAPTCHAS_PER_MINUTE, DEFAULT_WHOLE_LIST_DAYS, ServiceContext } from './context';
+import {
+  DEFAULT_CAPTCHAS_PER_MINUTE,
+  DEFAULT_MAX_ORDERS_PER_ANSWER,
+  DEFAULT_MEDIA_QUOTA_BYTES,
+  DEFAULT_UPLOADS_PER_MINUTE,
+  DEFAULT_WHOLE_LIST_DAYS,
+  ServiceContext,
+} from './context';
 import { openDatabase } from './db';
 import { LOG_FORMATS, type LogFormat } from './logging';
 import { startOrderGenerator } from './order-generator';
@@ -13,6 +20,7 @@ import { startSweeper } from './sweeper';
 import { defaultCorsOrigins } from './web-security';
 
 const DAY_MS = 86_400_000;
+const MEBIBYTE = 1024 * 1024;
 const env = process.env;
 
 const { values } = parseArgs({
@@ -55,6 +63,23 @@ const { values } = parseArgs({
       default: env.KOVRA_MAX_CONNECTIONS ?? String(DEFAULT_CONNECTION_LIMITS.maxConnections),
     },
     'shutdown-grace': { type: 'string', default: env.KOVRA_SHUTDOWN_GRACE ?? '10' },
+    'connections-per-address': {
+      type: 'string',
+      default: env.KOVRA_CONNECTIONS_PER_ADDRESS ?? String(DEFAULT_CONNECTION_LIMITS.connectionsPerAddress),
+    },
+    'trust-proxy': { type: 'string', default: env.KOVRA_TRUST_PROXY },
+    'max-orders-per-answer': {
+      type: 'string',
+      default: env.KOVRA_MAX_ORDERS_PER_ANSWER ?? String(DEFAULT_MAX_ORDERS_PER_ANSWER),
+    },
+    'media-quota-mb': {
+      type: 'string',
+      default: env.KOVRA_MEDIA_QUOTA_MB ?? String(DEFAULT_MEDIA_QUOTA_BYTES / MEBIBYTE),
+    },
+    'uploads-per-minute': {
+      type: 'string',
+      default: env.KOVRA_UPLOADS_PER_MINUTE ?? String(DEFAULT_UPLOADS_PER_MINUTE),
+    },
   },
 });
 
@@ -85,6 +110,11 @@ const captchasPerMinute = numberFlag('captchas-per-minute', 1, 1_000_000);
 const wholeListDays = numberFlag('whole-list-days', 0, 3650, false);
 const maxConnections = numberFlag('max-connections', 1, 1_000_000);
 const graceMs = numberFlag('shutdown-grace', 0, 600, false) * 1000;
+const connectionsPerAddress = numberFlag('connections-per-address', 1, 1_000_000);
+const trustedProxies = values['trust-proxy']?.split(',').map((entry) => entry.trim()) ?? [];
+const maxOrdersPerAnswer = numberFlag('max-orders-per-answer', 1, 1_000_000);
+const mediaQuotaBytes = Math.round(numberFlag('media-quota-mb', 0, 1_000_000, false) * MEBIBYTE);
+const uploadsPerMinute = numberFlag('uploads-per-minute', 1, 1_000_000);
 
 const db = openDatabase(values.db);
 const ctx = new ServiceContext(db, {
@@ -95,6 +125,9 @@ const ctx = new ServiceContext(db, {
   sessions,
   captchasPerMinute,
   wholeListDays,
+  maxOrdersPerAnswer,
+  mediaQuotaBytes,
+  uploadsPerMinute,
 });
 if (values.seed) {
   await seed(db, 'demo', { demoPassword: values['demo-password'], passwordCost: ctx.options.passwordCost });
@@ -110,7 +143,8 @@ const app = await buildServer(ctx, {
     values['cors-origins']?.split(',').map((origin) => origin.trim()) ?? defaultCorsOrigins(ownOrigin),
   log,
   logEveryRequest: values['log-requests'],
-  limits: { ...DEFAULT_CONNECTION_LIMITS, maxConnections },
+  limits: { ...DEFAULT_CONNECTION_LIMITS, maxConnections, connectionsPerAddress },
+  trustedProxies,
 });
 const address = await app.listen({ port: Number(values.port), host: values.host });
 const stopOrderGenerator = values['generate-orders'] ? startOrderGenerator(db) : () => undefined;

@@ -75,4 +75,16 @@ describe('the published folder on the service', () => {
     expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');
     expect(pkg.rawPayload).toEqual(PACKAGE_BYTES);
   });
+
+  it.each(['.env', 'notes.txt', 'kovra.apk.1234.tmp'])(
+    'answers %s of the folder as not found',
+    async (name) => {
+      publishBuild(appsDir, { build: 42, version: '1.4.0' }, apk);
+      writeFileSync(join(appsDir, name), 'SECRET=1');
+      const { app } = await testService({ appsDir });
+      onTestFinished(() => app.close());
+      const answer = await app.inject({ url: `/apps/${name}` });
+      expect([answer.statusCode, answer.json()]).toEqual([404, { error: 'Не найдено' }]);
+    },
+  );
 });

@@ -13,6 +13,8 @@ import { join } from 'node:path';
 /** The files of the apps folder the service publishes under /apps/. */
 export const APPS_MANIFEST = 'versions.json';
 export const APPS_PACKAGE = 'kovra.apk';
+/** The only paths of the folder the service answers, as its static files see them. */
+export const PUBLISHED_APP_FILES: ReadonlySet<string> = new Set([`/${APPS_MANIFEST}`, `/${APPS_PACKAGE}`]);
 /** The manifest's member that the Kovra client reads; other members belong to other apps. */
 const CLIENT_ENTRY = 'kovra';
 

@@ -7,7 +7,7 @@ import { ConnectionGuard, proxyList } from './connections';
 import type { ServiceContext } from './context';
 import { answerConnectionError, answerFrameworkError, errorAnswer } from './error-answers';
 import { loggerOptions, requestLevel, type LogFormat, type RequestLine } from './logging';
-import { APPS_MANIFEST } from './published-apps';
+import { APPS_MANIFEST, PUBLISHED_APP_FILES } from './published-apps';
 import { registerRoutes } from './routes';
 import type { KovraApp } from './routes/kovra-app';
 import { describeSchemaErrors, refuseIllFormedText, validatorCompiler } from './validation';
@@ -136,6 +136,8 @@ export async function buildServer(ctx: ServiceContext, options: ServerOptions): 
       root: resolve(ctx.options.appsDir),
       prefix: '/apps/',
       decorateReply: false,
+      // The folder may hold more (a key, a draft): only what the app asks for is published.
+      allowedPath: (path) => PUBLISHED_APP_FILES.has(path),
       index: false,
       cacheControl: false,
       // A cached manifest would hide a newly published build.

@@ -163,3 +163,45 @@ describe("Fastify's own refusals", () => {
     expectRefusal(await app.inject({ url, headers: bearer(owner) }), status, error);
   });
 });
+
+describe('text', () => {
+  const newCategory = (name: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/kovra/restaurants/rest-pokrovka/categories',
+      headers: bearer(owner),
+      payload: { name, sort: 0 },
+    });
+
+  it.each([
+    ['a zero-width space', '\u200b'],
+    ['a BOM, a word joiner and spaces', ' \ufeff\u2060 '],
+    ['a Hangul filler', '\u3164'],
+  ])('of only %s is blank', async (_case, name) => {
+    expectRefusal(await newCategory(name), 400, 'Укажите название категории');
+  });
+
+  it('with a joiner inside a visible name is not blank', async () => {
+    expect((await newCategory('Суп\u200dы')).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['a lone high surrogate in a value', { name: 'Щи\ud83d', sort: 0 }],
+    ['a lone low surrogate in a key', { name: 'Щи', sort: 0, '\udc00': 1 }],
+  ])('with %s is refused before it is stored', async (_case, payload) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/kovra/restaurants/rest-pokrovka/categories',
+      headers: { ...bearer(owner), 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+    expectRefusal(answer, 400, 'Неверный запрос: текст с недопустимыми символами (одиночный суррогат)');
+    const names = ctx.db.prepare("SELECT name FROM menu_categories WHERE name LIKE 'Щи%'").pluck().all();
+    expect(names).toEqual([]);
+  });
+
+  it('with a pair of surrogates is kept as it was sent', async () => {
+    const answer = await newCategory('Супы 🍲');
+    expect(answer.json<{ name: string }>().name).toBe('Супы 🍲');
+  });
+});

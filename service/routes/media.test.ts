@@ -5,6 +5,9 @@ import type { ServiceContext } from '../context';
 import { paintDish } from '../demo-pictures';
 import { MENU_READ, RESTAURANT_UPDATE } from '../permissions';
 import { addEmployee, bearer, signIn, testService } from '../test-support';
+import { addProductImage } from '../seed-menu';
+import { addRestaurantImage } from '../seed-restaurants';
+import { sweepExpired, UNUSED_MEDIA_KEPT_MS } from '../sweeper';
 import { MEDIA_MAX_BYTES } from './media';
 
 let app: FastifyInstance;
@@ -111,6 +114,74 @@ describe('media upload', () => {
       400,
       { error: 'Картинку нужно прислать формой в поле «file»' },
     ]);
+  });
+
+  it('refuses a form cut short with 400, not as a fault of its own', async () => {
+    const boundary = 'kovra-boundary';
+    const form =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+      `Content-Type: image/jpeg\r\n\r\n${'x'.repeat(40)}\r\n--${boundary}--\r\n`;
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/kovra/media',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...bearer(owner) },
+      payload: form.slice(0, form.length - 30),
+    });
+    expect([answer.statusCode, answer.json()]).toEqual([
+      400,
+      { error: 'Неверная форма с картинкой: пришлите её заново' },
+    ]);
+  });
+
+  it('keeps an owner within the quota of bytes, with 413 in the service words past it', async () => {
+    ({ app, ctx } = await testService({ mediaQuotaBytes: 2 * 1024 * 1024 }));
+    owner = await signIn(app, 'owner@kovra.demo');
+    ctx.db.prepare('DELETE FROM media').run();
+    const half = new Uint8Array(1024 * 1024);
+    half.set(JPEG);
+    expect((await upload(half)).statusCode).toBe(200);
+    expect((await upload(half)).statusCode).toBe(200);
+    const over = await upload(JPEG);
+    expect([over.statusCode, over.json()]).toEqual([
+      413,
+      { error: 'Место для картинок закончилось: занято 2 из 2 МБ. Удалите ненужные фото' },
+    ]);
+    expect(ctx.db.prepare('SELECT COUNT(*) FROM media').pluck().get()).toBe(2);
+  });
+
+  it('takes an account’s uploads up to the rate over all its sessions; another account is not held up', async () => {
+    ({ app, ctx } = await testService({ uploadsPerMinute: 2 }));
+    const sessions = [await signIn(app, 'owner@kovra.demo'), await signIn(app, 'owner@kovra.demo')];
+    expect((await upload(JPEG, { token: sessions[0] })).statusCode).toBe(200);
+    expect((await upload(JPEG, { token: sessions[1] })).statusCode).toBe(200);
+    const refused = await upload(JPEG, { token: sessions[0] });
+    expect([refused.statusCode, refused.json()]).toEqual([
+      429,
+      { error: 'Слишком много картинок за минуту, попробуйте чуть позже' },
+    ]);
+    const other = await addEmployee(ctx, { permissions: [RESTAURANT_UPDATE] });
+    expect((await upload(JPEG, { token: other.token })).statusCode).toBe(200);
+  });
+
+  it('sweeps pictures a day old that no product or restaurant shows, and keeps the others', async () => {
+    const url = async () => (await upload(JPEG)).json<{ url: string }>().url;
+    const [unused, onProduct, onRestaurant] = [await url(), await url(), await url()];
+    addProductImage(ctx.db, { productId: 'prod-mors', url: onProduct, sort: 9 });
+    addRestaurantImage(ctx.db, { restaurantId: 'rest-pokrovka', url: onRestaurant, sort: 9 });
+    const fresh = await url();
+    const media = () => ctx.db.prepare('SELECT COUNT(*) FROM media').pluck().get();
+    const before = media();
+    sweepExpired(ctx, Date.now() + UNUSED_MEDIA_KEPT_MS - 60_000);
+    expect(media()).toBe(before);
+    sweepExpired(ctx, Date.now() + UNUSED_MEDIA_KEPT_MS + 60_000);
+    expect(media()).toBe(Number(before) - 2);
+    for (const [gone, picture] of [
+      [true, unused],
+      [true, fresh],
+      [false, onProduct],
+      [false, onRestaurant],
+    ] as const)
+      expect((await app.inject({ url: picture })).statusCode).toBe(gone ? 404 : 200);
   });
 
   it('takes a token with the right to change the menu or a restaurant', async () => {

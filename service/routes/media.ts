@@ -2,14 +2,24 @@ import fastifyMultipart from '@fastify/multipart';
 import { fileTypeFromBuffer } from 'file-type';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { HttpError, type Account, type ServiceContext } from '../context';
+import {
+  bearerToken,
+  DEFAULT_MEDIA_QUOTA_BYTES,
+  DEFAULT_UPLOADS_PER_MINUTE,
+  HttpError,
+  type Account,
+  type ServiceContext,
+} from '../context';
+import { int } from '../rows';
+import { liveSessionAccount } from '../sessions';
 import { MENU_UPDATE, RESTAURANT_UPDATE } from '../permissions';
 import { decodeMediaRow } from '../schema/media';
 import { addMedia, PICTURE_FORMATS, type PictureType } from '../seed-media';
 import type { KovraApp } from './kovra-app';
 
+const MEBIBYTE = 1024 * 1024;
 /** Photos leave the app at most 1600 px wide as JPEG: far below this. */
-export const MEDIA_MAX_BYTES = 10 * 1024 * 1024;
+export const MEDIA_MAX_BYTES = 10 * MEBIBYTE;
 
 const MediaParams = Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.(?:jpg|png|webp|gif)$' }) });
 
@@ -25,14 +35,50 @@ async function readUpload(request: FastifyRequest): Promise<Buffer> {
     if (part !== undefined && part.fieldname === 'file') bytes = await part.toBuffer();
   } catch (error) {
     if (error instanceof request.server.multipartErrors.RequestFileTooLargeError)
-      throw new HttpError(413, `Картинка больше ${MEDIA_MAX_BYTES / 1024 / 1024} МБ`);
+      throw new HttpError(413, `Картинка больше ${MEDIA_MAX_BYTES / MEBIBYTE} МБ`);
     if (error instanceof request.server.multipartErrors.InvalidMultipartContentTypeError)
       throw new HttpError(400, 'Картинку нужно прислать формой в поле «file»');
-    throw error;
+    // Whatever else goes wrong while the form is read is the form's fault: cut short, malformed.
+    throw new HttpError(400, 'Неверная форма с картинкой: пришлите её заново');
   }
   if (bytes === null || bytes.length === 0)
     throw new HttpError(400, 'Картинку нужно прислать формой в поле «file»');
   return bytes;
+}
+
+/** Uploads counted per account, whichever of its sessions sends them; unsigned ones per address. */
+function uploadLimit(ctx: ServiceContext) {
+  return {
+    max: ctx.options.uploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE,
+    timeWindow: 60_000,
+    keyGenerator: (request: FastifyRequest) => {
+      const token = bearerToken(request);
+      const accountId = token === null ? null : liveSessionAccount(ctx.db, token, ctx.sessionPolicy);
+      return accountId === null ? `address ${request.ip}` : `account ${accountId}`;
+    },
+    errorResponseBuilder: () => new HttpError(429, 'Слишком много картинок за минуту, попробуйте чуть позже'),
+  };
+}
+
+/** The owner's pictures together stay within the quota. */
+function requireRoomForMedia(ctx: ServiceContext, ownerId: string, adding: number): void {
+  const quota = ctx.options.mediaQuotaBytes ?? DEFAULT_MEDIA_QUOTA_BYTES;
+  const used = int(
+    ctx.db
+      .prepare('SELECT COALESCE(SUM(length(bytes)), 0) FROM media WHERE owner_id = ?')
+      .pluck()
+      .get(ownerId),
+    'media.bytes',
+  );
+  if (used + adding > quota)
+    throw new HttpError(
+      413,
+      `Место для картинок закончилось: занято ${megabytes(used)} из ${megabytes(quota)} МБ. Удалите ненужные фото`,
+    );
+}
+
+function megabytes(bytes: number): string {
+  return (bytes / MEBIBYTE).toLocaleString('ru', { maximumFractionDigits: 1 });
 }
 
 const MEDIA_URL = /^\/media\/([0-9a-f]{32}\.(?:jpg|png|webp|gif))$/;
@@ -57,14 +103,18 @@ export function registerMediaRoutes(app: KovraApp, ctx: ServiceContext): void {
       limits: { fileSize: MEDIA_MAX_BYTES, files: 1, fields: 0, parts: 1 },
     });
 
-    uploads.post('/api/kovra/media', async (request) => {
+    uploads.post('/api/kovra/media', { config: { rateLimit: uploadLimit(ctx) } }, async (request) => {
       const account = ctx.authorizeAny(request, MENU_UPDATE, RESTAURANT_UPDATE);
       const bytes = await readUpload(request);
       // The declared type and the file name are the sender's word; the bytes decide.
       const mime = (await fileTypeFromBuffer(bytes))?.mime;
       if (!isPictureType(mime))
         throw new HttpError(415, 'Файл не похож на картинку: подойдут JPEG, PNG, WebP и GIF');
-      return { url: addMedia(ctx.db, { ownerId: account.ownerId, contentType: mime, bytes }) };
+      const url = ctx.db.transaction(() => {
+        requireRoomForMedia(ctx, account.ownerId, bytes.length);
+        return addMedia(ctx.db, { ownerId: account.ownerId, contentType: mime, bytes });
+      })();
+      return { url };
     });
   });
 

@@ -132,9 +132,23 @@ describe('the whole list of a restaurant with a long history', () => {
     const id = addOrderChanged(daysAgo, status);
     const whole = (await get(ORDERS)).json<OrderJson[]>().map((o) => o.id);
     expect(whole.includes(id)).toBe(listed);
-    // Asked for by "since", an old change still comes.
+    // A "since" before the window is answered with the whole list, so history stays out of reach.
     const since = new Date(Date.now() - (daysAgo + 1) * DAY_MS).toISOString();
-    expect((await get(`${ORDERS}?since=${since}`)).json<OrderJson[]>().map((o) => o.id)).toContain(id);
+    expect((await get(`${ORDERS}?since=${since}`)).json<OrderJson[]>().map((o) => o.id)).toEqual(whole);
+  });
+
+  it.each([
+    ['the whole list', ''],
+    ['a since within the window', `?since=${new Date(Date.now() - 60 * 60_000).toISOString()}`],
+    ['a since of 1970', '?since=1970-01-01T00:00:00Z'],
+  ])('at the cap, %s holds the open orders first, newest first', async (_case, query) => {
+    ({ app, ctx } = await testService({ maxOrdersPerAnswer: 3 }));
+    owner = await signIn(app, 'owner@kovra.demo');
+    ctx.db.prepare("DELETE FROM orders WHERE restaurant_id = 'rest-pokrovka'").run();
+    const [openOld, , openNew] = [addOrder('new'), addOrder('done'), addOrder('accepted')];
+    const [closedNewest] = [addOrder('done'), addOrder('cancelled')].reverse();
+    const answer = (await get(`${ORDERS}${query}`)).json<OrderJson[]>().map((o) => o.id);
+    expect(answer).toEqual([closedNewest, openNew, openOld]);
   });
 
   it('keeps finished orders for as many days as the setting says', async () => {

@@ -1,5 +1,10 @@
 import { Type } from 'typebox';
-import { DEFAULT_WHOLE_LIST_DAYS, HttpError, type ServiceContext } from '../context';
+import {
+  DEFAULT_MAX_ORDERS_PER_ANSWER,
+  DEFAULT_WHOLE_LIST_DAYS,
+  HttpError,
+  type ServiceContext,
+} from '../context';
 import type { Db } from '../db';
 import { ORDER_READ, ORDER_UPDATE } from '../permissions';
 import {
@@ -99,24 +104,56 @@ export function parseInstant(text: string): Date | null {
 }
 
 const NEWEST_FIRST = 'ORDER BY created_at DESC, rowid DESC';
+/** At the cap the orders still to be worked on come first. */
+const OPEN_FIRST_NEWEST_FIRST = `ORDER BY status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}) DESC, created_at DESC, rowid DESC`;
+
+/** The oldest change the whole list shows: its window's start. */
+function wholeListStart(ctx: ServiceContext): string {
+  const days = ctx.options.wholeListDays ?? DEFAULT_WHOLE_LIST_DAYS;
+  return new Date(Date.now() - days * 86_400_000).toISOString();
+}
+
+function answerCap(ctx: ServiceContext): number {
+  return ctx.options.maxOrdersPerAnswer ?? DEFAULT_MAX_ORDERS_PER_ANSWER;
+}
 
 /**
- * The desk's whole list: the open orders and those changed in the last days. A restaurant's full
- * history would cost every desk megabytes and hold the service up for everyone else.
+ * The desk's whole list: the open orders and those changed in the last days, the open ones first
+ * up to the cap. A restaurant's full history would cost every desk megabytes and hold the service
+ * up for everyone else.
  */
 function wholeList(ctx: ServiceContext, restaurantId: string) {
-  const days = ctx.options.wholeListDays ?? DEFAULT_WHOLE_LIST_DAYS;
-  const changedSince = new Date(Date.now() - days * 86_400_000).toISOString();
   const open = OPEN_STATUSES.map(() => '?').join(', ');
   // Two indexed halves rather than one OR, which would read the whole restaurant.
   return ctx.db
     .prepare(
       `SELECT * FROM orders WHERE rowid IN (
-         SELECT rowid FROM orders WHERE restaurant_id = ? AND status IN (${open})
-         UNION SELECT rowid FROM orders WHERE restaurant_id = ? AND updated_at > ?)
+         SELECT rowid FROM orders WHERE rowid IN (
+           SELECT rowid FROM orders WHERE restaurant_id = ? AND status IN (${open})
+           UNION SELECT rowid FROM orders WHERE restaurant_id = ? AND updated_at > ?)
+         ${OPEN_FIRST_NEWEST_FIRST} LIMIT ?)
        ${NEWEST_FIRST}`,
     )
-    .all(restaurantId, ...OPEN_STATUSES, restaurantId, changedSince)
+    .all(restaurantId, ...OPEN_STATUSES, restaurantId, wholeListStart(ctx), answerCap(ctx))
+    .map((row) => orderListJson(decodeOrderRow(row)));
+}
+
+/**
+ * The orders changed after `since`. An instant older than the whole list's window gets the whole
+ * list: the desk has been away longer than the window, and the whole list is all it needs.
+ */
+function changedSince(ctx: ServiceContext, restaurantId: string, since: Date) {
+  const start = wholeListStart(ctx);
+  // Stored times and the instant are all in the same UTC form, so text order is time order.
+  const after = since.toISOString();
+  if (after < start) return wholeList(ctx, restaurantId);
+  return prepared(
+    ctx.db,
+    `SELECT * FROM orders WHERE rowid IN (
+       SELECT rowid FROM orders WHERE restaurant_id = ? AND updated_at > ? ${OPEN_FIRST_NEWEST_FIRST} LIMIT ?)
+     ${NEWEST_FIRST}`,
+  )
+    .all(restaurantId, after, answerCap(ctx))
     .map((row) => orderListJson(decodeOrderRow(row)));
 }
 
@@ -136,13 +173,7 @@ export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
       if (sinceText === undefined) return wholeList(ctx, request.params.rid);
       const since = parseInstant(sinceText);
       if (since === null) throw new HttpError(400, 'Неверный параметр since');
-      // Stored times and the instant are all in the same UTC form, so text order is time order.
-      return prepared(
-        ctx.db,
-        `SELECT * FROM orders WHERE restaurant_id = ? AND updated_at > ? ${NEWEST_FIRST}`,
-      )
-        .all(request.params.rid, since.toISOString())
-        .map((row) => orderListJson(decodeOrderRow(row)));
+      return changedSince(ctx, request.params.rid, since);
     },
   );
 
