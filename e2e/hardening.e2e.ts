@@ -86,6 +86,8 @@ describe('sign-in after repeated wrong passwords', () => {
 
 describe('a service that stops answering', () => {
   it('shows the offline banner within 12 s, and the desk recovers once the service goes on', async () => {
+    // The 12 s are the page's own clock, moved on by the test, however busy the machine is.
+    await page.clock.install();
     await openApp(page);
     await signIn(page, WAITER);
     await desk().waitFor();
@@ -96,7 +98,8 @@ describe('a service that stops answering', () => {
 
     stoppedPid = await servicePid();
     process.kill(stoppedPid, 'SIGSTOP');
-    await banner().waitFor({ timeout: 12_000 });
+    await page.clock.runFor(12_000);
+    await banner().waitFor();
     await screenshot(page, 'hardening-service-stopped');
 
     process.kill(stoppedPid, 'SIGCONT');

@@ -2,13 +2,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './accessibility';
 import { placeGuestOrder } from './desk-support';
+import { nextPollAnswered } from './polls';
 import { freshPhoneForEachTest, openApp, OWNER, PHONE, screenshot, signIn, WAITER } from './support';
 import { screenOnTop } from './screens';
 
 const LANDSCAPE = { width: 1280, height: 800 };
 const PORTRAIT = { width: 800, height: 1280 };
-/** One poll period of the desk, with room for the answer and the render. */
-const ONE_POLL_MS = 3_000 + 1_500;
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -100,7 +99,8 @@ describe('counter tablet', () => {
     await detailTitle(9101).waitFor();
 
     await placeGuestOrder(9103);
-    await card(9103).waitFor({ timeout: ONE_POLL_MS });
+    await nextPollAnswered(page);
+    await card(9103).waitFor();
     expect(await card(9103).getByText('новый', { exact: true }).count()).toBe(1);
     expect(
       await tabs()
