@@ -13,10 +13,17 @@ const card = (author: string) => page.getByRole('article', { name: author });
 const dialog = (name: string) => page.getByRole('dialog', { name });
 const snack = (text: string) => page.getByRole('alert').filter({ hasText: text });
 
-/** Signs in as the waiter of Пельменная на Покровке, the one restaurant chosen by itself, and opens the reviews. */
-async function openReviews(email = WAITER): Promise<void> {
+/**
+ * Signs in, works in Пельменная на Покровке (the owner, who may reply, chooses it; the waiter works
+ * nowhere else) and opens the reviews.
+ */
+async function openReviews(email = OWNER): Promise<void> {
   await openApp(page);
   await signIn(page, email);
+  if (email === OWNER) {
+    await screenOnTop(page, 'Выберите точку');
+    await page.getByRole('button', { name: /^Пельменная на Покровке/ }).click();
+  }
   await screenOnTop(page, /^Заказы/);
   await page.getByRole('navigation').getByRole('button', { name: 'Ещё' }).click();
   await page.getByRole('button', { name: 'Отзывы' }).click();
@@ -60,6 +67,17 @@ describe('reviews', () => {
     await screenshot(page, 'reviews-list-412');
     await page.setViewportSize(SMALL_PHONE);
     await screenshot(page, 'reviews-list-360');
+  });
+
+  it('offers a waiter, who may not speak for the restaurant, the reviews and replies without a reply action', async () => {
+    await openReviews(WAITER);
+    await card('Олег Васильев').waitFor();
+    await card('Екатерина')
+      .getByText(/^Ваш ответ: Екатерина, простите/)
+      .waitFor();
+    expect(await page.getByRole('article').count()).toBeGreaterThan(1);
+    expect(await page.getByRole('article').getByRole('button').count()).toBe(0);
+    await screenshot(page, 'reviews-waiter');
   });
 
   it('replies, changes the reply and deletes it after confirmation', async () => {

@@ -31,6 +31,10 @@ async function secondPhone(): Promise<Page> {
 }
 
 const NEW_MEMBER = { name: '😀 Лиза Орлова', email: 'liza@kovra.demo', password: 'лиза-пароль 1' };
+/** The demo manager, who works in every restaurant. */
+const MANAGER = { name: 'Мария Кузнецова', email: 'manager@kovra.demo' };
+/** How often a desk asks for its orders. */
+const POLL = '00:03';
 
 const tab = (p: Page, name: string) => p.getByRole('navigation').getByRole('button', { name });
 const sheet = (name: string) => page.getByRole('dialog', { name });
@@ -89,13 +93,15 @@ describe('staff', () => {
     await screenshot(page, 'staff-list');
 
     const member = await secondPhone();
+    await member.clock.install();
     await memberSignsIn(member);
     await screenOnTop(member, /Пельменная на Покровке/);
 
     await memberAction(NEW_MEMBER.name, 'Отключить вход');
     await page.getByText('Пельменная на Покровке · Официант · отключён').waitFor();
-    // The member's desk asks again within 3 s and finds its session gone.
-    await member.getByText('Сессия истекла — войдите заново').waitFor({ timeout: 6_000 });
+    // The member's desk asks again at its next poll and finds its session gone.
+    await member.clock.fastForward(POLL);
+    await member.getByText('Сессия истекла — войдите заново').waitFor();
     await signIn(member, NEW_MEMBER.email, NEW_MEMBER.password);
     await member.getByText('Вход заблокирован').waitFor();
 
@@ -117,6 +123,46 @@ describe('staff', () => {
     await page.getByText('Блинная у Патриарших · Официант').last().waitFor();
     await memberSignsIn(member);
     await screenOnTop(member, /Блинная у Патриарших/);
+  });
+
+  it('ends the open desk of a manager moved to one restaurant, whose next sign-in lands there', async () => {
+    const manager = await secondPhone();
+    await manager.clock.install();
+    await openApp(manager);
+    await signIn(manager, MANAGER.email);
+    await screenOnTop(manager, 'Выберите точку');
+    await manager.getByRole('button', { name: /^Пельменная на Покровке/ }).click();
+    await screenOnTop(manager, /Пельменная на Покровке/);
+
+    await openStaffTab();
+    await memberAction(MANAGER.name, 'Перевести в другое заведение');
+    await page
+      .getByRole('dialog', { name: 'Заведение' })
+      .getByRole('button', { name: 'Блинная у Патриарших', exact: true })
+      .click();
+    await page.getByText('Блинная у Патриарших · Менеджер').waitFor();
+
+    // The old restaurant's orders are no longer the manager's: the desk ends, not "offline".
+    await manager.clock.fastForward(POLL);
+    await manager.getByText('Сессия истекла — войдите заново').waitFor();
+    expect(await manager.getByText(/^Нет сети/).count()).toBe(0);
+    await screenshot(manager, 'staff-moved-manager-signed-out');
+    await signIn(manager, MANAGER.email);
+    await screenOnTop(manager, /Блинная у Патриарших/);
+  });
+
+  it('lists the manager of every restaurant under «Все заведения», where the owner blocks their sign-in', async () => {
+    await openStaffTab();
+    const row = page.getByText(MANAGER.name, { exact: true }).locator('xpath=ancestor::li');
+    expect(await row.textContent()).toContain('Все заведения · Менеджер');
+    await memberAction(MANAGER.name, 'Отключить вход');
+    await page.getByText('Все заведения · Менеджер · отключён').waitFor();
+    await screenshot(page, 'staff-all-restaurants-blocked');
+
+    const manager = await secondPhone();
+    await openApp(manager);
+    await signIn(manager, MANAGER.email);
+    await manager.getByText('Вход заблокирован').waitFor();
   });
 
   it('dismisses a member after the confirmation; their sign-in is then refused', async () => {
@@ -158,7 +204,7 @@ describe('staff', () => {
     await openStaffTab();
     await page.route(/\/api\/kovra\/staff\/staff-waiter$/, (route) => route.fulfill({ status: 500 }));
     await memberAction('Иван Петров', 'Отключить вход');
-    await snack('Нет соединения, попробуйте ещё раз').waitFor();
+    await page.getByRole('alert').getByText('Нет соединения', { exact: true }).waitFor();
     await sheet('Иван Петров').waitFor();
     expect(await page.getByText('Пельменная на Покровке · Официант · отключён').count()).toBe(0);
   });
@@ -184,7 +230,13 @@ describe('roles', () => {
     await page.getByRole('button', { name: 'Роль', exact: true }).click();
     const roleSheet = page.getByRole('dialog', { name: 'Новая роль' });
     await roleSheet.getByLabel('Название (напр. «Официант»)').fill('Старший официант');
+    const warning = roleSheet.getByText(
+      'Без права «Просмотр заказов» сотрудник не сможет войти в приложение',
+    );
+    await warning.waitFor();
+    await screenshot(page, 'role-sheet-warning');
     await roleSheet.getByRole('checkbox', { name: 'Просмотр заказов' }).check();
+    await warning.waitFor({ state: 'detached' });
     await roleSheet.getByRole('checkbox', { name: 'Просмотр персонала' }).check();
     await screenshot(page, 'role-sheet');
     await roleSheet.getByRole('button', { name: 'Сохранить' }).click();
@@ -199,11 +251,9 @@ describe('roles', () => {
     const member = await secondPhone();
     await memberSignsIn(member);
     await screenOnTop(member, /Пельменная на Покровке/);
-    expect(await member.getByRole('navigation').getByRole('button').allTextContents()).toEqual([
-      'Заказы',
-      'Персонал',
-      'Ещё',
-    ]);
+    // The orders tab carries the count of new orders before its label.
+    const tabs = await member.getByRole('navigation').getByRole('button').allTextContents();
+    expect(tabs.map((label) => label.replace(/^\d+/, ''))).toEqual(['Заказы', 'Персонал', 'Ещё']);
     await tab(member, 'Персонал').click();
     await member.getByText('Иван Петров').click();
     expect(await member.getByRole('dialog').count()).toBe(0);

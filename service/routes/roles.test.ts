@@ -12,11 +12,10 @@ import {
   ROLES_DELETE,
   ROLES_READ,
   ROLES_UPDATE,
-  type PermissionCode,
 } from '../permissions';
 import { addAccount, addRole } from '../seed-accounts';
 import { RETIRED_REPORTS_CODE } from '../seed-staff';
-import { answer, requestsTo } from './staff-test-requests';
+import { actorToken, answer, rankCases, requestsTo } from './staff-test-requests';
 import { addEmployee, signIn, testService } from '../test-support';
 
 let app: FastifyInstance;
@@ -257,22 +256,15 @@ describe('acting on a role with more rights than one holds', () => {
       call('PATCH', `${ROLES}/role-waiter`, token, { name: 'Официант', permissions: [ORDER_READ] }),
     deletes: (token: string) => call('DELETE', `${ROLES}/role-waiter`, token),
   };
-  const WEAKER: PermissionCode[] = [ROLES_READ, ROLES_UPDATE, ROLES_DELETE, ORDER_READ];
-  const EQUAL: PermissionCode[] = [...WEAKER, ORDER_UPDATE];
-  const STRONGER = PERMISSIONS.map((p) => p.code).filter((code) => code !== ROLES_CREATE);
-  const caller = (permissions: PermissionCode[] | 'owner') => async () =>
-    permissions === 'owner' ? owner : (await addEmployee(ctx, { permissions })).token;
+  const CASES = rankCases(
+    { changes: 200, deletes: 204 },
+    [ROLES_READ, ROLES_UPDATE, ROLES_DELETE],
+    ROLES_CREATE,
+  );
 
-  it.each(
-    Object.keys(ACTIONS).flatMap((action) => [
-      ['a member lacking one of its rights', action, caller(WEAKER), 403],
-      ['a member holding the same rights', action, caller(EQUAL), action === 'deletes' ? 204 : 200],
-      ['a member holding more rights', action, caller(STRONGER), action === 'deletes' ? 204 : 200],
-      ['the owner', action, caller('owner'), action === 'deletes' ? 204 : 200],
-    ]) as [string, keyof typeof ACTIONS, () => Promise<string>, number][],
-  )('%s %s the waiter role: %i', async (_who, action, token, status) => {
+  it.each(CASES)('%s %s the waiter role: %i', async (_who, action, actor, status) => {
     const before = await role('role-waiter');
-    const response = await ACTIONS[action](await token());
+    const response = await ACTIONS[action](await actorToken(ctx, owner, actor));
     expect(response.statusCode).toBe(status);
     if (status === 403) {
       expect(response.json()).toEqual({ error: 'Нельзя изменить роль с правами, которых у вас нет' });

@@ -10,12 +10,11 @@ import {
   STAFF_CREATE,
   STAFF_READ,
   STAFF_UPDATE,
-  type PermissionCode,
 } from '../permissions';
 import { addAccount, addRole } from '../seed-accounts';
 import { addRestaurant } from '../seed-restaurants';
 import { addStaffMember } from '../seed-staff';
-import { answer, requestsTo } from './staff-test-requests';
+import { actorToken, answer, rankCases, requestsTo } from './staff-test-requests';
 import { addEmployee, signIn, solvedCaptcha, testService, TEST_PASSWORD } from '../test-support';
 
 let app: FastifyInstance;
@@ -371,23 +370,16 @@ describe('acting on a member with more rights than one holds', () => {
     're-roles': (token: string) => call('PATCH', `${STAFF}/${WAITER}`, token, { role_id: 'role-cashier' }),
     dismisses: (token: string) => call('DELETE', `${STAFF}/${WAITER}`, token),
   };
-  const WEAKER: PermissionCode[] = [STAFF_READ, STAFF_UPDATE, ORDER_READ];
-  const EQUAL: PermissionCode[] = [...WEAKER, ORDER_UPDATE];
-  const STRONGER = PERMISSIONS.map((p) => p.code).filter((code) => code !== STAFF_CREATE);
-  const caller = (permissions: PermissionCode[] | 'owner') => async () =>
-    permissions === 'owner' ? owner : (await addEmployee(ctx, { permissions })).token;
+  const CASES = rankCases(
+    { blocks: 200, moves: 200, 're-roles': 200, dismisses: 204 },
+    [STAFF_READ, STAFF_UPDATE],
+    STAFF_CREATE,
+  );
 
-  it.each(
-    Object.keys(ACTIONS).flatMap((action) => [
-      ['a member lacking one of their rights', action, caller(WEAKER), 403],
-      ['a member holding the same rights', action, caller(EQUAL), action === 'dismisses' ? 204 : 200],
-      ['a member holding more rights', action, caller(STRONGER), action === 'dismisses' ? 204 : 200],
-      ['the owner', action, caller('owner'), action === 'dismisses' ? 204 : 200],
-    ]) as [string, keyof typeof ACTIONS, () => Promise<string>, number][],
-  )('%s %s the waiter: %i', async (_who, action, token, status) => {
+  it.each(CASES)('%s %s the waiter: %i', async (_who, action, actor, status) => {
     const session = await signIn(app, 'waiter@kovra.demo');
     const before = await member(WAITER);
-    const response = await ACTIONS[action](await token());
+    const response = await ACTIONS[action](await actorToken(ctx, owner, actor));
     expect(response.statusCode).toBe(status);
     if (status === 403) {
       expect(response.json()).toEqual({ error: 'Нельзя изменить сотрудника с правами, которых у вас нет' });
@@ -397,7 +389,7 @@ describe('acting on a member with more rights than one holds', () => {
   });
 
   it('lets a member act on one with fewer rights', async () => {
-    const { token } = await addEmployee(ctx, { permissions: WEAKER });
+    const { token } = await addEmployee(ctx, { permissions: [STAFF_READ, STAFF_UPDATE, ORDER_READ] });
     expect(
       (await call('PATCH', '/api/kovra/staff/staff-cashier', token, { disabled: true })).statusCode,
     ).toBe(200);

@@ -88,12 +88,6 @@ export function RoleSheet({ open, role, grantable, onClose, onSaved }: RoleSheet
             />
           ))}
         </Box>
-        {/* Signing in takes the right to see orders: a role without it locks its holders out. */}
-        {!selected.includes(Permission.orderRead) && (
-          <Typography variant="body2" color="tertiary" sx={wrapAnywhere}>
-            {NO_SIGN_IN}
-          </Typography>
-        )}
       </Box>
       {/* A long list of rights scrolls under the button, which stays in reach. */}
       <Box
@@ -110,6 +104,13 @@ export function RoleSheet({ open, role, grantable, onClose, onSaved }: RoleSheet
           bgcolor: 'surfaceContainerLow',
         }}
       >
+        {/* Signing in takes the right to see orders: a role without it locks its holders out.
+            Kept beside the button, as the list of rights may scroll it out of sight. */}
+        {!selected.includes(Permission.orderRead) && (
+          <Typography variant="body2" color="tertiary" sx={wrapAnywhere}>
+            {NO_SIGN_IN}
+          </Typography>
+        )}
         {error !== null && (
           <Typography role="alert" variant="body2" color="error" sx={wrapAnywhere}>
             {error}
