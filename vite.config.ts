@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cspPlugin } from './scripts/vite-plugin-csp.ts';
 import { firstLoadPlugin } from './scripts/vite-plugin-first-load.ts';
 import { watPlugin } from './scripts/vite-plugin-wat.ts';
 
 export default defineConfig({
-  plugins: [react(), watPlugin(), firstLoadPlugin()],
+  plugins: [react(), watPlugin(), firstLoadPlugin(), cspPlugin()],
   base: './',
   worker: { format: 'es' },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },

@@ -2,6 +2,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import { HttpError } from './context';
 import type { KovraApp } from './routes/kovra-app';
+import { appPolicy } from './app-policy';
 
 /** The Vite dev server, where the app is developed against this service. */
 const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
@@ -15,31 +16,6 @@ export function defaultCorsOrigins(ownOrigin: string | null): string[] {
     'capacitor://localhost',
     ...DEV_SERVER_ORIGINS,
   ];
-}
-
-/**
- * What the served app may do: its own scripts (the captcha kernel is WebAssembly compiled from
- * bytes, the search runs in a module worker), styles injected at run time, pictures from the
- * service and from photos being picked, fonts inlined by the build; no inline script, no framing.
- */
-function appPolicy(ownOrigin: string | null): Record<string, string[]> {
-  const service = ownOrigin === null ? [] : [ownOrigin];
-  return {
-    defaultSrc: ["'self'"],
-    baseUri: ["'self'"],
-    connectSrc: ["'self'", ...service],
-    // The build inlines the smallest font files as data: URLs.
-    fontSrc: ["'self'", 'data:'],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-    imgSrc: ["'self'", ...service, 'data:', 'blob:'],
-    manifestSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-    scriptSrcAttr: ["'none'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    workerSrc: ["'self'"],
-  };
 }
 
 export interface WebSecurityOptions {
