@@ -5,7 +5,25 @@
 import { Agent, request } from 'node:http';
 import { percentile } from './stats';
 
-const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+/** One keep-alive agent per local address the clients send from. */
+const agents = new Map<string, Agent>();
+
+function agentFrom(localAddress: string): Agent {
+  let agent = agents.get(localAddress);
+  if (agent === undefined) {
+    agent = new Agent({ keepAlive: true, maxSockets: Infinity, localAddress });
+    agents.set(localAddress, agent);
+  }
+  return agent;
+}
+
+/**
+ * The loopback address client `index` sends from: the service holds each address to a share of
+ * its connections, so many clients are spread over 127.0.1.1 … 127.0.1.250 as separate machines.
+ */
+export function clientAddress(index: number): string {
+  return `127.0.1.${(index % 250) + 1}`;
+}
 
 export interface Answer {
   /** 0 when the connection failed. */
@@ -14,12 +32,18 @@ export interface Answer {
   readonly ms: number;
 }
 
-export function send(port: number, method: string, path: string, token: string | null): Promise<Answer> {
+export function send(
+  port: number,
+  method: string,
+  path: string,
+  token: string | null,
+  from = '127.0.0.1',
+): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve) => {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (token !== null) headers.authorization = `Bearer ${token}`;
-    const req = request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers, agent: agentFrom(from) }, (res) => {
       let bytes = 0;
       res.on('data', (chunk: Buffer) => (bytes += chunk.length));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes, ms: performance.now() - started }));
@@ -30,17 +54,20 @@ export function send(port: number, method: string, path: string, token: string |
   });
 }
 
-/** Runs `clients` loops of `next` until `until` (a performance.now() time); returns every answer. */
+/**
+ * Runs `clients` loops of `next` (given the client's number) until `until` (a performance.now()
+ * time); returns every answer.
+ */
 export async function closedLoops(
   clients: number,
   until: number,
-  next: () => Promise<Answer>,
+  next: (client: number) => Promise<Answer>,
 ): Promise<Answer[]> {
   const answers: Answer[] = [];
-  const loop = async () => {
-    while (performance.now() < until) answers.push(await next());
+  const loop = async (client: number) => {
+    while (performance.now() < until) answers.push(await next(client));
   };
-  await Promise.all(Array.from({ length: clients }, loop));
+  await Promise.all(Array.from({ length: clients }, (_, client) => loop(client)));
   return answers;
 }
 

@@ -1,7 +1,8 @@
 /**
  * The local service under load, as one process on a file database: 200 desk clients polling for
  * changes back to back, alone, then beside 50 whole lists of a 20 000-order restaurant fetched at
- * once, then beside one client asking for captchas as fast as it can.
+ * once, then beside one client asking for captchas as fast as it can, then beside one address's
+ * slow-loris; last, a SIGTERM while requests are under way.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { freePort } from '../e2e/service-process';
-import { closedLoops, describe, send, type Answer } from './load-clients';
+import { describeDrain, drainUnderLoad, startSlowLoris } from './load-attacks';
+import { clientAddress, closedLoops, describe, send, type Answer } from './load-clients';
 import { BIG_ORDERS, BIG_RESTAURANT, POLLED_RESTAURANT, writeLoadFixture } from './load-fixture';
 import { percentile } from './stats';
 
@@ -18,6 +20,10 @@ const POLLERS = 200;
 const WHOLE_LISTS = 50;
 /** One address asking over this many connections at once, as a flood would. */
 const CAPTCHA_CONNECTIONS = 20;
+/** Slow requests one address holds open, far past its share of connections. */
+const LORIS_SOCKETS = 1_000;
+/** Requests under way when the service is told to stop: half of them whole lists, half polls. */
+const DRAIN_REQUESTS = 60;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
 
 function startService(port: number, db: string): ChildProcess {
@@ -61,27 +67,25 @@ export async function run(): Promise<string[]> {
   const service = startService(port, dbFile);
   try {
     await waitForPort(port);
-    const poll = () => {
+    const poll = (client: number) => {
       const since = encodeURIComponent(new Date(Date.now() - 5_000).toISOString());
       return send(
         port,
         'GET',
         `/api/kovra/restaurants/${POLLED_RESTAURANT}/orders?since=${since}`,
         waiterToken,
+        clientAddress(client),
       );
     };
+    const wholeList = (client: number) =>
+      send(port, 'GET', `/api/kovra/restaurants/${BIG_RESTAURANT}/orders`, ownerToken, clientAddress(client));
     const pollFor = () => closedLoops(POLLERS, performance.now() + SECONDS * 1000, poll);
     const lines: string[] = [];
 
     lines.push(`${POLLERS} clients polling for ${SECONDS} s, alone: ${describe(await pollFor(), SECONDS)}`);
 
     const until = () => performance.now() + SECONDS * 1000;
-    const [beside, lists] = await Promise.all([
-      pollFor(),
-      closedLoops(WHOLE_LISTS, until(), () =>
-        send(port, 'GET', `/api/kovra/restaurants/${BIG_RESTAURANT}/orders`, ownerToken),
-      ),
-    ]);
+    const [beside, lists] = await Promise.all([pollFor(), closedLoops(WHOLE_LISTS, until(), wholeList)]);
     lines.push(`beside ${WHOLE_LISTS} whole lists at once, polls: ${describe(beside, SECONDS)}`);
     lines.push(`  whole list of a ${BIG_ORDERS}-order restaurant: ${describeLists(lists)}`);
 
@@ -93,6 +97,19 @@ export async function run(): Promise<string[]> {
       `beside one client asking for captchas over ${CAPTCHA_CONNECTIONS} connections, polls: ${describe(withCaptchas, SECONDS)}`,
     );
     lines.push(`  captchas: ${describeCaptchas(captchas, dbFile)}`);
+
+    const loris = startSlowLoris(port, LORIS_SOCKETS);
+    const besideLoris = await pollFor();
+    lines.push(
+      `beside one address's slow-loris of ${LORIS_SOCKETS} sockets, polls: ${describe(besideLoris, SECONDS)}`,
+    );
+    lines.push(`  slow-loris sockets closed by the service: ${loris.closed()} of ${loris.opened}`);
+    loris.stop();
+
+    const drain = await drainUnderLoad(service, DRAIN_REQUESTS, (client) =>
+      client % 2 === 0 ? wholeList(client) : poll(client),
+    );
+    lines.push(`SIGTERM with ${describeDrain(drain)}`);
     return lines;
   } finally {
     await stopService(service);
