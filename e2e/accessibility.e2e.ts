@@ -57,7 +57,7 @@ async function checkDialog(opener: Locator, name: string | RegExp, screenName: s
 }
 
 describe('no serious or critical accessibility violation', () => {
-  it('on the waiter’s screens: desk, order, its cancel dialog, More, profile, desk settings, reviews, a reply and its delete', async () => {
+  it('on the waiter’s screens: desk, order, its cancel dialog, More, profile, desk settings, reviews', async () => {
     await signInAs(WAITER);
     await deskCards().first().waitFor();
     await expectNoSeriousViolations(page, 'the desk');
@@ -88,6 +88,16 @@ describe('no serious or critical accessibility violation', () => {
     await screenOnTop(page, /^Отзывы/);
     await page.getByRole('article').first().waitFor();
     await expectNoSeriousViolations(page, 'the reviews');
+  });
+
+  // Replies speak for the restaurant: the owner may give them, the waiter may not.
+  it('on the owner’s reviews: a reply, its change and its delete', async () => {
+    await signInAsOwner();
+    await tab('Ещё').click();
+    await screenOnTop(page, 'Ещё');
+    await button('Отзывы').click();
+    await screenOnTop(page, /^Отзывы/);
+    await page.getByRole('article').first().waitFor();
     await checkDialog(
       page.getByRole('article', { name: 'Олег Васильев' }).getByRole('button', { name: 'Ответить' }),
       'Ответ на отзыв',

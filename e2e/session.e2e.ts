@@ -43,7 +43,7 @@ describe('start-up and sign-in', () => {
 
   it('keeps an account without the order right out', async () => {
     await openApp(page);
-    await signIn(page, 'cook@kovra.demo');
+    await signIn(page, 'trainee@kovra.demo');
     await page.getByText('Нет доступа к столу заказов (нужно право «Просмотр заказов»)').waitFor();
   });
 
