@@ -33,6 +33,23 @@ export async function withAppOnService<T>(
   publishBuild(appsDir, { build: Number(process.env.VITE_BUILD_NUMBER ?? '1'), version: 'bench' }, null);
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
+  try {
+    await buildAppFor(url, distDir, plugins);
+    const service = await startService({ port, distDir, appsDir });
+    const browser = await launchChromium(browserArgs);
+    try {
+      return await measure(browser, url);
+    } finally {
+      await browser.close();
+      await service.stop();
+    }
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+/** The production build of the app, made for the service at `url`, written to `distDir`. */
+export async function buildAppFor(url: string, distDir: string, plugins: PluginOption[] = []): Promise<void> {
   const previousBaseUrl = process.env.VITE_API_BASE_URL;
   process.env.VITE_API_BASE_URL = url;
   try {
@@ -43,18 +60,9 @@ export async function withAppOnService<T>(
       build: { outDir: distDir, emptyOutDir: true },
       plugins,
     });
-    const service = await startService({ port, distDir, appsDir });
-    const browser = await launchChromium(browserArgs);
-    try {
-      return await measure(browser, url);
-    } finally {
-      await browser.close();
-      await service.stop();
-    }
   } finally {
     if (previousBaseUrl === undefined) delete process.env.VITE_API_BASE_URL;
     else process.env.VITE_API_BASE_URL = previousBaseUrl;
-    rmSync(workDir, { recursive: true, force: true });
   }
 }
 

@@ -10,11 +10,18 @@ interface BenchModule {
   run(): Promise<string[]>;
 }
 
+/** Benchmarks that take many minutes: they run only when named in full. */
+const ONLY_WHEN_NAMED = ['desk-soak'];
+
 const here = dirname(fileURLToPath(import.meta.url));
 const wanted = process.argv.slice(2);
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.bench.ts'))
-  .filter((name) => wanted.length === 0 || wanted.some((w) => name.startsWith(w)))
+  .filter((name) => {
+    const bench = name.replace('.bench.ts', '');
+    if (ONLY_WHEN_NAMED.includes(bench)) return wanted.includes(bench);
+    return wanted.length === 0 || wanted.some((w) => name.startsWith(w));
+  })
   .sort();
 
 let failed = false;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './accessibility';
-import { placeGuestOrder } from './desk-support';
+import { acceptWaitingOrders, placeGuestOrder } from './desk-support';
 import { nextPollAnswered } from './polls';
 import { freshPhoneForEachTest, openApp, OWNER, PHONE, screenshot, signIn, WAITER } from './support';
 import { screenOnTop } from './screens';
@@ -93,6 +93,7 @@ describe('counter tablet', () => {
   });
 
   it('a new order arriving while another is open shows on the desk with its mark and count', async () => {
+    await acceptWaitingOrders();
     await placeGuestOrder(9101, 5);
     await openDesk(LANDSCAPE);
     await card(9101).click();
@@ -106,8 +107,8 @@ describe('counter tablet', () => {
       await tabs()
         .getByRole('button', { name: /Заказы/ })
         .textContent(),
-    ).toBe('1Заказы');
-    expect(await page.title()).toBe('(1) Kovra');
+    ).toBe('2Заказы');
+    expect(await page.title()).toBe('(2) Kovra');
     await detailTitle(9101).waitFor();
 
     // Opening it from the desk clears the mark and replaces the detail.
