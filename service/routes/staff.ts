@@ -84,12 +84,13 @@ function blankAsNull(value: string | null): string | null {
 }
 
 /**
- * Whether the account works wherever a member with this restaurant does: staff bound to one
+ * Tells whether the account works wherever a member with this restaurant does: staff bound to one
  * restaurant see its members only, not those who work in every restaurant.
  */
-function reachesMember(ctx: ServiceContext, account: Account, memberRestaurantId: string | null): boolean {
-  if (memberRestaurantId === null) return account.restaurantId === null;
-  return ctx.restaurantIds(account).includes(memberRestaurantId);
+function memberReach(ctx: ServiceContext, account: Account): (memberRestaurantId: string | null) => boolean {
+  const reachable = new Set(ctx.restaurantIds(account));
+  return (memberRestaurantId) =>
+    memberRestaurantId === null ? account.restaurantId === null : reachable.has(memberRestaurantId);
 }
 
 /**
@@ -103,7 +104,7 @@ function requireMember(ctx: ServiceContext, account: Account, id: string): { id:
   const membership = found === undefined ? null : decodeStaffMemberRow(found);
   const member = membership === null ? null : ctx.loadAccount(membership.account_id);
   const visible =
-    member !== null && member.ownerId === account.ownerId && reachesMember(ctx, account, member.restaurantId);
+    member !== null && member.ownerId === account.ownerId && memberReach(ctx, account)(member.restaurantId);
   if (membership === null || !visible) throw new HttpError(404, 'Сотрудник не найден');
   if (member.id === account.id) throw new HttpError(403, 'Свою учётную запись изменить нельзя');
   requireOutranks(account, member.permissions, MEMBER_BEYOND_RIGHTS);
@@ -119,11 +120,12 @@ function requireRoleToHandOut(ctx: ServiceContext, account: Account, roleId: str
 export function registerStaffRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.get('/api/kovra/staff', (request) => {
     const account = ctx.authorize(request, STAFF_READ);
+    const reaches = memberReach(ctx, account);
     return ctx.db
       .prepare(`${MEMBERS} WHERE a.owner_id = ? ORDER BY s.created_at, s.rowid`)
       .all(account.ownerId)
       .map(decodeMemberRow)
-      .filter((row) => reachesMember(ctx, account, row.restaurant_id))
+      .filter((row) => reaches(row.restaurant_id))
       .map(memberJson);
   });
 
