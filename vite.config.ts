@@ -3,10 +3,18 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './scripts/vite-plugin-csp.ts';
 import { firstLoadPlugin } from './scripts/vite-plugin-first-load.ts';
+import { preloadPlugin } from './scripts/vite-plugin-preload.ts';
 import { watPlugin } from './scripts/vite-plugin-wat.ts';
 
 export default defineConfig({
-  plugins: [react(), watPlugin(), firstLoadPlugin(), cspPlugin()],
+  plugins: [
+    react(),
+    watPlugin(),
+    firstLoadPlugin(),
+    cspPlugin(),
+    // What the login screen's first frame needs; the desk's own code is fetched once a session is known.
+    preloadPlugin(['react-dom/client.js', 'src/app.tsx']),
+  ],
   base: './',
   worker: { format: 'es' },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },

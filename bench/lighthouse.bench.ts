@@ -1,8 +1,9 @@
 /**
  * Lighthouse (mobile: an emulated phone, slow 4G and a 4× slower CPU, simulated) on the production
  * build served by the local service: the login screen of a first visit, and the desk opened with a
- * stored session and an empty cache. Prints the four category scores, the paint and blocking
- * times, and what keeps a category from full marks.
+ * stored session, as a phone that has run the app before (its cache holding the app's files) and
+ * with an empty cache. Prints the four category scores, the paint and blocking times, and what
+ * keeps a category from full marks.
  */
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
@@ -35,17 +36,28 @@ async function audit(url: string, debuggingPort: number, keepStorage: boolean): 
   return result.lhr;
 }
 
-/** Signs the waiter in in the browser's own profile (where Lighthouse opens its tab), then empties the cache. */
-async function storeSession(debuggingPort: number, url: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`);
+function defaultContext(browser: Browser) {
   const [context] = browser.contexts();
   if (context === undefined) throw new Error('the browser has no default context');
-  const page = await context.newPage();
+  return context;
+}
+
+/** Signs the waiter in in the browser's own profile, where Lighthouse opens its tab. */
+async function storeSession(debuggingPort: number, url: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`);
+  const page = await defaultContext(browser).newPage();
   await signInWaiter(page, url);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
   await page.close();
   // Disconnects only: the browser stays for Lighthouse.
+  await browser.close();
+}
+
+/** Empties the browser's HTTP cache, keeping the stored session. */
+async function emptyCache(debuggingPort: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`);
+  const page = await defaultContext(browser).newPage();
+  await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+  await page.close();
   await browser.close();
 }
 
@@ -79,11 +91,14 @@ export async function run(): Promise<string[]> {
     async (_browser: Browser, url) => {
       const login = await audit(`${url}/`, debuggingPort, false);
       await storeSession(debuggingPort, url);
-      const desk = await audit(`${url}/`, debuggingPort, true);
+      const deskCached = await audit(`${url}/`, debuggingPort, true);
+      await emptyCache(debuggingPort);
+      const deskEmptyCache = await audit(`${url}/`, debuggingPort, true);
       return [
         `Lighthouse ${login.lighthouseVersion}, mobile, ${login.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}`,
         ...describe('login screen, first visit', login),
-        ...describe('desk, stored session, empty cache', desk),
+        ...describe('desk, stored session, the app in the cache', deskCached),
+        ...describe('desk, stored session, empty cache', deskEmptyCache),
       ];
     },
     [],

@@ -1,6 +1,16 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+// Only the alphabets of the app's texts (₽ is in latin-ext): every other subset would be
+// inlined into the style sheet the first frame waits for. Latin comes last, as in the package's
+// own sheets: in another order the browser fetches latin-ext for the login screen, which has none
+// of its letters.
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import '@fontsource/roboto/cyrillic-400.css';
+import '@fontsource/roboto/cyrillic-500.css';
+import '@fontsource/roboto/cyrillic-700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { AppConfig } from './config/app-config';
 import { createPlatform, enableEdgeToEdge, pageOrigin } from './platform';

@@ -4,7 +4,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { buildTheme, generateScheme } from '.';
+import { buildTheme } from '.';
+import { generateScheme } from './scheme';
 import { DARK_SCHEME } from './dark-scheme';
 
 const theme = buildTheme();

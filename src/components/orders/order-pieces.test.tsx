@@ -10,7 +10,7 @@ import { makeOrder } from '../../test-support/order-fixtures';
 import { OrderCard } from './order-card';
 import { formatWaiting } from './waiting-time';
 import { ReturnChip } from '../chips/return-chip';
-import { generateScheme } from '../../theme';
+import { generateScheme } from '../../theme/scheme';
 import { StatusChip, statusColor, statusLabel, statusTextColor } from '../chips/status-chip';
 import { SyncBanner } from './sync-banner';
 

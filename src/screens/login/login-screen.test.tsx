@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderInFrame } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
-import { generateScheme } from '../../theme';
+import { generateScheme } from '../../theme/scheme';
 import { LoginScreen } from './login-screen';
 
 const local = localServicePerTest();
