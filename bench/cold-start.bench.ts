@@ -10,8 +10,8 @@ import { PHONE, signInWaiter, WAITER_RESTAURANT, withAppOnService } from './app-
 import { percentile } from './stats';
 
 const CPU_SLOWDOWN = 4;
-const STARTS = 5;
-const TARGET_MS = 1000;
+const STARTS = 7;
+const TARGET_MS = 450;
 
 /** Milliseconds from the start of the navigation. */
 interface ColdStart {
@@ -28,12 +28,17 @@ interface ColdStart {
 // The page-side scripts are texts run through the DevTools protocol: no helper script of the
 // browser driver runs in the page while it starts, and no function carries what tsx adds to it.
 
-/** Runs in the page before its scripts: resolves with the first frame that shows an order card. */
+/**
+ * Runs in the page before its scripts: resolves with the time of the first frame that shows an
+ * order card. The time is `performance.now()` read in that frame's callback, not the frame's own
+ * timestamp: the timestamp is taken when the frame begins, before the long task that made the
+ * card has run.
+ */
 const WATCH_FOR_FIRST_CARD = `
   window.firstCardFrame = new Promise((resolve) => {
-    const watch = (frameAt) => {
+    const watch = () => {
       if (document.querySelector('.MuiCard-root') === null) requestAnimationFrame(watch);
-      else resolve(frameAt);
+      else resolve(performance.now());
     };
     requestAnimationFrame(watch);
   });
