@@ -267,7 +267,7 @@ describe('acting on a role with more rights than one holds', () => {
     const response = await ACTIONS[action](await actorToken(ctx, owner, actor));
     expect(response.statusCode).toBe(status);
     if (status === 403) {
-      expect(response.json()).toEqual({ error: 'Нельзя изменить роль с правами, которых у вас нет' });
+      expect(response.json()).toEqual({ error: 'Нельзя изменить сотрудника с правами, которых у вас нет' });
       expect(await role('role-waiter')).toEqual(before);
     }
   });

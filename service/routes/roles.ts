@@ -18,7 +18,6 @@ import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 
 const NAME_MAX = 60;
-const ROLE_BEYOND_RIGHTS = 'Нельзя изменить роль с правами, которых у вас нет';
 
 const RoleParams = Type.Object({ id: Type.String() });
 const RoleBody = Type.Object({
@@ -84,10 +83,13 @@ export function requireMayHandOut(ctx: ServiceContext, account: Account, roleId:
  * right they grant, or the owner. Otherwise a member trusted with one right could strip, block or
  * dismiss someone trusted with all of them.
  */
-export function requireOutranks(account: Account, codes: Iterable<string>, refusal: string): void {
+export function requireOutranks(account: Account, codes: Iterable<string>): void {
   const isOwner = account.id === account.ownerId;
-  if (!isOwner && !holdsEveryRight(account.permissions, codes)) throw new HttpError(403, refusal);
+  if (!isOwner && !holdsEveryRight(account.permissions, codes)) throw new HttpError(403, BEYOND_RIGHTS);
 }
+
+/** Said of a member and of a role alike: a role is what makes a member that strong. */
+const BEYOND_RIGHTS = 'Нельзя изменить сотрудника с правами, которых у вас нет';
 
 /**
  * The codes to store, each once, in the order given. Codes the role already holds stay as they are
@@ -155,7 +157,7 @@ export function registerRoleRoutes(app: KovraApp, ctx: ServiceContext): void {
       const account = ctx.authorize(request, ROLES_UPDATE);
       const role = requireCustomRole(ctx, account, request.params.id);
       const held = roleCodes(ctx.db, role.id);
-      requireOutranks(account, held, ROLE_BEYOND_RIGHTS);
+      requireOutranks(account, held);
       const name = roleName(request.body.name);
       const codes = codesToStore(account, request.body.permissions, held);
       ctx.db.transaction(() => {
@@ -170,7 +172,7 @@ export function registerRoleRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.delete('/api/kovra/roles/:id', { schema: { params: RoleParams } }, (request, reply) => {
     const account = ctx.authorize(request, ROLES_DELETE);
     const role = requireCustomRole(ctx, account, request.params.id);
-    requireOutranks(account, roleCodes(ctx.db, role.id), ROLE_BEYOND_RIGHTS);
+    requireOutranks(account, roleCodes(ctx.db, role.id));
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE accounts SET role_id = ? WHERE role_id = ?').run(NO_ROLE_ID, role.id);
       ctx.db.prepare('DELETE FROM roles WHERE id = ?').run(role.id);

@@ -13,7 +13,6 @@ import type { KovraApp } from './kovra-app';
 import { requireCustomRole, requireMayHandOut, requireOutranks } from './roles';
 
 const PASSWORD_MIN = 8;
-const MEMBER_BEYOND_RIGHTS = 'Нельзя изменить сотрудника с правами, которых у вас нет';
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 const StaffParams = Type.Object({ id: Type.String() });
@@ -107,7 +106,7 @@ function requireMember(ctx: ServiceContext, account: Account, id: string): { id:
     member !== null && member.ownerId === account.ownerId && memberReach(ctx, account)(member.restaurantId);
   if (membership === null || !visible) throw new HttpError(404, 'Сотрудник не найден');
   if (member.id === account.id) throw new HttpError(403, 'Свою учётную запись изменить нельзя');
-  requireOutranks(account, member.permissions, MEMBER_BEYOND_RIGHTS);
+  requireOutranks(account, member.permissions);
   return { id: membership.id, member };
 }
 
