@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
-import type { ServerResponse } from 'node:http';
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { KovraApp } from './routes/kovra-app';
 
 /** The build names every file under assets/ by a hash of its content, so its address never changes meaning. */
@@ -12,7 +11,7 @@ const FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 function setCacheControl(root: string) {
-  return (res: ServerResponse, path: string) => {
+  return (res: SetHeadersResponse, path: string) => {
     const hashed = relative(root, path).startsWith(HASHED_DIR + sep);
     res.setHeader('Cache-Control', hashed ? FOREVER : REVALIDATE);
   };

@@ -7,8 +7,6 @@ import { TYPOGRAPHY } from './typography';
 export { mixOver } from './palette';
 export { SAFE_AREA } from './safe-area';
 export { TAB_LABEL_FIT } from './overrides/navigation-bar';
-// Types only: the colour science behind the scheme runs when it is written, never in the app.
-export type { M3Colors, SchemeColors } from './scheme';
 
 /**
  * The one theme of the app: dark Material 3 from the seed colour, its scheme written out ahead of
