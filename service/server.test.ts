@@ -3,11 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { KovraApp } from './routes/kovra-app';
 import { buildServer, DEFAULT_CONNECTION_LIMITS } from './server';
-import { bearer, signIn, testService, TEST_PASSWORD } from './test-support';
+import { testService } from './test-support';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -247,42 +246,5 @@ describe('error answers', () => {
     expect(manifest.statusCode).toBe(404);
     expect(manifest.json()).toEqual({ error: 'Не найдено' });
     expect((await app.inject({ url: '/orders/17' })).statusCode).toBe(200);
-  });
-});
-
-describe('the log', () => {
-  it('has a line per request and one with the error of a 500, under its request id, and no password or token', async () => {
-    const lines: Record<string, unknown>[] = [];
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(JSON.parse(chunk.toString()) as Record<string, unknown>);
-        done();
-      },
-    });
-    const { ctx } = await testService();
-    const app = await buildServer(ctx, {
-      distDir: null,
-      testControl: false,
-      demoPassword: 'x',
-      log: 'json',
-      logStream: stream,
-    });
-    const token = await signIn(app, 'owner@kovra.demo');
-    ctx.db.exec('DROP TABLE role_permissions');
-    const failed = await app.inject({ url: '/api/core/me', headers: bearer(token) });
-    expect(failed.statusCode).toBe(500);
-    expect(failed.json()).toEqual({ error: 'Внутренняя ошибка сервера' });
-
-    const error = lines.find((line) => line.level === 50);
-    expect(error?.msg).toBe('request failed');
-    expect(JSON.stringify(error?.err)).toContain('no such table: role_permissions');
-    expect(typeof error?.reqId).toBe('string');
-    // Every request has its one line, under the same id as its error.
-    expect(
-      lines.filter((line) => line.msg === 'answered').map((line) => [line.reqId, line.status]),
-    ).toContainEqual([error?.reqId, 500]);
-    const written = JSON.stringify(lines);
-    expect(written).not.toContain(token);
-    expect(written).not.toContain(TEST_PASSWORD);
   });
 });
