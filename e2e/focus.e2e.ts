@@ -9,7 +9,7 @@ freshPhoneForEachTest((p) => (page = p));
 const heading = (name: string | RegExp) => page.getByRole('heading', { level: 1, name });
 const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const orderCard = (number: string) => page.getByRole('button', { name: new RegExp(`^Заказ ${number}, `) });
-const productRow = (name: string) => page.getByRole('button', { name: new RegExp(`^${name} ?в меню`) });
+const productRow = (name: string) => page.getByRole('button', { name: new RegExp(`^${name} ?.*в меню`) });
 
 const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
