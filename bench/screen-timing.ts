@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { withBenchPage } from './bench-page';
 import { percentile } from './stats';
 
@@ -31,11 +31,7 @@ export async function withBuiltPage<T>(
   afterBuild: (outDir: string) => void = () => undefined,
 ): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `kovra-${basename(page)}-`));
-  const shared = {
-    configFile: join(benchDir, '..', 'vite.config.ts'),
-    root: join(benchDir, page),
-    logLevel: 'warn' as const,
-  };
+  const shared = { ...(await benchPageConfig()), root: join(benchDir, page), logLevel: 'warn' as const };
   try {
     await build({ ...shared, build: { outDir, emptyOutDir: true } });
     afterBuild(outDir);
@@ -43,6 +39,19 @@ export async function withBuiltPage<T>(
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The app's build settings without the preloads of its own index.html, which name chunks a bench
+ * page does not have.
+ */
+async function benchPageConfig(): Promise<InlineConfig> {
+  const { default: appConfig } = await import('../vite.config.ts');
+  const plugins = (appConfig.plugins ?? []).filter(
+    (plugin) =>
+      !(typeof plugin === 'object' && plugin !== null && 'name' in plugin && plugin.name === 'kovra-preload'),
+  );
+  return { ...appConfig, configFile: false, plugins };
 }
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -1,7 +1,7 @@
 import { KovraApi, type OrdersAnswer } from '../../src/api/kovra-api';
 import { AppConfig } from '../../src/config/app-config';
 import { KovraUser } from '../../src/models/kovra-user';
-import { OrderListItem } from '../../src/models/order';
+import { OrderListItem, type OrderStatus } from '../../src/models/order';
 import { Restaurant } from '../../src/models/restaurant';
 import { OrdersScreen } from '../../src/screens/orders/orders-screen';
 import { TEST_BASE_URL, testContainer } from '../../src/test-support/fakes';
@@ -42,10 +42,42 @@ class BenchApi extends KovraApi {
       ['r1', 'r2'].map((id) => Restaurant.fromJson({ id, name: `Кафе ${id}`, slug: id })),
     );
   }
-  /** The whole desk once, then no changes. */
+  /** The whole desk once, then no changes unless a change is armed for the next poll. */
   override listOrdersWithServerTime(_restaurantId: string, since: Date | null): Promise<OrdersAnswer> {
-    return Promise.resolve({ orders: since === null ? orders : [], serverTime: new Date() });
+    if (since === null) return Promise.resolve({ orders, serverTime: new Date() });
+    const changed = armedChange;
+    armedChange = null;
+    if (changed === null) return Promise.resolve({ orders: [], serverTime: new Date() });
+    changed.answeredAt(performance.now());
+    return Promise.resolve({ orders: [changed.order], serverTime: new Date() });
   }
+}
+
+/** One order changed in the next poll's answer, and who waits for the time it was answered. */
+let armedChange: { order: OrderListItem; answeredAt: (at: number) => void } | null = null;
+let changes = 0;
+
+/**
+ * Waits for the next poll, whose answer moves one visible order to the next status, and measures
+ * from the answer to the end of the task that merged and rendered it: the merge, React's render and
+ * commit, not the browser's layout and paint.
+ */
+function pollRender(): Promise<number> {
+  // a different card each time, among the first on screen
+  const visible = orders[changes++ % 5];
+  const status: OrderStatus = (visible.status + Math.ceil(changes / 5)) % 4;
+  const order = new OrderListItem({ ...visible, status });
+  return new Promise((resolve) => {
+    armedChange = {
+      order,
+      answeredAt: (at) => {
+        const { port1, port2 } = new MessageChannel();
+        port1.onmessage = () => resolve(performance.now() - at);
+        // A message is a task of its own: it runs once the answer's microtasks, React's render among them, are done.
+        port2.postMessage(null);
+      },
+    };
+  });
 }
 
 const { container } = testContainer(
@@ -79,3 +111,4 @@ async function scrollThrough(stepPx: number): Promise<DeskScrollResult> {
 bench.__deskFirstRender = firstCardFrame().then((at) => at - start);
 bench.__deskCardCount = cardCount;
 bench.__deskScrollThrough = scrollThrough;
+bench.__deskPollRender = pollRender;

@@ -16,4 +16,6 @@ export interface DeskBenchWindow extends Window {
   __deskCardCount: () => number;
   /** Scrolls the desk from top to bottom, `stepPx` per frame. */
   __deskScrollThrough: (stepPx: number) => Promise<DeskScrollResult>;
+  /** Waits for the next poll, which changes one visible order; milliseconds its merge and render took. */
+  __deskPollRender: () => Promise<number>;
 }
