@@ -23,9 +23,13 @@ describe('SnackHost', () => {
       render(<SnackHost snacks={snacks} />);
       act(() => snacks.show('Нет соединения, попробуйте ещё раз'));
       fireEvent.mouseEnter(screen.getByRole('alert'));
-      act(() => vi.advanceTimersByTime(3999));
+      act(() => {
+        vi.advanceTimersByTime(3999);
+      });
       expect(snacks.store.getState().snack?.message).toBe('Нет соединения, попробуйте ещё раз');
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(snacks.store.getState().snack).toBeNull();
     });
   });
