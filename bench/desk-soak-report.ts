@@ -31,7 +31,7 @@ export interface SoakRecord {
 }
 
 /** A good poll sees an order within one poll period; the rest is room for the answer and the render. */
-export const SEEN_WITHIN_MS = 3_500;
+const SEEN_WITHIN_MS = 3_500;
 
 export interface SoakFigures {
   readonly created: number;

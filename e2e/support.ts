@@ -14,7 +14,7 @@ export const serviceUrl = fileServiceUrl;
 /** The folder that service publishes under /apps/. */
 export const appsDir = fileAppsDir;
 
-export const launchBrowser = launchChromium;
+const launchBrowser = launchChromium;
 
 /**
  * A fresh profile (empty storage) at a phone viewport; vibration calls are recorded in
@@ -54,7 +54,7 @@ async function control(path: string, body: unknown): Promise<unknown> {
   return response.json();
 }
 
-export async function resetService(scenario = 'demo'): Promise<void> {
+async function resetService(scenario = 'demo'): Promise<void> {
   await control('reset', { scenario });
   await setOutage(false);
 }

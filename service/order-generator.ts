@@ -11,7 +11,7 @@ const CUSTOMERS: readonly (readonly [string | null, string | null, string | null
   ['Григорий Мельников', '+7 977 565-65-65', 'Спиридоньевский пер., 12'],
 ];
 
-export const GENERATOR_PERIOD_MS = 20_000;
+const GENERATOR_PERIOD_MS = 20_000;
 
 export type Random = () => number;
 

@@ -42,7 +42,7 @@ async function drained(app: KovraApp, deadline: number): Promise<boolean> {
  * that never completes would otherwise hold the close for its whole timeout), then closes the
  * database.
  */
-export async function shutDown({ app, db, stopTimers, graceMs, say }: Shutdown): Promise<void> {
+async function shutDown({ app, db, stopTimers, graceMs, say }: Shutdown): Promise<void> {
   stopTimers();
   app.connections.startDraining();
   // The plain listener's close: HTTP's own would also drop idle keep-alive connections at once,

@@ -1,7 +1,7 @@
 import type { ServiceContext } from './context';
 import { sweepSessions } from './sessions';
 
-export const SWEEP_EVERY_MS = 60_000;
+const SWEEP_EVERY_MS = 60_000;
 /** An upload is given this long to be attached to a product or a restaurant. */
 export const UNUSED_MEDIA_KEPT_MS = 86_400_000;
 

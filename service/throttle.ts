@@ -72,13 +72,13 @@ export class FailureBackOff {
 }
 
 /** One address's failures across every e-mail it tries: a spray of guesses at many accounts. */
-export const ADDRESS_BACK_OFF: BackOffPolicy = { ...SIGN_IN_BACK_OFF, freeFailures: 20 };
+const ADDRESS_BACK_OFF: BackOffPolicy = { ...SIGN_IN_BACK_OFF, freeFailures: 20 };
 
 /**
  * An e-mail's failures from every address: only a guessing campaign from several addresses reaches
  * this many within the hour, as each address is held to five by its own pair lock first.
  */
-export const ACCOUNT_BACK_OFF: BackOffPolicy = {
+const ACCOUNT_BACK_OFF: BackOffPolicy = {
   ...SIGN_IN_BACK_OFF,
   freeFailures: 50,
   windowMs: 60 * 60_000,

@@ -38,7 +38,7 @@ const TYPE_NAMES: Record<string, string> = {
  * The failure to report: the first one met. A union's failed branches come before the union's own
  * error at the same place, so the last error there is the one that speaks of the field as a whole.
  */
-export function schemaFailure(
+function schemaFailure(
   errors: readonly FastifySchemaValidationError[],
   part: SchemaErrorDataVar,
 ): SchemaFailure {
@@ -147,7 +147,7 @@ const LONE_SURROGATE = /\p{Surrogate}/u;
  * Every text of a parsed JSON value, keys included, is well-formed UTF-16: a lone surrogate would
  * be stored as U+FFFD, so the service would keep other text than it was sent.
  */
-export function wellFormedTexts(value: unknown): boolean {
+function wellFormedTexts(value: unknown): boolean {
   if (typeof value === 'string') return !LONE_SURROGATE.test(value);
   if (Array.isArray(value)) return value.every(wellFormedTexts);
   if (typeof value === 'object' && value !== null)

@@ -1,10 +1,7 @@
 // Runs a kernel in the current thread; loaded by the Node side and by the page's bench worker.
 import { bruteForceScalar } from '../../src/api/pow/scalar-kernel';
 import { bruteForceSimd } from '../../src/api/pow/simd-kernel';
-import { simdSupported } from '../../src/api/pow/kernel';
 import type { KernelName, KernelRate, KernelRun } from './protocol';
-
-export { simdSupported };
 
 const kernels: Record<KernelName, (difficulty: number, salt: string) => string> = {
   simd: bruteForceSimd,

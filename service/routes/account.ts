@@ -9,7 +9,7 @@ const ProfileBody = Type.Object({
   phone: Type.String({ maxLength: 40 }),
 });
 
-export function accountJson(ctx: ServiceContext, account: Account) {
+function accountJson(ctx: ServiceContext, account: Account) {
   const role = decodeRoleRow(ctx.db.prepare('SELECT * FROM roles WHERE id = ?').get(account.roleId));
   return {
     id: account.id,

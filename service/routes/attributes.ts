@@ -12,7 +12,7 @@ import { COUNT, SAFE_INTEGER } from '../validation';
 import type { KovraApp } from './kovra-app';
 
 /** The kinds of question a customer can be asked. */
-export const ATTRIBUTE_KINDS = ['radio', 'checkbox', 'int', 'float', 'text_short', 'text_long'] as const;
+const ATTRIBUTE_KINDS = ['radio', 'checkbox', 'int', 'float', 'text_short', 'text_long'] as const;
 /** Far more than a customer would read through, and a name that still fits on a phone. */
 const MAX_ATTRIBUTES = 100;
 const MAX_OPTIONS = 100;
@@ -142,7 +142,7 @@ function findLoop(parents: readonly (number | null)[]): number[] | null {
 }
 
 /** Why a list cannot be stored, or null: every condition names an attribute and options of the list, with no loop. */
-export function attributeListFault(list: readonly AttributeInput[]): string | null {
+function attributeListFault(list: readonly AttributeInput[]): string | null {
   for (const [i, { visible_when: when }] of list.entries()) {
     if (when === undefined) continue;
     const parent = when.attribute_index < 0 ? undefined : list[when.attribute_index];

@@ -12,8 +12,8 @@ import type { KovraApp } from './kovra-app';
 import { leadingZeroBits } from '../../src/api/pow/sha256';
 
 /** The longest e-mail address SMTP carries, and a password far beyond any typed one. */
-export const MAX_EMAIL_LENGTH = 254;
-export const MAX_PASSWORD_LENGTH = 1024;
+const MAX_EMAIL_LENGTH = 254;
+const MAX_PASSWORD_LENGTH = 1024;
 
 const LoginBody = Type.Object({
   email: Type.String({ maxLength: MAX_EMAIL_LENGTH }),

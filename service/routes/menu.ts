@@ -145,7 +145,7 @@ function registerCategoryRoutes(app: KovraApp, ctx: ServiceContext): void {
 }
 
 /** The owner's products as the client reads them, or only the one with `onlyId`. */
-export function productsJson(db: Db, ownerId: string, onlyId: string | null = null) {
+function productsJson(db: Db, ownerId: string, onlyId: string | null = null) {
   const filter = 'p.owner_id = ? AND (? IS NULL OR p.id = ?)';
   const args = [ownerId, onlyId, onlyId];
   const placements = groupBy(
@@ -218,7 +218,7 @@ function placementJson(row: PlacementRow) {
 }
 
 /** A product of the account's owner, or 404: another owner's product is not told apart from a missing one. */
-export function ownedProduct(db: Db, account: Account, productId: string): ProductRow {
+function ownedProduct(db: Db, account: Account, productId: string): ProductRow {
   const found = db
     .prepare('SELECT * FROM products WHERE id = ? AND owner_id = ?')
     .get(productId, account.ownerId);

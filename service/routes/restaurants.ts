@@ -23,7 +23,7 @@ import { requireOwnMedia } from './media';
 
 type RestaurantRow = ReturnType<typeof decodeRestaurantRow>;
 
-export function restaurantJson(row: RestaurantRow) {
+function restaurantJson(row: RestaurantRow) {
   return {
     id: row.id,
     name: row.name,

@@ -46,12 +46,12 @@ function knownPermission(code: string) {
 }
 
 /** The dictionary the role sheet offers: the rights the account may grant, with their names. */
-export function grantablePermissions(account: Account) {
+function grantablePermissions(account: Account) {
   return PERMISSIONS.filter((permission) => mayGrant(account, permission.code));
 }
 
 /** The role's codes in the order they were given. */
-export function roleCodes(db: Db, roleId: string): string[] {
+function roleCodes(db: Db, roleId: string): string[] {
   return db
     .prepare('SELECT code FROM role_permissions WHERE role_id = ? ORDER BY rowid')
     .pluck()

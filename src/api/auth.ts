@@ -6,7 +6,7 @@ import { TransportError } from './http';
 /** Finds the nonce of a captcha challenge; the app's one runs on a background worker. */
 export type CaptchaSolver = (salt: string, difficulty: number) => Promise<string>;
 
-export interface CaptchaAnswer {
+interface CaptchaAnswer {
   readonly id: string;
   readonly nonce: string;
 }

@@ -19,7 +19,6 @@ import * as reviews from './reviews';
 import * as staffEndpoints from './staff';
 
 export type { UnauthorizedCallback } from './api-transport';
-export type { CaptchaAnswer, CaptchaSolver } from './auth';
 export { formatSince, type OrdersAnswer } from './orders';
 
 /**

@@ -41,7 +41,7 @@ interface OpenDetail {
   readonly screen: PushedScreen;
 }
 
-export interface DetailPane {
+interface DetailPane {
   readonly current: OpenDetail | null;
   /**
    * Shows `element` beside the list, replacing what was open (that one's promise resolves with
@@ -57,7 +57,7 @@ export interface DetailPane {
  * The detail beside a list on an expanded window. A change of `scope` (say, another restaurant)
  * closes it, since what it shows belongs to the old one.
  */
-export function useDetailPane(scope: string | null = null): DetailPane {
+function useDetailPane(scope: string | null = null): DetailPane {
   const [current, setCurrent] = useState<OpenDetail | null>(null);
   const [shownScope, setShownScope] = useState(scope);
   const settle = useRef<((result: unknown) => void) | null>(null);
@@ -103,7 +103,7 @@ export function useDetailPane(scope: string | null = null): DetailPane {
   return { current, open, close };
 }
 
-export interface ShowOptions {
+interface ShowOptions {
   /**
    * The detail keeps nothing a remount would lose (it only reads, as the order detail does): it then
    * follows the window, into the pane when the window widens and pushed when it narrows. Left out,

@@ -21,7 +21,7 @@ function labelsFitAt(bar: HTMLElement, labels: readonly HTMLElement[], size: str
  * largest whole pixel size at which they all do. Whole pixels, because text is laid out at rounded
  * sizes on some systems: its width does not follow a fractional size.
  */
-export function fitTabLabels(bar: HTMLElement): void {
+function fitTabLabels(bar: HTMLElement): void {
   const labels = [...bar.querySelectorAll<HTMLElement>(LABEL)];
   if (labels.length === 0 || labelsFitAt(bar, labels, null)) return;
   // From just under their own size down: a handful of layouts, and only with enlarged text.

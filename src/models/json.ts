@@ -26,7 +26,7 @@ export function optionalString(obj: JsonObject, key: string): string | null {
   return value;
 }
 
-export function optionalNumber(obj: JsonObject, key: string): number | null {
+function optionalNumber(obj: JsonObject, key: string): number | null {
   const value = obj[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number') throw new TypeError(`"${key}": expected a number`);

@@ -18,7 +18,7 @@ export enum OrderStatus {
 }
 
 /** Wire texts of the statuses, by position. */
-export const ORDER_STATUS_WIRE: readonly string[] = ['new', 'accepted', 'done', 'cancelled'];
+const ORDER_STATUS_WIRE: readonly string[] = ['new', 'accepted', 'done', 'cancelled'];
 
 /** Exact, case-sensitive match of a wire text; anything else fails with "unknown status: …". */
 export function parseOrderStatus(value: unknown): OrderStatus {

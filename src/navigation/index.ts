@@ -9,18 +9,15 @@
  * opened it, or to an element with the same tag and text if a reload rebuilt it, else to the
  * heading of the screen now on top.
  */
-export { NavigatorProvider, type NavigatorProviderProps } from './navigator-provider';
+export { NavigatorProvider } from './navigator-provider';
 export { ScreenStack } from './screen-stack';
 export {
   useBackAwareSelect,
   useBackHandler,
-  type BackHandlerOptions,
-  type SelectMenuProps,
   useCloseScreen,
   useIsPushed,
   useIsScreenOpen,
   useLeaveCheck,
   useNavigator,
-  type Navigator,
 } from './hooks';
-export { OverlayDialog, type OverlayDialogProps } from './overlay-dialog';
+export { OverlayDialog } from './overlay-dialog';

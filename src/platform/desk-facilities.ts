@@ -31,7 +31,7 @@ export interface AppPresence {
 }
 
 /** Calls the listener whenever the device's connection comes back. */
-export type ReconnectSource = (listener: () => void) => () => void;
+type ReconnectSource = (listener: () => void) => () => void;
 
 /** The ongoing notification that keeps the app alive while the desk takes orders in the background. */
 export interface DeskService {

@@ -3,10 +3,7 @@ import { createCapacitorPlatform } from './capacitor-platform';
 import type { Platform } from './platform';
 import { createWebPlatform } from './web-platform';
 
-export type { Platform, SecureStore, Haptics, BackButtonSource } from './platform';
-export type { PhotoPicker, PickedPhoto } from './platform';
-export type { AppInfo, PackageInstaller } from './platform';
-export type { AlertTone, DeskFacilities, NewOrderNotice } from './desk-facilities';
+export type { Platform, BackButtonSource } from './platform';
 export { enableEdgeToEdge } from './system-bars';
 
 /** The origin the page was loaded from; none in the native app, whose page comes from the package. */

@@ -1,7 +1,7 @@
 import type { PhotoPicker, PickedPhoto } from './platform';
 
 /** Photos leave the device at most this wide, re-encoded as JPEG of this quality. */
-export const PHOTO_MAX_WIDTH = 1600;
+const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_JPEG_QUALITY = 0.85;
 
 const UNREADABLE = 'Не удалось прочитать картинку';

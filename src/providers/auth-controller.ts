@@ -8,7 +8,7 @@ import { readOnly, type ReadableStore } from './readable-store';
 import type { TokenCell } from './token-cell';
 
 /** What the session needs of the order poller. */
-export interface OrderPoller {
+interface OrderPoller {
   startPolling(restaurantId: string): void;
   stopPolling(): void;
 }
@@ -23,9 +23,9 @@ export interface AuthControllerDeps {
   readonly orders: OrderPoller;
 }
 
-export const NO_ORDER_ACCESS = 'Нет доступа к столу заказов (нужно право «Просмотр заказов»)';
-export const NO_RESTAURANTS = 'Нет доступных заведений';
-export const SESSION_EXPIRED = 'Сессия истекла — войдите заново';
+const NO_ORDER_ACCESS = 'Нет доступа к столу заказов (нужно право «Просмотр заказов»)';
+const NO_RESTAURANTS = 'Нет доступных заведений';
+const SESSION_EXPIRED = 'Сессия истекла — войдите заново';
 
 /** Owns who is signed in and which restaurant is worked on. */
 export class AuthController {

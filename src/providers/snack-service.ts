@@ -6,7 +6,7 @@ export interface Snack {
   readonly durationMs: number;
 }
 
-export const DEFAULT_SNACK_MS = 4000;
+const DEFAULT_SNACK_MS = 4000;
 
 /** One snack message at a time: a new one replaces the one shown. */
 export class SnackService {

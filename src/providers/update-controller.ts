@@ -9,7 +9,7 @@ export const UPDATE_CHECK_PERIOD_MS = 900_000;
 
 export const DOWNLOAD_FAILED = 'Не удалось скачать обновление — проверьте сеть и попробуйте ещё раз';
 
-export function installerFailed(installerMessage: string): string {
+function installerFailed(installerMessage: string): string {
   return `Не удалось открыть установщик (${installerMessage})`;
 }
 

@@ -6,7 +6,7 @@ export function optionJson(id: string, label: string, priceKopecks: number | nul
 }
 
 /** An attribute as the service sends it inside a product; tests override what they look at. */
-export function attrJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+function attrJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 'a-1',
     name: 'Размер',

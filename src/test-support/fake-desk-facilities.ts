@@ -11,7 +11,7 @@ import type {
 } from '../platform/desk-facilities';
 
 /** Records the tones played; sound is allowed unless a test says otherwise. */
-export class FakeAlertSound implements AlertSound {
+class FakeAlertSound implements AlertSound {
   readonly played: AlertTone[] = [];
   allowed = true;
   readonly #listeners = new Set<() => void>();
@@ -38,7 +38,7 @@ export class FakeAlertSound implements AlertSound {
   }
 }
 
-export class FakeScreenWake implements ScreenWake {
+class FakeScreenWake implements ScreenWake {
   awake = false;
 
   keepAwake(): Promise<void> {
@@ -52,7 +52,7 @@ export class FakeScreenWake implements ScreenWake {
 }
 
 /** In front until a test sends the app to the background. */
-export class FakePresence implements AppPresence {
+class FakePresence implements AppPresence {
   front = true;
   readonly #listeners = new Set<(inFront: boolean) => void>();
 
@@ -69,7 +69,7 @@ export class FakePresence implements AppPresence {
   }
 }
 
-export class FakeNetwork {
+class FakeNetwork {
   readonly #listeners = new Set<() => void>();
 
   readonly onReconnect = (listener: () => void): (() => void) => {
@@ -81,7 +81,7 @@ export class FakeNetwork {
   }
 }
 
-export class FakeDeskService implements DeskService {
+class FakeDeskService implements DeskService {
   /** The ongoing notice's text while the service runs. */
   text: string | null = null;
   starts = 0;
@@ -101,7 +101,7 @@ export class FakeDeskService implements DeskService {
   }
 }
 
-export class FakeOrderNotifier implements OrderNotifier {
+class FakeOrderNotifier implements OrderNotifier {
   readonly notices: NewOrderNotice[] = [];
   readonly #listeners = new Set<(orderId: string, restaurantId: string) => void>();
 

@@ -14,7 +14,7 @@ import { fakeDeskFacilities, type FakeDeskFacilities } from './fake-desk-facilit
 export const TEST_BASE_URL = 'http://svc.test';
 
 /** A plain in-memory secure store. */
-export class MemorySecureStore implements SecureStore {
+class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
 
   get(key: string): Promise<string | null> {
@@ -31,7 +31,7 @@ export class MemorySecureStore implements SecureStore {
 }
 
 /** A gallery that hands out the queued `photos` one per pick, then answers as if cancelled. */
-export class FakePhotoPicker implements PhotoPicker {
+class FakePhotoPicker implements PhotoPicker {
   readonly photos: PickedPhoto[] = [];
 
   pick(): Promise<PickedPhoto | null> {
@@ -40,7 +40,7 @@ export class FakePhotoPicker implements PhotoPicker {
 }
 
 /** The running app's build number, as the package would state it. */
-export class FakeAppInfo implements AppInfo {
+class FakeAppInfo implements AppInfo {
   build = '1';
 
   buildNumber(): Promise<string> {
@@ -49,7 +49,7 @@ export class FakeAppInfo implements AppInfo {
 }
 
 /** Records the packages asked for and opened; a test may hold the downloads or make them fail. */
-export class FakePackageInstaller implements PackageInstaller {
+class FakePackageInstaller implements PackageInstaller {
   readonly downloads: string[] = [];
   readonly opened: string[] = [];
   downloadFailure: Error | null = null;
@@ -85,7 +85,7 @@ export interface FakePlatform extends Platform {
   impulses: number;
 }
 
-export function fakePlatform(values: Record<string, string> = {}): FakePlatform {
+function fakePlatform(values: Record<string, string> = {}): FakePlatform {
   const secureStore = new MemorySecureStore();
   for (const [key, value] of Object.entries(values)) secureStore.values.set(key, value);
   const platform: FakePlatform = {

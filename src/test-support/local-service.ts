@@ -7,7 +7,7 @@ import { bearer, signIn, testService } from '../../service/test-support';
 import { TEST_BASE_URL } from './fakes';
 import { mockService } from './msw';
 
-export interface LocalService {
+interface LocalService {
   readonly app: FastifyInstance;
   readonly ctx: ServiceContext;
   /** A token of the demo account with this e-mail, signed in by the service itself. */
@@ -27,7 +27,7 @@ export interface LocalServiceHandle {
   hold(method: HeldMethod, url: string): () => void;
 }
 
-export type HeldMethod = 'get' | 'post' | 'patch' | 'put' | 'delete';
+type HeldMethod = 'get' | 'post' | 'patch' | 'put' | 'delete';
 
 /**
  * The one model of the service in client tests: every request to the test base URL is answered

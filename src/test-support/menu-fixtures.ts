@@ -1,8 +1,8 @@
-import { MenuCategory, PartnerProduct } from '../models/menu';
+import { PartnerProduct } from '../models/menu';
 import type { PickedPhoto } from '../platform/platform';
 
 /** A product as the service sends it; tests override what they look at. */
-export function productJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+function productJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 'p-1',
     name: 'Борщ со сметаной',
@@ -22,10 +22,6 @@ export function productJson(overrides: Record<string, unknown> = {}): Record<str
 
 export function makeProduct(overrides: Record<string, unknown> = {}): PartnerProduct {
   return PartnerProduct.fromJson(productJson(overrides));
-}
-
-export function makeCategory(overrides: Record<string, unknown> = {}): MenuCategory {
-  return MenuCategory.fromJson({ id: 'c-1', name: 'Супы', sort: 0, ...overrides });
 }
 
 /** The smallest bytes the service takes for a JPEG: its signature. */

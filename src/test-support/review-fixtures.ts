@@ -1,6 +1,5 @@
 import type { Db } from '../../service/db';
 import { addReview, addReviewReply, type NewReview } from '../../service/seed-reviews';
-import { Review } from '../models/review';
 
 /** A review as the service sends it; tests override what they look at. */
 export function reviewJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -17,10 +16,6 @@ export function reviewJson(overrides: Record<string, unknown> = {}): Record<stri
     reply_text: null,
     ...overrides,
   };
-}
-
-export function makeReview(overrides: Record<string, unknown> = {}): Review {
-  return Review.fromJson(reviewJson(overrides));
 }
 
 /**

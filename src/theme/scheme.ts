@@ -6,7 +6,7 @@ import {
   type DynamicScheme,
 } from '@material/material-color-utilities';
 
-export const SEED_COLOR = '#00C8F0';
+const SEED_COLOR = '#00C8F0';
 
 /** The Material 3 colour roles that MUI's palette has no place for. */
 export interface M3Colors {

@@ -1,4 +1,4 @@
-export const DIGEST_BITS = 256;
+const DIGEST_BITS = 256;
 
 /** The leading zero bits a digest must show; throws where no search could ever end. */
 export function requiredZeroBits(difficulty: number): number {

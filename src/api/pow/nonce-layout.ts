@@ -45,7 +45,7 @@ export function saltPrefix(salt: string): SaltPrefix {
 }
 
 /** The smallest nonce with this many digits, as ASCII digits. */
-export function firstNonce(digitCount: number): Uint8Array {
+function firstNonce(digitCount: number): Uint8Array {
   const digits = new Uint8Array(digitCount).fill(DIGIT_ZERO);
   if (digitCount > 1) digits[0] = DIGIT_ZERO + 1;
   return digits;

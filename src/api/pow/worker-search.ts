@@ -2,10 +2,7 @@ import { ChunkCoordinator, type NonceChunk } from './chunk-coordinator';
 import type { PowRequest, PowResponse } from './pow-protocol';
 
 /** What the search needs of a worker that runs the chunk responder. */
-export type PowWorker = Pick<
-  Worker,
-  'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'
->;
+type PowWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'>;
 
 export interface WorkerSearchOptions {
   readonly startWorker: () => PowWorker;
@@ -18,7 +15,7 @@ export interface WorkerSearchOptions {
 }
 
 /** Below this much expected work for one worker, starting more costs about what they would save. */
-export const HELPERS_WORTH_MS = 100;
+const HELPERS_WORTH_MS = 100;
 
 export function helpersWorthIt(expectedCandidates: number, perMs: number): boolean {
   return expectedCandidates / perMs > HELPERS_WORTH_MS;

@@ -24,7 +24,7 @@ interface FieldErrors {
 const NO_ERRORS: FieldErrors = { email: null, password: null };
 
 /** Checked on submit only, never while typing. */
-export function validateLogin(email: string, password: string): FieldErrors {
+function validateLogin(email: string, password: string): FieldErrors {
   return {
     email: email.trim() === '' ? 'Укажите почту' : null,
     password: password === '' ? 'Укажите пароль' : null,

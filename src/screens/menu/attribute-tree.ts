@@ -47,14 +47,14 @@ export function sameGuides(a: readonly Guide[], b: readonly Guide[]): boolean {
 }
 
 /** The ancestors of a draft, from its root down to its parent. */
-export function ancestors(draft: Draft): Draft[] {
+function ancestors(draft: Draft): Draft[] {
   const chain: Draft[] = [];
   // A loop of parent links only exists until the list is normalised; it must not hang a render.
   for (let a = draft.parent; a !== null && !chain.includes(a) && a !== draft; a = a.parent) chain.unshift(a);
   return chain;
 }
 
-export function isAncestorOrSelf(a: Draft, draft: Draft): boolean {
+function isAncestorOrSelf(a: Draft, draft: Draft): boolean {
   return a === draft || ancestors(draft).includes(a);
 }
 

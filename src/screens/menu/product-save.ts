@@ -33,7 +33,7 @@ export interface ProductSave {
 export class FormError extends Error {}
 
 /** The first placement of the product in the restaurant, as the service stores it. */
-export function placementOf(product: PartnerProduct | null, restaurantId: string): Placement | null {
+function placementOf(product: PartnerProduct | null, restaurantId: string): Placement | null {
   return product?.placements.find((p) => p.restaurantId === restaurantId) ?? null;
 }
 

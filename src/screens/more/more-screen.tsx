@@ -21,7 +21,7 @@ const DeskSettingsScreen = lazyScreen(() =>
 );
 
 /** The display name when there is one (an empty one included), else the e-mail. */
-export function profileSubtitle(user: KovraUser | null): string {
+function profileSubtitle(user: KovraUser | null): string {
   return user?.displayName ?? user?.email ?? '';
 }
 

@@ -66,7 +66,7 @@ export function SoundBlockedBar({ onEnable }: { onEnable: () => void }) {
   );
 }
 
-export const MUTE_LABEL = 'Тихо 2 мин';
+const MUTE_LABEL = 'Тихо 2 мин';
 
 /** Silences the ring for two minutes; pressed while it is silenced, a tap lets it ring again. */
 export function MuteButton({ muted, onToggle }: { muted: boolean; onToggle: () => void }) {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useContainer } from '../../providers/hooks';
 
 /** How often the desk reads the restaurants again while it is shown. */
-export const RESTAURANTS_FOLLOW_MS = 60_000;
+const RESTAURANTS_FOLLOW_MS = 60_000;
 
 /**
  * Reads the session's restaurants again every minute and when the app comes back to the front,

@@ -7,7 +7,7 @@ import { useLeaveGuard } from '../../components/use-leave-guard';
 import { useCloseScreen } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 
-export const PROFILE_SAVED = 'Профиль сохранён';
+const PROFILE_SAVED = 'Профиль сохранён';
 
 /** Edits the account's display name and phone; the sign-in e-mail is shown, not editable. */
 export function ProfileScreen() {

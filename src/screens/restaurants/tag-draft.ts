@@ -2,7 +2,7 @@ import { recordOf } from '../../models/record';
 import { ALIAS_TAG_KIND, RestaurantTag, TYPE_TAG_KIND } from '../../models/restaurant';
 
 /** The longest tag the service stores, in characters (code points, as it counts them). */
-export const SYNONYM_MAX_LENGTH = 60;
+const SYNONYM_MAX_LENGTH = 60;
 
 /** Why the typed synonym cannot be added, or null when it can. */
 export function synonymRefusal(text: string): string | null {

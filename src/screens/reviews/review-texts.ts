@@ -12,7 +12,7 @@ export const PLACES: CountWords = { one: 'место', few: 'места', many: 
 export const ORDERS: CountWords = { one: 'заказ', few: 'заказа', many: 'заказов' };
 
 /** The word that goes with the whole number n: 1 место, 3 места, 11 мест, 21 место. */
-export function countWord(n: number, words: CountWords): string {
+function countWord(n: number, words: CountWords): string {
   switch (russianPlural.select(n)) {
     case 'one':
       return words.one;

@@ -12,7 +12,7 @@ function present(text: string | null): string | null {
 }
 
 /** The first user-perceived character: an emoji or a letter with its accents stays whole. */
-export function firstGrapheme(text: string): string {
+function firstGrapheme(text: string): string {
   for (const { segment } of GRAPHEMES.segment(text)) return segment;
   return '';
 }
@@ -28,12 +28,12 @@ export function memberName(member: Named): string {
 }
 
 /** Where the member works: a restaurant's name, or every restaurant for a member bound to none. */
-export function restaurantName(restaurants: readonly Restaurant[], id: string | null): string {
+function restaurantName(restaurants: readonly Restaurant[], id: string | null): string {
   if (id === null) return 'Все заведения';
   return restaurants.find((r) => r.id === id)?.name ?? 'заведение';
 }
 
-export function roleName(roles: readonly CustomRole[], id: string | null): string {
+function roleName(roles: readonly CustomRole[], id: string | null): string {
   return roles.find((r) => r.id === id)?.name ?? 'без роли';
 }
 

@@ -2,7 +2,7 @@ import type { SchemeColors } from '../scheme';
 import type { ComponentOverrides } from './types';
 
 /** What a keyboard user follows: a ring in the primary colour on the control in focus. */
-export function focusRing(c: SchemeColors) {
+function focusRing(c: SchemeColors) {
   // Drawn inside the control, so a card or list that clips its children still shows it whole.
   return { outline: `2px solid ${c.primary}`, outlineOffset: -2 };
 }
