@@ -367,7 +367,8 @@ describe('keyboard only', () => {
 
     const newCard = deskCards().filter({ hasText: 'Новый' }).first();
     await tabTo(newCard);
-    expect(await focusRingOf(newCard)).toBe('solid 2px');
+    // The ring is drawn from the frame after the focus arrives.
+    await expect.poll(() => focusRingOf(newCard)).toBe('solid 2px');
     await page.keyboard.press('Enter');
     await screenOnTop(page, /^#\d+/);
 

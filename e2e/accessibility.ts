@@ -58,6 +58,8 @@ export async function overflowingTexts(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.opacity === '0') continue;
+      // Text for screen readers only, clipped to nothing: read, never shown.
+      if (style.position === 'absolute' && style.clip === 'rect(0px, 0px, 0px, 0px)') continue;
       if (ownText(el)) {
         if (box.left < -1 || box.right > window.innerWidth + 1)
           found.push(`outside the screen: ${describe(el)}`);

@@ -26,7 +26,6 @@ freshPhoneForEachTest((p) => (page = p));
 
 const card = (number: number) => page.getByRole('button', { name: new RegExp(`^Заказ ${number}\\D`) });
 const cards = () => page.getByRole('button', { name: /^Заказ \d+, / });
-const ordersTab = () => page.getByRole('navigation').getByRole('button', { name: /Заказы/ });
 const vibrations = () =>
   page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
 
@@ -71,7 +70,7 @@ describe('desk alerts', () => {
     await card(9001).getByText('Принят', { exact: true }).waitFor();
     // The whole list read after the change tells the desk nothing waits any more.
     await page.waitForFunction(() => document.title === 'Kovra');
-    expect(await ordersTab().getAttribute('aria-label')).toBeNull();
+    await page.getByRole('navigation').getByRole('button', { name: 'Заказы', exact: true }).waitFor();
     expect(await storedStatus(id)).toBe('accepted');
     const stopped = await timesPlayed(page, NEW_ORDER_HZ);
     await page.clock.runFor(3 * RING_PERIOD_MS);
@@ -171,7 +170,7 @@ describe('desk alerts', () => {
     const pill = page.getByRole('button', { name: '2 новых', exact: true });
     await pill.waitFor({ timeout: 2 * ONE_POLL_MS });
     expect(await visible()).toEqual(before);
-    expect(await ordersTab().textContent()).toBe('2Заказы');
+    await page.getByRole('navigation').getByRole('button', { name: 'Заказы, 2 новых' }).waitFor();
     await screenshot(page, 'desk-alerts-pill-phone');
     await page.setViewportSize({ width: 800, height: 1280 });
     await pill.waitFor();
@@ -250,8 +249,9 @@ describe('desk alerts', () => {
     expect(await sound.isChecked()).toBe(false);
     await page.getByRole('button', { name: 'Назад' }).click();
     await placeGuestOrder(9401);
-    await ordersTab()
-      .filter({ hasText: /^1Заказы$/ })
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: 'Заказы, 1 новый' })
       .waitFor({ timeout: ONE_POLL_MS });
     expect(await timesPlayed(page, NEW_ORDER_HZ)).toBe(0);
   });

@@ -16,7 +16,8 @@ let page: Page;
 freshPhoneForEachTest((p) => (page = p));
 
 const tabBar = () => page.getByRole('navigation');
-const tabLabels = () => tabBar().getByRole('button').allTextContents();
+/** The tabs' labels, without the count of orders on the "Заказы" tab's badge. */
+const tabLabels = () => tabBar().locator('.MuiBottomNavigationAction-label').allTextContents();
 const heading = (name: string | RegExp) => page.getByRole('heading', { level: 1, name });
 
 async function signInAs(email: string): Promise<void> {

@@ -103,11 +103,7 @@ describe('counter tablet', () => {
     await nextPollAnswered(page);
     await card(9103).waitFor();
     expect(await card(9103).getByText('новый', { exact: true }).count()).toBe(1);
-    expect(
-      await tabs()
-        .getByRole('button', { name: /Заказы/ })
-        .textContent(),
-    ).toBe('2Заказы');
+    await tabs().getByRole('button', { name: 'Заказы, 2 новых' }).waitFor();
     expect(await page.title()).toBe('(2) Kovra');
     await detailTitle(9101).waitFor();
 

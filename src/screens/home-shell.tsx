@@ -11,6 +11,7 @@ import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { lazyScreen } from '../components/lazy-screen';
 import { SNACK_CLEARANCE } from '../components/snack-clearance';
+import { UNSEEN } from '../components/spoken-text';
 import { useFittedTabLabels } from '../components/use-fitted-tab-labels';
 import { useIsExpanded } from '../components/use-window-class';
 import { Permission } from '../models/kovra-user';
@@ -28,8 +29,8 @@ interface HomeTab {
   readonly label: string;
   readonly icon: ReactNode;
   readonly selectedIcon: ReactNode;
-  /** Read out instead of the label, when it says more. */
-  readonly accessibleName?: string;
+  /** What a screen reader says in place of the label, when it says more. */
+  readonly spokenAs?: string;
   /** Built only while the tab is selected. */
   readonly screen: () => ReactNode;
 }
@@ -48,7 +49,7 @@ function homeTabs(auth: AuthState, waiting: number): HomeTab[] {
   const tabs: HomeTab[] = [
     {
       label: 'Заказы',
-      accessibleName: waiting > 0 ? `Заказы, ${newOrdersLabel(waiting)}` : undefined,
+      spokenAs: waiting > 0 ? `Заказы, ${newOrdersLabel(waiting)}` : undefined,
       icon: (
         <OrdersTabIcon>
           <ReceiptLongOutlined />
@@ -140,9 +141,17 @@ export function HomeShell() {
         {tabs.map((t, position) => (
           <BottomNavigationAction
             key={t.label}
-            label={t.label}
-            aria-label={t.accessibleName}
-            icon={position === shown ? t.selectedIcon : t.icon}
+            label={t.spokenAs === undefined ? t.label : <span aria-hidden>{t.label}</span>}
+            icon={
+              <>
+                {position === shown ? t.selectedIcon : t.icon}
+                {t.spokenAs !== undefined && (
+                  <Box component="span" sx={UNSEEN}>
+                    {t.spokenAs}
+                  </Box>
+                )}
+              </>
+            }
             aria-current={position === shown ? 'page' : undefined}
           />
         ))}

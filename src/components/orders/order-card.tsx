@@ -5,6 +5,7 @@ import { useId, type ReactNode } from 'react';
 import type { OrderListItem } from '../../models/order';
 import { mixOver } from '../../theme';
 import { formatHm } from '../format/clock-time';
+import { SPOKEN_AFTER, SPOKEN_BEFORE } from '../spoken-text';
 import { CustomerKindChip } from '../chips/customer-kind-chip';
 import { formatRub } from '../format/format-rub';
 import { StatusChip, statusColor } from '../chips/status-chip';
@@ -129,21 +130,6 @@ export function OrderCard(props: OrderCardProps) {
     </Card>
   );
 }
-
-/** Drawn nowhere, yet part of the accessible name: generated content is not in the element's text. */
-const UNSEEN = {
-  content: 'attr(data-spoken)',
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'pre',
-} as const;
-/** Says the element's `data-spoken` text before its own. */
-const SPOKEN_BEFORE = { '&::before': UNSEEN } as const;
-/** Says the element's `data-spoken` text after its own. */
-const SPOKEN_AFTER = { '&::after': UNSEEN } as const;
 
 function NewMarker({ id }: { id: string }) {
   return (

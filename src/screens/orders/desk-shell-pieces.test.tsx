@@ -33,6 +33,7 @@ async function shellWithNewOrders(count: number) {
 }
 
 const ordersTab = () => within(screen.getByRole('navigation')).getByRole('button', { name: /Заказы/ });
+const badge = () => ordersTab().querySelector('.MuiBadge-badge');
 /** The demo restaurant starts with two orders still new. */
 const DEMO_WAITING = 2;
 
@@ -48,21 +49,21 @@ function acceptAllOnService(): void {
 describe('the count of orders still new', () => {
   it('shows on the "Заказы" tab and in its accessible name, and goes once they are accepted', async () => {
     const { container } = await shellWithNewOrders(2);
-    expect(ordersTab()).toHaveTextContent(new RegExp(`^${DEMO_WAITING + 2}Заказы$`));
     expect(ordersTab()).toHaveAccessibleName(`Заказы, ${DEMO_WAITING + 2} новых`);
+    expect(badge()).toHaveTextContent(String(DEMO_WAITING + 2));
     act(() => container.deskAlertsController.markOpened(container.deskAlertsController.state.waiting[0]));
     expect(ordersTab()).toHaveAccessibleName(`Заказы, ${DEMO_WAITING + 2} новых`);
 
     acceptAllOnService();
     await act(() => container.ordersController.refresh({ full: true }));
-    expect(ordersTab()).toHaveTextContent(/^Заказы$/);
     expect(ordersTab()).toHaveAccessibleName('Заказы');
+    expect(ordersTab()).toHaveTextContent(/^Заказы$/);
   });
 
   it('stays on the tab while another tab is shown', async () => {
     await shellWithNewOrders(1);
     await userEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Ещё' }));
-    expect(ordersTab()).toHaveTextContent(new RegExp(`^${DEMO_WAITING + 1}Заказы$`));
+    expect(ordersTab()).toHaveAccessibleName(`Заказы, ${DEMO_WAITING + 1} новых`);
   });
 
   it('leads the document title', async () => {

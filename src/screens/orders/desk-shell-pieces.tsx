@@ -12,12 +12,15 @@ import { useNavigator } from '../../navigation';
 import { useContainer, useDeskAlertsState } from '../../providers/hooks';
 import { OrderDetailScreen } from '../order-detail/order-detail-screen';
 
-/** The "Заказы" tab's icon, with the count of orders nobody has looked at yet. */
+/**
+ * The "Заказы" tab's icon, with the count of orders still new. The tab's label says the count to
+ * a screen reader ("Заказы, 2 новых"), so the badge's digits are left out of its name.
+ */
 export function OrdersTabIcon({ children }: { children: ReactNode }) {
   const { count } = useDeskAlertsState();
   if (count === 0) return children;
   return (
-    <Badge badgeContent={count} color="error" max={99}>
+    <Badge badgeContent={count} color="error" max={99} slotProps={{ badge: { 'aria-hidden': true } }}>
       {children}
     </Badge>
   );
