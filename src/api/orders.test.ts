@@ -56,11 +56,14 @@ describe('listOrders', () => {
     const api = await waiterApi();
     const changed = stored({ number: 501 });
     const db = local.service.ctx.db;
-    db.prepare('UPDATE orders SET updated_at = ?').run('2024-05-01T09:00:00.000Z');
-    db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run('2024-05-01T09:30:05.124Z', changed);
-    const since = new Date(Date.UTC(2024, 4, 1, 9, 30, 5, 123));
-    expect((await api.listOrders(RESTAURANT, since)).map((o) => o.id)).toEqual([changed]);
-    expect(sentUrls().at(-1)).toBe(`GET ${ORDERS}?since=2024-05-01T09%3A30%3A05.123Z`);
+    // Within the whole list's window: an older "since" is answered with the whole list.
+    const hourAgo = new Date(Date.now() - 3600_000);
+    hourAgo.setUTCMilliseconds(123);
+    const at = (ms: number) => new Date(hourAgo.getTime() + ms).toISOString();
+    db.prepare('UPDATE orders SET updated_at = ?').run(at(-30 * 60_000));
+    db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(at(1), changed);
+    expect((await api.listOrders(RESTAURANT, hourAgo)).map((o) => o.id)).toEqual([changed]);
+    expect(sentUrls().at(-1)).toBe(`GET ${ORDERS}?since=${hourAgo.toISOString().replaceAll(':', '%3A')}`);
   });
 
   it('reports the service clock from its Date header', async () => {
