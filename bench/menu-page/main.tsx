@@ -3,12 +3,19 @@ import { AppConfig } from '../../src/config/app-config';
 import { KovraUser } from '../../src/models/kovra-user';
 import type { PartnerProduct } from '../../src/models/menu';
 import { Restaurant } from '../../src/models/restaurant';
+import { searchKey } from '../../src/screens/menu/menu-filter';
 import { MenuScreen } from '../../src/screens/menu/menu-screen';
 import { TEST_BASE_URL, testContainer } from '../../src/test-support/fakes';
 import { makeProduct } from '../../src/test-support/menu-fixtures';
 import { renderBenchScreen } from '../bench-screen';
 import { nextFrame, scrollToBottom } from '../scroll-frames';
-import { MENU_PRODUCT_COUNT, photoPath, type MenuBenchWindow, type MenuScrollResult } from './protocol';
+import {
+  MENU_PRODUCT_COUNT,
+  photoPath,
+  type KeystrokeResult,
+  type MenuBenchWindow,
+  type MenuScrollResult,
+} from './protocol';
 
 const DISHES = ['Пельмени домашние', 'Борщ со сметаной', 'Блины с икрой', 'Морс клюквенный', 'Сырники'];
 const RESTAURANTS = ['r1', 'r2', 'r3'];
@@ -93,3 +100,68 @@ async function scrollThrough(stepPx: number): Promise<MenuScrollResult> {
 bench.__menuFirstRender = firstCardFrame().then((at) => at - start);
 bench.__menuCardCount = () => cards().length;
 bench.__menuScrollThrough = scrollThrough;
+
+/** After the frame now being made is painted: a task queued from its animation frame. */
+const afterPaint = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
+
+const cardNames = () => [...cards()].map((card) => card.querySelector('p')?.textContent ?? '');
+
+function nextKeystroke(): Promise<KeystrokeResult> {
+  const field = document.querySelector<HTMLInputElement>('input[type="search"]');
+  if (!field) throw new Error('no search field');
+  return new Promise((resolve, reject) => {
+    // The input event, not keydown: a letter of another layout may arrive without a key event.
+    field.addEventListener(
+      'input',
+      (event) => {
+        const start = event.timeStamp;
+        const query = searchKey(field.value.trim());
+        const matching = products.filter((p) => searchKey(p.name).includes(query));
+        const shows = () =>
+          matching.length === 0 ? cards().length === 0 : cardNames()[0] === matching[0].name;
+        const measure = async () => {
+          for (let frame = 0; frame < 120; frame++) {
+            const painted = await afterPaint();
+            if (shows()) return { toFrameMs: painted - start, matching: matching.length };
+          }
+          throw new Error(`the list never showed the products for "${field.value}"`);
+        };
+        measure().then(resolve, reject);
+      },
+      { once: true },
+    );
+  });
+}
+
+/** Frame intervals from `__menuFramesStart` until this is called. */
+let stopFrames: (() => number[]) | null = null;
+
+function startFrames(): void {
+  const intervals: number[] = [];
+  let running = true;
+  let last = performance.now();
+  const tick = (now: number) => {
+    intervals.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(tick);
+  });
+  stopFrames = () => {
+    running = false;
+    return intervals;
+  };
+}
+
+bench.__menuNextKeystroke = nextKeystroke;
+bench.__menuFramesStart = startFrames;
+bench.__menuFramesStop = () => stopFrames?.() ?? [];

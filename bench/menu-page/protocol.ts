@@ -13,10 +13,24 @@ export interface MenuScrollResult extends ScrollFrames {
   readonly lastCard: string;
 }
 
+/** What one keystroke in the search cost, up to the frame that shows its list. */
+export interface KeystrokeResult {
+  /** From the field's input event to the end of the first frame painted with the filtered cards. */
+  readonly toFrameMs: number;
+  /** Cards the filtered list holds. */
+  readonly matching: number;
+}
+
 export interface MenuBenchWindow extends Window {
   /** Milliseconds from the first render call to the first frame showing a card. */
   __menuFirstRender: Promise<number>;
   __menuCardCount: () => number;
   /** Scrolls the menu from top to bottom, `stepPx` per frame. */
   __menuScrollThrough: (stepPx: number) => Promise<MenuScrollResult>;
+  /** Waits for the next key pressed in the search field and measures it. */
+  __menuNextKeystroke: () => Promise<KeystrokeResult>;
+  /** Starts recording the intervals between frames. */
+  __menuFramesStart: () => void;
+  /** The intervals recorded since the start, in milliseconds. */
+  __menuFramesStop: () => number[];
 }

@@ -2,7 +2,7 @@ import { Placement, type PartnerProduct } from '../../models/menu';
 import type { Restaurant } from '../../models/restaurant';
 
 /** A text as search compares it: case and the letter ё make no difference. */
-function searchKey(text: string): string {
+export function searchKey(text: string): string {
   return text.toLocaleLowerCase('ru').replaceAll('ё', 'е');
 }
 

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import { Box, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { OfflineStub } from '../../components/error-presentation';
 import { formatRub } from '../../components/format/format-rub';
@@ -18,7 +18,7 @@ import { useAuthState, useContainer } from '../../providers/hooks';
 import { CategoriesScreen } from './categories-screen';
 import { filterMenu, indexProducts, isStopListed, placementIn, startingRestaurant } from './menu-filter';
 import { MenuToolbar } from './menu-toolbar';
-import { ProductCard, type CardSale } from './product-card';
+import { ProductCard, type ProductCardProps } from './product-card';
 import { ProductEditScreen } from './product-edit-screen';
 import { useSaleSwitches } from './use-sale-switches';
 
@@ -58,11 +58,13 @@ export function MenuScreen() {
     ? chosenId
     : startingRestaurant(restaurants, deskRestaurantId);
   const [query, setQuery] = useState('');
+  // The field follows each key at once; the list follows when there is time, so typing never waits for it.
+  const searched = useDeferredValue(query);
   const [stopListOnly, setStopListOnly] = useState(false);
   const indexed = useMemo(() => indexProducts(sales.products), [sales.products]);
   const shown = useMemo(
-    () => filterMenu(indexed, { query, stopListOnly, restaurantId }),
-    [indexed, query, stopListOnly, restaurantId],
+    () => filterMenu(indexed, { query: searched, stopListOnly, restaurantId }),
+    [indexed, searched, stopListOnly, restaurantId],
   );
   const stopListCount = useMemo(
     () => sales.products.filter((p) => isStopListed(p, restaurantId)).length,
@@ -119,34 +121,35 @@ export function MenuScreen() {
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Загрузка меню" />
         </Box>
+      ) : sales.products.length === 0 ? (
+        <EmptyMenu error={menu.error} offline={menu.offline} onRetry={menu.reload} />
       ) : (
-        <ProductList
-          products={sales.products}
-          shown={shown}
-          restaurants={restaurants}
-          toolbar={
-            <MenuToolbar
-              restaurants={restaurants}
-              restaurantId={restaurantId}
-              onRestaurant={setChosenId}
-              query={query}
-              onQuery={setQuery}
-              stopListCount={stopListCount}
-              stopListOnly={stopListOnly}
-              onStopList={setStopListOnly}
-            />
-          }
-          emptyText={stopListOnly && query.trim() === '' ? 'В стоп-листе ничего нет.' : 'Ничего не найдено.'}
-          restaurantId={restaurantId}
-          maySwitch={user?.has(Permission.menuUpdate) ?? false}
-          pending={sales.pending}
-          onSale={sales.toggle}
-          error={menu.error}
-          offline={menu.offline}
-          selectedId={selectedKey}
-          onRetry={menu.reload}
-          onOpen={openProduct}
-        />
+        <>
+          <LoadError error={menu.error} />
+          <MenuToolbar
+            restaurants={restaurants}
+            restaurantId={restaurantId}
+            onRestaurant={setChosenId}
+            query={query}
+            onQuery={setQuery}
+            stopListCount={stopListCount}
+            stopListOnly={stopListOnly}
+            onStopList={setStopListOnly}
+          />
+          <ProductList
+            shown={shown}
+            restaurants={restaurants}
+            emptyText={
+              stopListOnly && searched.trim() === '' ? 'В стоп-листе ничего нет.' : 'Ничего не найдено.'
+            }
+            restaurantId={restaurantId}
+            maySwitch={user?.has(Permission.menuUpdate) ?? false}
+            pending={sales.pending}
+            onSale={sales.toggle}
+            selectedId={selectedKey}
+            onOpen={openProduct}
+          />
+        </>
       )}
     </ScreenScaffold>
   );
@@ -160,26 +163,22 @@ export function MenuScreen() {
 const NONE: readonly never[] = [];
 
 interface ProductListProps {
-  /** Every product of the account. */
-  readonly products: readonly PartnerProduct[];
-  /** Those the search and the stop-list leave. */
+  /** The products the search and the stop-list leave, in the service's order. */
   readonly shown: readonly PartnerProduct[];
   readonly restaurants: readonly Restaurant[];
-  readonly toolbar: ReactNode;
-  /** Said when products there are, but none is left to show. */
+  /** Said when none is left to show. */
   readonly emptyText: string;
   /** The restaurant whose prices and switches the cards show. */
   readonly restaurantId: string | null;
   readonly maySwitch: boolean;
   readonly pending: ReadonlyMap<string, boolean>;
   readonly onSale: (product: PartnerProduct, restaurantId: string, isActive: boolean) => void;
-  readonly error: string | null;
-  readonly offline: boolean;
   /** The product open beside the list. */
   readonly selectedId: string | null;
-  readonly onRetry: () => void;
   readonly onOpen: (product: PartnerProduct) => void;
 }
+
+type CardSale = Pick<ProductCardProps, 'price' | 'onSale' | 'saleDisabled'>;
 
 /** The card's price and switch for the restaurant shown, with a running switch's wish. */
 function cardSale(
@@ -187,20 +186,22 @@ function cardSale(
   restaurantId: string | null,
   maySwitch: boolean,
   pending: boolean | undefined,
-): CardSale | null {
-  if (restaurantId === null) return null;
+): CardSale {
   const placement = placementIn(product, restaurantId);
-  if (placement === null) return { price: 'нет в меню', onSale: null, disabled: true };
+  if (restaurantId === null || placement === null) {
+    return { price: restaurantId === null ? null : 'нет в меню', onSale: null, saleDisabled: true };
+  }
   return {
     price: formatRub(placement.priceKopecks),
     onSale: pending ?? placement.isActive,
-    disabled: !maySwitch || pending !== undefined,
+    saleDisabled: !maySwitch || pending !== undefined,
   };
 }
 
-function ProductList(props: ProductListProps) {
-  const { products, shown, restaurants, toolbar, emptyText, restaurantId, maySwitch, pending } = props;
-  const { onSale, error, offline, selectedId, onRetry, onOpen } = props;
+/** The cards; drawn again only when what they show changes, not for each key typed in the search. */
+const ProductList = memo(function ProductList(props: ProductListProps) {
+  const { shown, restaurants, emptyText, restaurantId, maySwitch, pending, onSale, selectedId, onOpen } =
+    props;
   const config = useContainer().appConfig;
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const scrollParentRef = useCallback((element: HTMLElement | null) => {
@@ -212,31 +213,8 @@ function ProductList(props: ProductListProps) {
     },
     [onSale, restaurantId],
   );
-  const errorLine =
-    error === null ? null : (
-      <Typography role="alert" color="error" sx={{ px: 2, pt: 2, ...wrapAnywhere }}>
-        {error}
-      </Typography>
-    );
-  if (products.length === 0) {
-    return (
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        {errorLine}
-        {error === null &&
-          (offline ? (
-            <OfflineStub onRetry={onRetry} />
-          ) : (
-            <Typography color="text.secondary" sx={{ textAlign: 'center', pt: '30vh', px: 3 }}>
-              Товаров пока нет — создайте первый.
-            </Typography>
-          ))}
-      </Box>
-    );
-  }
   return (
     <Box ref={scrollParentRef}>
-      {errorLine}
-      {toolbar}
       {shown.length === 0 && (
         <Typography color="text.secondary" sx={{ textAlign: 'center', pt: 6, px: 3 }}>
           {emptyText}
@@ -257,14 +235,47 @@ function ProductList(props: ProductListProps) {
                 note={placementNote(product, restaurants)}
                 pictureUrl={product.imageUrl === null ? null : config.mediaUrl(product.imageUrl)}
                 selected={product.id === selectedId}
-                sale={cardSale(product, restaurantId, maySwitch, pending.get(product.id))}
+                {...cardSale(product, restaurantId, maySwitch, pending.get(product.id))}
                 onTap={onOpen}
-                onSale={switchIn}
+                onSaleChange={switchIn}
               />
             </Box>
           )}
         />
       )}
+    </Box>
+  );
+});
+
+/** The failure of the last reading, above what was read before. */
+function LoadError({ error }: { readonly error: string | null }) {
+  if (error === null) return null;
+  return (
+    <Typography role="alert" color="error" sx={{ px: 2, pt: 2, ...wrapAnywhere }}>
+      {error}
+    </Typography>
+  );
+}
+
+interface EmptyMenuProps {
+  readonly error: string | null;
+  readonly offline: boolean;
+  readonly onRetry: () => void;
+}
+
+/** No product to list: why, or the way to the first one. */
+function EmptyMenu({ error, offline, onRetry }: EmptyMenuProps) {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <LoadError error={error} />
+      {error === null &&
+        (offline ? (
+          <OfflineStub onRetry={onRetry} />
+        ) : (
+          <Typography color="text.secondary" sx={{ textAlign: 'center', pt: '30vh', px: 3 }}>
+            Товаров пока нет — создайте первый.
+          </Typography>
+        ))}
     </Box>
   );
 }

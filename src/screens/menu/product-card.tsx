@@ -6,29 +6,27 @@ import { OPEN_ROW_SX } from '../../components/list-detail-frame';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { PartnerProduct } from '../../models/menu';
 
-/** The product in the restaurant the menu shows: its price and its on-sale switch. */
-export interface CardSale {
-  /** "350.50 ₽", or "нет в меню" where the product has no placement (and so no switch). */
-  readonly price: string;
-  readonly onSale: boolean | null;
-  /** The user may not switch it, or its request runs. */
-  readonly disabled: boolean;
-}
-
 export interface ProductCardProps {
   readonly product: PartnerProduct;
   readonly note: string;
   readonly pictureUrl: string | null;
   readonly selected: boolean;
-  /** Null without a restaurant to show. */
-  readonly sale: CardSale | null;
+  /**
+   * In the restaurant the menu shows: "350.50 ₽", or "нет в меню" where the product has no
+   * placement there (and so no switch); null without a restaurant to show.
+   */
+  readonly price: string | null;
+  /** The on-sale switch; null where there is none. */
+  readonly onSale: boolean | null;
+  /** The user may not switch it, or its request runs. */
+  readonly saleDisabled: boolean;
   readonly onTap: (product: PartnerProduct) => void;
-  readonly onSale: (product: PartnerProduct, isActive: boolean) => void;
+  readonly onSaleChange: (product: PartnerProduct, isActive: boolean) => void;
 }
 
 /** One product of the menu: tapped, it opens; its switch puts it on sale or takes it off at once. */
 export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
-  const { product, note, pictureUrl, selected, sale, onTap, onSale } = props;
+  const { product, note, pictureUrl, selected, price, onSale, saleDisabled, onTap, onSaleChange } = props;
   return (
     <Card sx={[{ display: 'flex', alignItems: 'stretch' }, selected && OPEN_ROW_SX]}>
       <CardActionArea
@@ -47,9 +45,9 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
           <Typography variant="body1" sx={wrapAnywhere}>
             {product.name}
           </Typography>
-          {sale !== null && (
-            <Typography variant="body2" color={sale.onSale === null ? 'text.secondary' : 'text.primary'}>
-              {sale.price}
+          {price !== null && (
+            <Typography variant="body2" color={onSale === null ? 'text.secondary' : 'text.primary'}>
+              {price}
             </Typography>
           )}
           {note !== '' && (
@@ -60,7 +58,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         </Box>
         <ChevronRightIcon color="action" />
       </CardActionArea>
-      {sale !== null && sale.onSale !== null && (
+      {onSale !== null && (
         <>
           <Divider orientation="vertical" flexItem />
           <Box
@@ -74,12 +72,12 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
             }}
           >
             <Switch
-              checked={sale.onSale}
-              disabled={sale.disabled}
-              onChange={(event) => onSale(product, event.target.checked)}
+              checked={onSale}
+              disabled={saleDisabled}
+              onChange={(event) => onSaleChange(product, event.target.checked)}
               slotProps={{ input: { 'aria-label': `В продаже — ${product.name}` } }}
             />
-            <Typography variant="caption" color={sale.disabled ? 'text.disabled' : 'text.secondary'} noWrap>
+            <Typography variant="caption" color={saleDisabled ? 'text.disabled' : 'text.secondary'} noWrap>
               В продаже
             </Typography>
           </Box>
