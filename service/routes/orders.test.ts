@@ -162,6 +162,65 @@ describe('the whole list of a restaurant with a long history', () => {
   });
 });
 
+describe('the whole list kept between changes', () => {
+  const ids = async () => (await get(ORDERS)).json<OrderJson[]>().map((o) => o.id);
+  const statusOf = async (id: string) =>
+    (await get(ORDERS)).json<OrderJson[]>().find((o) => o.id === id)?.status;
+
+  it('is the same answer, byte for byte, while nothing changes', async () => {
+    const first = await get(ORDERS);
+    const second = await get(ORDERS);
+    expect(second.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(second.body).toBe(first.body);
+  });
+
+  it.each([
+    ['a status change through the API', async (id: string) => void (await patch(id, 'accepted'))],
+    [
+      'a write of other code',
+      (id: string) => void ctx.db.prepare("UPDATE orders SET status = 'done' WHERE id = ?").run(id),
+    ],
+  ])('shows %s to the next desk at once', async (_case, change) => {
+    const id = addOrder('new');
+    expect(await statusOf(id)).toBe('new');
+    await change(id);
+    expect(await statusOf(id)).not.toBe('new');
+  });
+
+  it('shows a new order at once', async () => {
+    await ids();
+    const id = addOrder('new');
+    expect(await ids()).toContain(id);
+  });
+
+  it('forgets orders deleted by other code at once', async () => {
+    expect(await ids()).not.toEqual([]);
+    ctx.db.prepare("DELETE FROM orders WHERE restaurant_id = 'rest-pokrovka'").run();
+    expect(await ids()).toEqual([]);
+  });
+
+  it("keeps another restaurant's list when one restaurant's orders change", async () => {
+    const patriki = '/api/kovra/restaurants/rest-patriki/orders';
+    const before = (await get(patriki)).body;
+    addOrder('new');
+    expect((await get(patriki)).body).toBe(before);
+  });
+
+  it('drops a finished order once its last change leaves the window, with no write meanwhile', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2030, 0, 1, 12), toFake: ['Date'] });
+    owner = await signIn(app, 'owner@kovra.demo');
+    const done = addOrder('done');
+    const open = addOrder('new');
+    vi.setSystemTime(Date.UTC(2030, 0, 4, 11, 59));
+    expect(await ids()).toEqual(expect.arrayContaining([done, open]));
+    vi.setSystemTime(Date.UTC(2030, 0, 4, 12, 0, 0, 1));
+    owner = await signIn(app, 'owner@kovra.demo');
+    const later = await ids();
+    expect(later).toContain(open);
+    expect(later).not.toContain(done);
+  });
+});
+
 describe('one order', () => {
   it('comes with its lines in order', async () => {
     const id = addOrder();

@@ -16,6 +16,7 @@ import {
   type OrderStatusText,
 } from '../schema/orders';
 import { prepared } from '../statements';
+import { wholeListCache, type WholeListAnswer } from '../whole-list-cache';
 import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 
@@ -39,6 +40,8 @@ const OrderParams = Type.Object({ rid: Type.String(), oid: Type.String() });
 const ListQuery = Type.Object({ since: Type.Optional(Type.String()) });
 const StatusBody = Type.Object({ status: Type.Enum(ORDER_STATUSES) });
 
+type OrderListJson = ReturnType<typeof orderListJson>;
+
 function orderListJson(row: OrderRow) {
   return {
     id: row.id,
@@ -55,12 +58,12 @@ function orderListJson(row: OrderRow) {
 
 /** One order with its lines, or null when the restaurant has no such order. */
 export function orderDetailJson(db: Db, restaurantId: string, orderId: string) {
-  const found = db
-    .prepare('SELECT * FROM orders WHERE id = ? AND restaurant_id = ?')
-    .get(orderId, restaurantId);
+  const found = prepared(db, 'SELECT * FROM orders WHERE id = ? AND restaurant_id = ?').get(
+    orderId,
+    restaurantId,
+  );
   if (found === undefined) return null;
-  const lines = db
-    .prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position')
+  const lines = prepared(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY position')
     .all(orderId)
     .map(decodeOrderLineRow)
     .map((line) => ({
@@ -107,10 +110,13 @@ const NEWEST_FIRST = 'ORDER BY created_at DESC, rowid DESC';
 /** At the cap the orders still to be worked on come first. */
 const OPEN_FIRST_NEWEST_FIRST = `ORDER BY status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}) DESC, created_at DESC, rowid DESC`;
 
+function wholeListDays(ctx: ServiceContext): number {
+  return ctx.options.wholeListDays ?? DEFAULT_WHOLE_LIST_DAYS;
+}
+
 /** The oldest change the whole list shows: its window's start. */
 function wholeListStart(ctx: ServiceContext): string {
-  const days = ctx.options.wholeListDays ?? DEFAULT_WHOLE_LIST_DAYS;
-  return new Date(Date.now() - days * 86_400_000).toISOString();
+  return new Date(Date.now() - wholeListDays(ctx) * 86_400_000).toISOString();
 }
 
 function answerCap(ctx: ServiceContext): number {
@@ -120,29 +126,40 @@ function answerCap(ctx: ServiceContext): number {
 /**
  * The desk's whole list: the open orders and those changed in the last days, the open ones first
  * up to the cap. A restaurant's full history would cost every desk megabytes and hold the service
- * up for everyone else.
+ * up for everyone else. Built once per change of the restaurant's orders (see WholeListCache).
  */
-function wholeList(ctx: ServiceContext, restaurantId: string) {
-  const open = OPEN_STATUSES.map(() => '?').join(', ');
-  // Two indexed halves rather than one OR, which would read the whole restaurant.
-  return ctx.db
-    .prepare(
-      `SELECT * FROM orders WHERE rowid IN (
-         SELECT rowid FROM orders WHERE rowid IN (
-           SELECT rowid FROM orders WHERE restaurant_id = ? AND status IN (${open})
-           UNION SELECT rowid FROM orders WHERE restaurant_id = ? AND updated_at > ?)
-         ${OPEN_FIRST_NEWEST_FIRST} LIMIT ?)
-       ${NEWEST_FIRST}`,
-    )
-    .all(restaurantId, ...OPEN_STATUSES, restaurantId, wholeListStart(ctx), answerCap(ctx))
-    .map((row) => orderListJson(decodeOrderRow(row)));
+function wholeList(ctx: ServiceContext, restaurantId: string): string {
+  const now = Date.now();
+  return wholeListCache(ctx.db).get(restaurantId, now, () => buildWholeList(ctx, restaurantId, now));
+}
+
+const OPEN_MARKS = OPEN_STATUSES.map(() => '?').join(', ');
+// Two indexed halves rather than one OR, which would read the whole restaurant.
+const WHOLE_LIST_SQL = `SELECT * FROM orders WHERE rowid IN (
+     SELECT rowid FROM orders WHERE rowid IN (
+       SELECT rowid FROM orders WHERE restaurant_id = ? AND status IN (${OPEN_MARKS})
+       UNION SELECT rowid FROM orders WHERE restaurant_id = ? AND updated_at > ?)
+     ${OPEN_FIRST_NEWEST_FIRST} LIMIT ?)
+   ${NEWEST_FIRST}`;
+
+function buildWholeList(ctx: ServiceContext, restaurantId: string, now: number): WholeListAnswer {
+  const windowMs = wholeListDays(ctx) * 86_400_000;
+  const rows = prepared(ctx.db, WHOLE_LIST_SQL)
+    .all(restaurantId, ...OPEN_STATUSES, restaurantId, new Date(now - windowMs).toISOString(), answerCap(ctx))
+    .map(decodeOrderRow);
+  // The list stays as it is until its oldest change among the finished orders leaves the window;
+  // open orders never leave it, and one left out at the cap coming or going changes nothing sent.
+  const oldestFinishedChange = rows
+    .filter((row) => !OPEN_STATUSES.includes(row.status))
+    .reduce((oldest, row) => Math.min(oldest, Date.parse(row.updated_at)), Infinity);
+  return { json: JSON.stringify(rows.map(orderListJson)), validUntil: oldestFinishedChange + windowMs };
 }
 
 /**
  * The orders changed after `since`. An instant older than the whole list's window gets the whole
  * list: the desk has been away longer than the window, and the whole list is all it needs.
  */
-function changedSince(ctx: ServiceContext, restaurantId: string, since: Date) {
+function changedSince(ctx: ServiceContext, restaurantId: string, since: Date): string | OrderListJson[] {
   const start = wholeListStart(ctx);
   // Stored times and the instant are all in the same UTC form, so text order is time order.
   const after = since.toISOString();
@@ -166,14 +183,16 @@ export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
       schema: { params: RestaurantParams, querystring: ListQuery },
       schemaErrorFormatter: refuseWith('Неверный параметр since'),
     },
-    (request) => {
+    (request, reply) => {
       const account = ctx.authorize(request, ORDER_READ);
       ctx.requireRestaurant(account, request.params.rid);
       const sinceText = request.query.since;
-      if (sinceText === undefined) return wholeList(ctx, request.params.rid);
-      const since = parseInstant(sinceText);
-      if (since === null) throw new HttpError(400, 'Неверный параметр since');
-      return changedSince(ctx, request.params.rid, since);
+      const since = sinceText === undefined ? null : parseInstant(sinceText);
+      if (since === null && sinceText !== undefined) throw new HttpError(400, 'Неверный параметр since');
+      const orders =
+        since === null ? wholeList(ctx, request.params.rid) : changedSince(ctx, request.params.rid, since);
+      // The whole list comes serialised already.
+      return typeof orders === 'string' ? reply.type('application/json; charset=utf-8').send(orders) : orders;
     },
   );
 
@@ -196,8 +215,7 @@ export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
       const { rid, oid } = request.params;
       const { status } = request.body;
       ctx.requireRestaurant(account, rid);
-      const current = ctx.db
-        .prepare('SELECT status FROM orders WHERE id = ? AND restaurant_id = ?')
+      const current = prepared(ctx.db, 'SELECT status FROM orders WHERE id = ? AND restaurant_id = ?')
         .pluck()
         .get(oid, rid);
       if (current === undefined) throw new HttpError(404, 'Заказ не найден');
@@ -210,9 +228,11 @@ export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
           `Нельзя сменить статус «${STATUS_LABELS[from]}» на «${STATUS_LABELS[status]}»`,
         );
       }
-      ctx.db
-        .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?')
-        .run(status, new Date().toISOString(), oid);
+      prepared(ctx.db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(
+        status,
+        new Date().toISOString(),
+        oid,
+      );
       return orderDetailJson(ctx.db, rid, oid);
     },
   );
