@@ -2,7 +2,8 @@
  * The local service under load, as one process on a file database: 200 desk clients polling for
  * changes back to back, alone, then beside 50 whole lists of a 20 000-order restaurant fetched at
  * once, then beside one client asking for captchas as fast as it can, then beside one address's
- * slow-loris; last, a SIGTERM while requests are under way.
+ * slow-loris; then a SIGTERM while requests are under way; last, the polls alone on a service that
+ * logs nothing, for what the request log costs.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,10 +27,12 @@ const LORIS_SOCKETS = 1_000;
 const DRAIN_REQUESTS = 60;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
 
-function startService(port: number, db: string): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--port', String(port), '--db', db], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+function startService(port: number, db: string, flags: readonly string[] = []): ChildProcess {
+  return spawn(
+    process.execPath,
+    ['--import', 'tsx', 'service/main.ts', '--port', String(port), '--db', db, ...flags],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
 }
 
 async function waitForPort(port: number): Promise<void> {
@@ -67,16 +70,7 @@ export async function run(): Promise<string[]> {
   const service = startService(port, dbFile);
   try {
     await waitForPort(port);
-    const poll = (client: number) => {
-      const since = encodeURIComponent(new Date(Date.now() - 5_000).toISOString());
-      return send(
-        port,
-        'GET',
-        `/api/kovra/restaurants/${POLLED_RESTAURANT}/orders?since=${since}`,
-        waiterToken,
-        clientAddress(client),
-      );
-    };
+    const poll = (client: number) => send(port, 'GET', pollPath(), waiterToken, clientAddress(client));
     const wholeList = (client: number) =>
       send(port, 'GET', `/api/kovra/restaurants/${BIG_RESTAURANT}/orders`, ownerToken, clientAddress(client));
     const pollFor = () => closedLoops(POLLERS, performance.now() + SECONDS * 1000, poll);
@@ -110,11 +104,53 @@ export async function run(): Promise<string[]> {
       client % 2 === 0 ? wholeList(client) : poll(client),
     );
     lines.push(`SIGTERM with ${describeDrain(drain)}`);
+    await stopService(service);
+    lines.push(await requestLogCost(dbFile, waiterToken));
     return lines;
   } finally {
     await stopService(service);
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Rounds of polls alone, taken in turn on a service that logs as by default and on one that logs nothing. */
+const LOG_ROUNDS = 3;
+
+/**
+ * What the request log costs: polls alone on two services of the same database, one with the
+ * default JSON log and one with --log off, in turns, so that the machine's other work weighs on
+ * both alike.
+ */
+async function requestLogCost(dbFile: string, waiterToken: string): Promise<string> {
+  const ports = [await freePort(), await freePort()];
+  const services = [startService(ports[0], dbFile), startService(ports[1], dbFile, ['--log', 'off'])];
+  try {
+    await Promise.all(ports.map(waitForPort));
+    const roundMs = (SECONDS * 1000) / LOG_ROUNDS;
+    const rates: [number[], number[]] = [[], []];
+    for (let round = 0; round < LOG_ROUNDS; round++) {
+      for (const [i, port] of ports.entries()) {
+        const answers = await closedLoops(POLLERS, performance.now() + roundMs, (client) =>
+          send(port, 'GET', pollPath(), waiterToken, clientAddress(client)),
+        );
+        rates[i].push(answers.length / (roundMs / 1000));
+      }
+    }
+    const [logged, quiet] = rates.map((r) => percentile(r, 50));
+    return (
+      `request log: polls alone, ${LOG_ROUNDS} rounds of ${(roundMs / 1000).toFixed(0)} s in turn: ` +
+      `${logged.toFixed(0)}/s with the default JSON log, ${quiet.toFixed(0)}/s with --log off (medians); ` +
+      `the log costs ${(100 * (1 - logged / quiet)).toFixed(1)} % of poll throughput`
+    );
+  } finally {
+    await Promise.all(services.map(stopService));
+  }
+}
+
+/** A desk's poll: the changes of the last five seconds. */
+function pollPath(): string {
+  const since = encodeURIComponent(new Date(Date.now() - 5_000).toISOString());
+  return `/api/kovra/restaurants/${POLLED_RESTAURANT}/orders?since=${since}`;
 }
 
 function describeLists(lists: readonly Answer[]): string {
