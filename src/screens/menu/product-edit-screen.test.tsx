@@ -457,6 +457,30 @@ describe('ProductEditScreen', () => {
     ).toBeUndefined();
   });
 
+  it('keeps the delete question open after a refused delete, and the next try deletes', async () => {
+    local.msw.use(
+      http.delete(
+        `${PRODUCTS}/prod-mors`,
+        () => HttpResponse.json({ error: 'Товар в заказе' }, { status: 409 }),
+        {
+          once: true,
+        },
+      ),
+    );
+    const { container, result, user } = await openEditor('prod-mors');
+    await user.click(screen.getByRole('button', { name: 'Удалить товар' }));
+    await user.click(screen.getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(container.snacks.store.getState().snack?.message).toBe('Товар в заказе'));
+    const ask = screen.getByRole('dialog', { name: 'Удалить товар?' });
+    expect(within(ask).getByRole('button', { name: 'Удалить' })).toBeEnabled();
+    // The screen stays under it.
+    expect(
+      screen.getByRole('heading', { level: 1, name: 'Морс клюквенный', hidden: true }),
+    ).toBeInTheDocument();
+    await user.click(within(ask).getByRole('button', { name: 'Удалить' }));
+    expect(await result).toBe(true);
+  });
+
   it('offers no delete without the right to delete', async () => {
     await openEditor('prod-mors', { permissions: [...ALL_MENU.filter((p) => p !== Permission.menuDelete)] });
     expect(screen.queryByRole('button', { name: 'Удалить товар' })).not.toBeInTheDocument();
