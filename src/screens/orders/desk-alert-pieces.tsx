@@ -3,7 +3,8 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import { Box, Button, ButtonBase, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
+import { LazyTooltip } from '../../components/lazy-tooltip';
 import { formatWaiting, useMinuteClock } from '../../components/orders/waiting-time';
 import type { OverdueOrder } from '../../providers/desk-alerts-state';
 
@@ -71,11 +72,11 @@ const MUTE_LABEL = 'Тихо 2 мин';
 /** Silences the ring for two minutes; pressed while it is silenced, a tap lets it ring again. */
 export function MuteButton({ muted, onToggle }: { muted: boolean; onToggle: () => void }) {
   return (
-    <Tooltip title={muted ? 'Звонок выключен на 2 мин' : MUTE_LABEL}>
+    <LazyTooltip title={muted ? 'Звонок выключен на 2 мин' : MUTE_LABEL}>
       <IconButton aria-label={MUTE_LABEL} aria-pressed={muted} onClick={onToggle}>
         {muted ? <NotificationsOffIcon color="primary" /> : <NotificationsOffOutlined />}
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 

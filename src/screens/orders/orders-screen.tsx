@@ -1,8 +1,9 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { LazyTooltip } from '../../components/lazy-tooltip';
 import { ListDetailFrame, useListDetail } from '../../components/list-detail-frame';
 import { OrderCard } from '../../components/orders/order-card';
 import { useMinuteClock } from '../../components/orders/waiting-time';
@@ -82,14 +83,14 @@ export function OrdersScreen() {
             </Box>
           )}
           {auth.restaurants.length >= 2 && (
-            <Tooltip title="Сменить заведение">
+            <LazyTooltip title="Сменить заведение">
               <IconButton
                 aria-label="Сменить заведение"
                 onClick={() => void navigator.push(<RestaurantSelectScreen />)}
               >
                 <SwapHorizIcon />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           )}
         </>
       }
