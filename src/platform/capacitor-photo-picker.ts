@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PhotoPicker, PickedPhoto } from './platform';
 
 /** What the Android plugin rejects with when the user leaves the gallery without a choice. */
@@ -7,6 +6,8 @@ const USER_CANCELLED = 'User cancelled photos app';
 /** The system gallery; the plugin scales the picture and re-encodes it as JPEG. */
 export class CapacitorPhotoPicker implements PhotoPicker {
   async pick(): Promise<PickedPhoto | null> {
+    // Loaded when a photo is first picked: the plugin is no part of the app's start.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let base64: string | undefined;
     try {
       const photo = await Camera.getPhoto({
