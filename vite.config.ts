@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { APP_START_STAGES, LOGIN_SCREEN_MODULES } from './scripts/app-start-stages.ts';
 import { cspPlugin } from './scripts/vite-plugin-csp.ts';
 import { firstLoadPlugin } from './scripts/vite-plugin-first-load.ts';
 import { preloadPlugin } from './scripts/vite-plugin-preload.ts';
@@ -10,10 +11,10 @@ export default defineConfig({
   plugins: [
     react(),
     watPlugin(),
-    firstLoadPlugin(),
+    firstLoadPlugin(APP_START_STAGES),
     cspPlugin(),
     // What the login screen's first frame needs; the desk's own code is fetched once a session is known.
-    preloadPlugin(['react-dom/client.js', 'src/app.tsx']),
+    preloadPlugin(LOGIN_SCREEN_MODULES),
   ],
   base: './',
   worker: { format: 'es' },

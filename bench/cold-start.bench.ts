@@ -5,6 +5,7 @@
  * gzip size, from the same build.
  */
 import type { BrowserContext } from 'playwright-core';
+import { APP_START_STAGES } from '../scripts/app-start-stages';
 import { describeFirstLoad, firstLoadPlugin, type FirstLoad } from '../scripts/vite-plugin-first-load';
 import { PHONE, signInWaiter, WAITER_RESTAURANT, withAppOnService } from './app-on-service';
 import { percentile } from './stats';
@@ -23,7 +24,12 @@ interface ColdStart {
   readonly sessionRead: number;
   readonly firstOrderAnswer: number;
   readonly firstCard: number;
+  /** Bytes of the app's files fetched before the first card, as sent (compressed), by kind. */
+  readonly fetched: Readonly<Record<FetchedKind, number>>;
 }
+
+const FETCHED_KINDS = ['script', 'style', 'wasm', 'font'] as const;
+type FetchedKind = (typeof FETCHED_KINDS)[number];
 
 // The page-side scripts are texts run through the DevTools protocol: no helper script of the
 // browser driver runs in the page while it starts, and no function carries what tsx adds to it.
@@ -46,6 +52,7 @@ const WATCH_FOR_FIRST_CARD = `
 
 /** Waits in the page for its first card, then reads the timings of the start. */
 const readColdStart = (mePath: string, restaurantsPath: string, ordersPath: string) => `(async () => {
+  ${FETCHED_BEFORE}
   const firstCard = await window.firstCardFrame;
   const requests = performance.getEntriesByType('resource');
   const request = (path) => {
@@ -64,8 +71,22 @@ const readColdStart = (mePath: string, restaurantsPath: string, ordersPath: stri
     ),
     firstOrderAnswer: request(${JSON.stringify(ordersPath)}).responseEnd,
     firstCard,
+    fetched: fetchedBefore(requests, firstCard),
   };
 })()`;
+
+/** Page-side: the bytes of files fetched before the given time, by kind. */
+const FETCHED_BEFORE = `
+  const kinds = { js: 'script', css: 'style', wasm: 'wasm', woff2: 'font' };
+  const fetchedBefore = (requests, at) => {
+    const bytes = { script: 0, style: 0, wasm: 0, font: 0 };
+    for (const r of requests) {
+      const kind = kinds[new URL(r.name).pathname.split('.').pop()];
+      if (kind !== undefined && r.responseEnd <= at) bytes[kind] += r.encodedBodySize;
+    }
+    return bytes;
+  };
+`;
 
 async function coldStart(context: BrowserContext, url: string): Promise<ColdStart> {
   const page = await context.newPage();
@@ -94,9 +115,10 @@ async function coldStart(context: BrowserContext, url: string): Promise<ColdStar
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kilobytes = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 export async function run(): Promise<string[]> {
-  let measured: FirstLoad | null = null;
+  let measured: readonly FirstLoad[] | null = null;
   const startLines = await withAppOnService(
     async (browser, url) => {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'ru-RU' });
@@ -109,21 +131,31 @@ export async function run(): Promise<string[]> {
       for (let i = 0; i < STARTS; i++) starts.push(await coldStart(context, url));
       return describeStarts(starts);
     },
-    [firstLoadPlugin((load) => (measured = load))],
+    [firstLoadPlugin(APP_START_STAGES, (loads) => (measured = loads))],
   );
   if (measured === null) throw new Error('the build measured no first load');
-  return [describeFirstLoad(measured), ...startLines];
+  return [...(measured as readonly FirstLoad[]).map(describeFirstLoad), ...startLines];
 }
 
 function describeStarts(starts: readonly ColdStart[]): string[] {
-  const median = (part: keyof ColdStart) =>
+  const median = (part: Exclude<keyof ColdStart, 'fetched'>) =>
     percentile(
       starts.map((s) => s[part]),
       50,
     );
   const firstCard = starts.map((s) => s.firstCard);
   const medianFirstCard = median('firstCard');
+  const fetched = FETCHED_KINDS.map(
+    (kind) =>
+      `${kind}s ${kilobytes(
+        percentile(
+          starts.map((s) => s.fetched[kind]),
+          50,
+        ),
+      )}`,
+  );
   return [
+    `fetched before the first card, as the service sends it (brotli), median: ${fetched.join(', ')}`,
     `cold start with a stored session, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height}, ` +
       `local service: first card after ${ms(medianFirstCard)} (median of ${STARTS}; ` +
       `min ${ms(Math.min(...firstCard))}, max ${ms(Math.max(...firstCard))}; ` +

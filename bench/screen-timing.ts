@@ -41,15 +41,20 @@ export async function withBuiltPage<T>(
   }
 }
 
-/**
- * The app's build settings without the preloads of its own index.html, which name chunks a bench
- * page does not have.
- */
+/** Plugins of the app's build that look for the app's own chunks, which a bench page does not have. */
+const APP_CHUNK_PLUGINS = ['kovra-preload', 'kovra-first-load'];
+
+/** The app's build settings for a bench page. */
 async function benchPageConfig(): Promise<InlineConfig> {
   const { default: appConfig } = await import('../vite.config.ts');
   const plugins = (appConfig.plugins ?? []).filter(
     (plugin) =>
-      !(typeof plugin === 'object' && plugin !== null && 'name' in plugin && plugin.name === 'kovra-preload'),
+      !(
+        typeof plugin === 'object' &&
+        plugin !== null &&
+        'name' in plugin &&
+        APP_CHUNK_PLUGINS.includes(plugin.name)
+      ),
   );
   return { ...appConfig, configFile: false, plugins };
 }

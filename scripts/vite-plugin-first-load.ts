@@ -1,30 +1,36 @@
-// Prints, at the end of a build, the gzip size of what the app loads to show its first screen: the
-// entry chunk, the chunks the entry script itself loads at start (its own dynamic imports), every
-// chunk those import statically, and their CSS. Chunks that other modules load later are left out.
+// Prints, at the end of a build, the gzip size of what the app fetches before each stage of its
+// start (the login screen, the desk's first card): the entry chunk, the chunks that hold the
+// modules the stage loads, every chunk those import statically, their CSS and the WebAssembly
+// they fetch. Chunks that other modules load later are left out.
 
 import { gzipSync } from 'node:zlib';
 import type { Logger, Plugin, Rolldown } from 'vite';
 
+/** A stage of the start and the modules loaded on the way to it, by the end of their ids ('src/app.tsx'). */
+export interface StartStage {
+  readonly name: string;
+  readonly modules: readonly string[];
+}
+
 export interface FirstLoad {
-  /** The chunks of the first load, entry first. */
+  readonly stage: string;
+  /** The chunks fetched, entry first. */
   readonly chunks: readonly string[];
   readonly jsGzipBytes: number;
   readonly cssGzipBytes: number;
+  readonly wasmGzipBytes: number;
 }
-
-/** What the build knows of a module's imports. */
-export type ModuleImports = (
-  moduleId: string,
-) => { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
 
 const gzipBytes = (source: string | Uint8Array): number => gzipSync(source).length;
 const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
-export function firstLoad(bundle: Rolldown.OutputBundle, importsOf: ModuleImports): FirstLoad {
+export const totalGzipBytes = (load: FirstLoad): number =>
+  load.jsGzipBytes + load.cssGzipBytes + load.wasmGzipBytes;
+
+export function firstLoad(bundle: Rolldown.OutputBundle, stage: StartStage): FirstLoad {
   const files = Object.values(bundle);
   const chunks = files.filter((f): f is Rolldown.OutputChunk => f.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const holding = (moduleId: string) => chunks.find((chunk) => chunk.moduleIds.includes(moduleId));
   const assets = new Map(
     files
       .filter((f): f is Rolldown.OutputAsset => f.type === 'asset')
@@ -37,41 +43,48 @@ export function firstLoad(bundle: Rolldown.OutputBundle, importsOf: ModuleImport
     loaded.add(fileName);
     byName.get(fileName)?.imports.forEach(visit);
   };
-  // The scripts a page starts are those its HTML names; a script entry starts itself.
-  const entryScripts = (facade: string) =>
-    facade.endsWith('.html') ? (importsOf(facade)?.importedIds ?? []) : [facade];
-  for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
-    visit(entry.fileName);
-    const scripts = entry.facadeModuleId === null ? [] : entryScripts(entry.facadeModuleId);
-    for (const moduleId of scripts.flatMap((script) => importsOf(script)?.dynamicallyImportedIds ?? [])) {
-      const chunk = holding(moduleId);
-      if (chunk) visit(chunk.fileName);
-    }
+  chunks.filter((chunk) => chunk.isEntry).forEach((entry) => visit(entry.fileName));
+  for (const wanted of stage.modules) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(wanted)));
+    if (chunk === undefined) throw new Error(`first load: no chunk holds ${wanted}`);
+    visit(chunk.fileName);
   }
 
   const loadedChunks = [...loaded].flatMap((name) => byName.get(name) ?? []);
-  const css = new Set(loadedChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  const assetBytes = (names: Iterable<string>) =>
+    [...new Set(names)].reduce((sum, name) => sum + gzipBytes(assets.get(name)?.source ?? ''), 0);
   return {
+    stage: stage.name,
     chunks: loadedChunks.map((chunk) => chunk.fileName),
     jsGzipBytes: loadedChunks.reduce((sum, chunk) => sum + gzipBytes(chunk.code), 0),
-    cssGzipBytes: [...css].reduce((sum, name) => sum + gzipBytes(assets.get(name)?.source ?? ''), 0),
+    cssGzipBytes: assetBytes(loadedChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])),
+    wasmGzipBytes: assetBytes(
+      loadedChunks
+        .flatMap((chunk) => [...(chunk.viteMetadata?.importedAssets ?? [])])
+        .filter((name) => name.endsWith('.wasm')),
+    ),
   };
 }
 
-export function describeFirstLoad({ chunks, jsGzipBytes, cssGzipBytes }: FirstLoad): string {
+export function describeFirstLoad(load: FirstLoad): string {
+  const { stage, chunks, jsGzipBytes, cssGzipBytes, wasmGzipBytes } = load;
   return (
-    `first load (gzip): ${kilobytes(jsGzipBytes)} of JavaScript in ${chunks.length} ` +
-    `chunk${chunks.length === 1 ? '' : 's'}, ${kilobytes(cssGzipBytes)} of CSS`
+    `first load before ${stage} (gzip): ${kilobytes(totalGzipBytes(load))}: ${kilobytes(jsGzipBytes)} of ` +
+    `JavaScript in ${chunks.length} chunk${chunks.length === 1 ? '' : 's'}, ${kilobytes(cssGzipBytes)} of CSS, ` +
+    `${kilobytes(wasmGzipBytes)} of WebAssembly`
   );
 }
 
 /**
- * Measures the first load of every build. Without `onMeasured` the figure is printed after Vite's
- * own list of the files written; with it, it is handed over instead.
+ * Measures the first load of every build before each stage. Without `onMeasured` the figures are
+ * printed after Vite's own list of the files written; with it, they are handed over instead.
  */
-export function firstLoadPlugin(onMeasured?: (load: FirstLoad) => void): Plugin {
+export function firstLoadPlugin(
+  stages: readonly StartStage[],
+  onMeasured?: (loads: readonly FirstLoad[]) => void,
+): Plugin {
   let logger: Logger | undefined;
-  let measured: FirstLoad | null = null;
+  let measured: FirstLoad[] | null = null;
   return {
     name: 'kovra-first-load',
     apply: 'build',
@@ -79,12 +92,12 @@ export function firstLoadPlugin(onMeasured?: (load: FirstLoad) => void): Plugin 
       logger = config.logger;
     },
     generateBundle(_options, bundle) {
-      measured = firstLoad(bundle, (id) => this.getModuleInfo(id));
+      measured = stages.map((stage) => firstLoad(bundle, stage));
     },
     closeBundle() {
       if (measured === null) return;
       if (onMeasured) onMeasured(measured);
-      else logger?.info(describeFirstLoad(measured));
+      else measured.forEach((load) => logger?.info(describeFirstLoad(load)));
     },
   };
 }
