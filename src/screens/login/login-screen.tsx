@@ -1,20 +1,12 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, Stack, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { EMAIL_INPUT_PROPS } from '../../components/email-input';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { SAFE_AREA } from '../../theme';
+import { LoginField } from './login-field';
 
 interface FieldErrors {
   readonly email: string | null;
@@ -87,7 +79,7 @@ export function LoginScreen() {
         <Typography variant="body1" sx={{ textAlign: 'center', color: 'outline' }}>
           Вход сотрудника
         </Typography>
-        <TextField
+        <LoginField
           label="Электронная почта"
           placeholder="staff@restaurant.ru"
           // Not "email": see EMAIL_INPUT_PROPS.
@@ -95,40 +87,30 @@ export function LoginScreen() {
           value={email}
           onChange={(e) => setEmail(e.target.value)}
           onKeyDown={nextOnEnter}
-          error={fieldErrors.email !== null}
-          helperText={fieldErrors.email ?? undefined}
+          error={fieldErrors.email}
           autoComplete="username"
-          slotProps={{
-            htmlInput: { ...EMAIL_INPUT_PROPS, enterKeyHint: 'next' },
-          }}
-          fullWidth
+          inputProps={{ ...EMAIL_INPUT_PROPS, enterKeyHint: 'next' }}
         />
-        <TextField
+        <LoginField
           label="Пароль"
           type={hidden ? 'password' : 'text'}
           value={password}
           onChange={(e) => setPassword(e.target.value)}
           inputRef={passwordField}
-          error={fieldErrors.password !== null}
-          helperText={fieldErrors.password ?? undefined}
+          error={fieldErrors.password}
           autoComplete="current-password"
-          slotProps={{
-            htmlInput: { enterKeyHint: 'done' },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label={hidden ? 'Показать пароль' : 'Скрыть пароль'}
-                    onClick={() => setHidden((h) => !h)}
-                  >
-                    {hidden ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-          fullWidth
+          inputProps={{ enterKeyHint: 'done' }}
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                aria-label={hidden ? 'Показать пароль' : 'Скрыть пароль'}
+                onClick={() => setHidden((h) => !h)}
+              >
+                {hidden ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         {auth.error ? <MessageBox text={auth.error} transient={auth.errorTransient} /> : null}
         <Button type="submit" variant="contained" size="large" disabled={auth.signingIn} fullWidth>
