@@ -20,13 +20,23 @@ function nameArgument(name: HeadingName, exact: boolean): NameArgument {
  * that is not inert, in place with no transition running, and the one a tap on its heading
  * reaches (not under a dialog, a sheet or a screen sliding over it).
  */
-export async function screenOnTop(
+export function screenOnTop(page: Page, name: HeadingName, options: ScreenWaitOptions = {}): Promise<void> {
+  return waitForScreen(page, name, 'on top', options);
+}
+
+/** Waits until no screen with a heading matching `name` is left on the page, not even one sliding away. */
+export function screenGone(page: Page, name: HeadingName, options: ScreenWaitOptions = {}): Promise<void> {
+  return waitForScreen(page, name, 'gone', options);
+}
+
+async function waitForScreen(
   page: Page,
   name: HeadingName,
-  { exact = false, timeout = 30_000 }: ScreenWaitOptions = {},
+  state: 'on top' | 'gone',
+  { exact = false, timeout = 30_000 }: ScreenWaitOptions,
 ): Promise<void> {
   await page.waitForFunction(
-    (wanted) => {
+    ({ wanted, state }) => {
       const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
       const matches = (text: string) => {
         if ('source' in wanted) return new RegExp(wanted.source, wanted.flags).test(normalise(text));
@@ -34,12 +44,15 @@ export async function screenOnTop(
           ? normalise(text) === normalise(wanted.text)
           : normalise(text).toLowerCase().includes(normalise(wanted.text).toLowerCase());
       };
+      const headings = [...document.querySelectorAll('[data-screen-layer] h1')].filter((heading) =>
+        matches(heading.textContent ?? ''),
+      );
+      if (state === 'gone') return headings.length === 0;
       const moving = (element: Element) =>
         element.getAnimations().some((animation) => animation.playState === 'running');
-      return [...document.querySelectorAll('h1')].some((heading) => {
-        if (!matches(heading.textContent ?? '') || heading.closest('[inert]') !== null) return false;
+      return headings.some((heading) => {
         const layer = heading.closest('[data-screen-layer]');
-        if (layer === null || moving(layer)) return false;
+        if (layer === null || heading.closest('[inert]') !== null || moving(layer)) return false;
         const box = heading.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
         const hit = document.elementFromPoint(
@@ -49,31 +62,7 @@ export async function screenOnTop(
         return hit !== null && layer.contains(hit);
       });
     },
-    nameArgument(name, exact),
-    { timeout },
-  );
-}
-
-/** Waits until no screen with a heading matching `name` is left on the page, not even one sliding away. */
-export async function screenGone(
-  page: Page,
-  name: HeadingName,
-  { exact = false, timeout = 30_000 }: ScreenWaitOptions = {},
-): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
-      const matches = (text: string) => {
-        if ('source' in wanted) return new RegExp(wanted.source, wanted.flags).test(normalise(text));
-        return wanted.exact
-          ? normalise(text) === normalise(wanted.text)
-          : normalise(text).toLowerCase().includes(normalise(wanted.text).toLowerCase());
-      };
-      return ![...document.querySelectorAll('[data-screen-layer] h1')].some((heading) =>
-        matches(heading.textContent ?? ''),
-      );
-    },
-    nameArgument(name, exact),
+    { wanted: nameArgument(name, exact), state },
     { timeout },
   );
 }
