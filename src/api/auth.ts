@@ -6,22 +6,28 @@ import { TransportError } from './http';
 /** Finds the nonce of a captcha challenge; the app's one runs on a background worker. */
 export type CaptchaSolver = (salt: string, difficulty: number) => Promise<string>;
 
-interface CaptchaAnswer {
+export interface CaptchaAnswer {
   readonly id: string;
   readonly nonce: string;
 }
 
-/** Signs in with a freshly solved captcha and returns the session's token. */
+/** An answer, and when its challenge expires if the service said so. */
+export interface SolvedCaptcha {
+  readonly answer: CaptchaAnswer;
+  readonly expiresAt: Date | null;
+}
+
+/** Signs in with the answer of `captcha` (a freshly solved one) and returns the session's token. */
 export async function login(
   api: ApiTransport,
-  solve: CaptchaSolver,
+  captcha: () => Promise<CaptchaAnswer>,
   email: string,
   password: string,
 ): Promise<string> {
   let body: unknown;
   try {
-    const captcha = await solvedCaptcha(api, solve);
-    body = (await api.raw('POST', api.config.login, { json: { email, password, captcha } })).body;
+    const answer = await captcha();
+    body = (await api.raw('POST', api.config.login, { json: { email, password, captcha: answer } })).body;
   } catch (error) {
     if (!(error instanceof TransportError)) throw error;
     if (error.status === 401) throw new ApiException('Неверный email или пароль');
@@ -32,7 +38,8 @@ export async function login(
   return token;
 }
 
-async function solvedCaptcha(api: ApiTransport, solve: CaptchaSolver): Promise<CaptchaAnswer> {
+/** Fetches a challenge and solves it. */
+export async function solvedCaptcha(api: ApiTransport, solve: CaptchaSolver): Promise<SolvedCaptcha> {
   const { body } = await api.raw('POST', api.config.captcha);
   if (!isJsonObject(body)) throw new TypeError('captcha: expected an object');
   const salt = body['salt'];
@@ -42,5 +49,12 @@ async function solvedCaptcha(api: ApiTransport, solve: CaptchaSolver): Promise<C
   if (typeof difficulty !== 'number') throw new TypeError('"difficulty": expected a number');
   if (typeof id !== 'string') throw new TypeError('"id": expected a text');
   const nonce = await solve(salt, Math.trunc(difficulty));
-  return { id, nonce };
+  return { answer: { id, nonce }, expiresAt: expiryOf(body['expires_at']) };
+}
+
+/** The challenge's expiry, when the service names one as an ISO 8601 instant. */
+function expiryOf(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const at = new Date(value);
+  return Number.isNaN(at.getTime()) ? null : at;
 }

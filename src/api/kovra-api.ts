@@ -11,6 +11,7 @@ import { ApiTransport, type UnauthorizedCallback } from './api-transport';
 import * as attributes from './attributes';
 import * as auth from './auth';
 import { CaptchaPow } from './captcha-pow';
+import type { CaptchaSupply } from './captcha-supply';
 import * as media from './media';
 import * as menu from './menu';
 import * as orders from './orders';
@@ -29,16 +30,20 @@ export class KovraApi {
   readonly config: AppConfig;
   readonly #api: ApiTransport;
   readonly #solveCaptcha: auth.CaptchaSolver;
+  readonly #captchas: CaptchaSupply | null;
 
+  /** `captchas`: answers solved ahead of the sign-in; without it each sign-in solves its own. */
   constructor(
     config: AppConfig,
     token: string | null = null,
     onUnauthorized: UnauthorizedCallback | null = null,
     solveCaptcha: auth.CaptchaSolver = CaptchaPow.solve,
+    captchas: CaptchaSupply | null = null,
   ) {
     this.config = config;
     this.#api = new ApiTransport(config, token, onUnauthorized);
     this.#solveCaptcha = solveCaptcha;
+    this.#captchas = captchas;
   }
 
   // ---- account and directory ----
@@ -60,7 +65,12 @@ export class KovraApi {
 
   // ---- sign-in ----
   login(email: string, password: string): Promise<string> {
-    return auth.login(this.#api, this.#solveCaptcha, email, password);
+    const captcha = () => this.#captchas?.take() ?? this.solvedCaptcha().then((solved) => solved.answer);
+    return auth.login(this.#api, captcha, email, password);
+  }
+  /** A challenge fetched and solved, for a sign-in to come. */
+  solvedCaptcha(): Promise<auth.SolvedCaptcha> {
+    return auth.solvedCaptcha(this.#api, this.#solveCaptcha);
   }
 
   // ---- orders ----

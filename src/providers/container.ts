@@ -1,5 +1,6 @@
 import type { CaptchaSolver } from '../api/auth';
 import { CaptchaPow } from '../api/captcha-pow';
+import { CaptchaSupply } from '../api/captcha-supply';
 import { KovraApi, type UnauthorizedCallback } from '../api/kovra-api';
 import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
@@ -31,6 +32,8 @@ export class Container {
   readonly ordersController: OrdersController;
   readonly authController: AuthController;
   readonly deskAlertsController: DeskAlertsController;
+  /** Captchas solved while the sign-in screen is open; none where the clients are a test's own. */
+  readonly captchaSupply: CaptchaSupply | null;
   readonly #createApi: NonNullable<ContainerOptions['createApi']>;
   readonly #unsubscribers: (() => void)[] = [];
   readonly #now: (() => Date) | undefined;
@@ -41,9 +44,15 @@ export class Container {
     this.appConfig = config;
     this.platform = platform;
     const solveCaptcha = options.solveCaptcha ?? CaptchaPow.solve;
+    // Only the app's own clients know the service well enough to fetch captchas ahead of a sign-in.
+    const captchas =
+      options.createApi === undefined
+        ? new CaptchaSupply(() => new KovraApi(config, null, null, solveCaptcha).solvedCaptcha())
+        : null;
+    this.captchaSupply = captchas;
     this.#createApi =
       options.createApi ??
-      ((token, onUnauthorized) => new KovraApi(config, token, onUnauthorized, solveCaptcha));
+      ((token, onUnauthorized) => new KovraApi(config, token, onUnauthorized, solveCaptcha, captchas));
     this.appStorage = new AppStorage(platform.secureStore);
     this.#now = options.now;
     this.#kovraApi = this.#buildApi(null);
@@ -99,6 +108,7 @@ export class Container {
     this.deskAlertsController.dispose();
     this.ordersController.dispose();
     this.#updateController?.dispose();
+    this.captchaSupply?.stop();
     this.snacks.hide();
   }
 

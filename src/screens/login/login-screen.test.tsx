@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { TEST_PASSWORD } from '../../../service/test-support';
 import { renderInFrame } from '../../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
@@ -108,6 +109,16 @@ describe('LoginScreen', () => {
     answerSignIn(() => delay('infinite'));
     await user.click(screen.getByRole('button', { name: 'Войти' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('solves a captcha as soon as it opens and signs in with that one', async () => {
+    const { container, signIn } = renderSignIn();
+    const captchas = () => local.requests.filter((r) => r.url === `${TEST_BASE_URL}/api/auth/captcha`);
+    await vi.waitFor(() => expect(captchas()).toHaveLength(1));
+    await signIn(OWNER, TEST_PASSWORD);
+    // The service took the answer: the captcha was the one fetched on opening, and no other was asked for.
+    await vi.waitFor(() => expect(container.authController.state.user).not.toBeNull());
+    expect(captchas()).toHaveLength(1);
   });
 
   it('disables the button and shows progress while signing in', async () => {

@@ -7,6 +7,7 @@ import { EMAIL_INPUT_PROPS } from '../../components/email-input';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { SAFE_AREA } from '../../theme';
 import { LoginField } from './login-field';
+import { usePreparedSignIn } from './use-prepared-sign-in';
 
 interface FieldErrors {
   readonly email: string | null;
@@ -24,13 +25,15 @@ function validateLogin(email: string, password: string): FieldErrors {
 }
 
 export function LoginScreen() {
-  const { authController } = useContainer();
+  const container = useContainer();
+  const { authController } = container;
   const auth = useAuthState();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
   const passwordField = useRef<HTMLInputElement>(null);
+  usePreparedSignIn(container, auth);
 
   // The e-mail keyboard's action is "next": it moves on to the password instead of submitting.
   const nextOnEnter = (event: KeyboardEvent) => {
