@@ -142,8 +142,14 @@ describe('desk alerts', () => {
     await acceptWaitingOrders();
     for (let i = 0; i < 20; i++) await placeGuestOrder(8000 + i, 300 + i, 'accepted');
     await openDesk();
-    const scroller = page.locator('[data-virtuoso-scroller="true"]');
-    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
+    // Halfway down, a screen or more from the top, once the list has measured its rows: scrolled
+    // while it still estimates them, the list can settle near the top, and a resize take it there.
+    await page.waitForFunction(() => {
+      const scroller = document.querySelector('[data-virtuoso-scroller="true"]');
+      if (scroller === null) return false;
+      scroller.scrollTo({ top: scroller.scrollHeight / 2 });
+      return scroller.scrollTop >= scroller.clientHeight;
+    });
     // The cards on screen as number@top, read at one moment, once the list has settled.
     const readVisible = () =>
       page.evaluate(() =>
