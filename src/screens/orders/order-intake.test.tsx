@@ -1,7 +1,7 @@
 import { act, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO_OWNER_ID } from '../../../service/seed-accounts';
 import { addRestaurant } from '../../../service/seed-restaurants';
 import type { PermissionCode } from '../../../service/permissions';
@@ -129,6 +129,17 @@ describe('the order switch of the desk', () => {
     });
     expect(screen.getByText('Приём заказов выключен')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Включить' })).not.toBeInTheDocument();
+  });
+
+  it('follows a change made elsewhere within a minute while the desk is shown', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
+    await renderDesk(MAY_PAUSE);
+    local.service.ctx.db.prepare('UPDATE restaurants SET order_enabled = 0 WHERE id = ?').run(POKROVKA);
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(intakeSwitch()).toBeChecked();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(await screen.findByText('Приём заказов выключен')).toBeInTheDocument();
   });
 
   it('follows a change made elsewhere when the app comes back to the front', async () => {
