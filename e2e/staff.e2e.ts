@@ -251,9 +251,12 @@ describe('roles', () => {
     const member = await secondPhone();
     await memberSignsIn(member);
     await screenOnTop(member, /Пельменная на Покровке/);
-    // The orders tab carries the count of new orders before its label.
-    const tabs = await member.getByRole('navigation').getByRole('button').allTextContents();
-    expect(tabs.map((label) => label.replace(/^\d+/, ''))).toEqual(['Заказы', 'Персонал', 'Ещё']);
+    // The tabs' labels as shown; the orders tab's count of new orders is a badge beside its label.
+    const tabs = await member
+      .getByRole('navigation')
+      .locator('.MuiBottomNavigationAction-label')
+      .allTextContents();
+    expect(tabs).toEqual(['Заказы', 'Персонал', 'Ещё']);
     await tab(member, 'Персонал').click();
     await member.getByText('Иван Петров').click();
     expect(await member.getByRole('dialog').count()).toBe(0);

@@ -105,8 +105,10 @@ describe('the update bar', () => {
       document.documentElement.style.setProperty('--kovra-native-inset-bottom', '24px'),
     );
     await updateBar().waitFor();
+    const expected = { x: 0, y: PHONE.height - 52 - 24, width: PHONE.width, height: 52 + 24 };
+    // The inset reaches the bar with the next layout of the page.
+    await expect.poll(() => box(updateBar()), { timeout: 10_000 }).toEqual(expected);
     const bar = await box(updateBar());
-    expect(bar).toEqual({ x: 0, y: PHONE.height - 52 - 24, width: PHONE.width, height: 52 + 24 });
     const moreTab = await box(page.getByRole('button', { name: 'Ещё' }));
     expect(moreTab.y + moreTab.height).toBe(bar.y);
     await screenshot(page, 'update-bar-inset');
