@@ -12,12 +12,13 @@ import {
   RING_PERIOD_MS,
   timesPlayed,
 } from './desk-support';
-import { screenOnTop } from './screens';
+import { nextPollAnswered } from './polls';
+import { pageSettled, screenOnTop } from './screens';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, setOutage, signIn, WAITER } from './support';
 
-/** One poll period of the desk, with room for the answer and the render. */
-const ONE_POLL_MS = 3_000 + 1_500;
+/** How long the test lets the page take for what it does on its own, however busy the machine. */
+const PAGE_MS = 30_000;
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 412, height: 915 };
 
@@ -51,7 +52,7 @@ describe('desk alerts', () => {
     await acceptWaitingOrders();
     const { id } = await placeGuestOrder(9001, 1);
     await openDesk();
-    await nextPlay(page, NEW_ORDER_HZ, 0, ONE_POLL_MS);
+    await nextPlay(page, NEW_ORDER_HZ, 0, PAGE_MS);
     expect(await page.title()).toBe('(1) Kovra');
     await page.getByRole('navigation').getByRole('button', { name: 'Заказы, 1 новый' }).waitFor();
     expect(await card(9001).getByText('новый', { exact: true }).count()).toBe(1);
@@ -85,7 +86,7 @@ describe('desk alerts', () => {
     await openDesk();
     const banner = page.getByRole('button', { name: /^Заказ #9002 ждёт 4 мин$/ });
     await banner.waitFor();
-    await nextPlay(page, REMINDER_HZ, 0, ONE_POLL_MS);
+    await nextPlay(page, REMINDER_HZ, 0, PAGE_MS);
     const reminded = await timesPlayed(page, REMINDER_HZ);
     const vibrated = await vibrations();
     await page.clock.runFor(2 * RING_PERIOD_MS);
@@ -144,11 +145,20 @@ describe('desk alerts', () => {
     await openDesk();
     // Halfway down, a screen or more from the top, once the list has measured its rows: scrolled
     // while it still estimates them, the list can settle near the top, and a resize take it there.
+    // Scrolled again until it stays there for two frames in a row.
     await page.waitForFunction(() => {
       const scroller = document.querySelector('[data-virtuoso-scroller="true"]');
       if (scroller === null) return false;
-      scroller.scrollTo({ top: scroller.scrollHeight / 2 });
-      return scroller.scrollTop >= scroller.clientHeight;
+      const holder = window as unknown as { __scrolledTo?: string };
+      if (scroller.scrollTop < scroller.clientHeight) {
+        scroller.scrollTo({ top: scroller.scrollHeight / 2 });
+        holder.__scrolledTo = undefined;
+        return false;
+      }
+      const at = `${scroller.scrollTop}/${scroller.scrollHeight}`;
+      const stayed = holder.__scrolledTo === at;
+      holder.__scrolledTo = at;
+      return stayed;
     });
     // The cards on screen as number@top, read at one moment, once the list has settled.
     const readVisible = () =>
@@ -161,20 +171,18 @@ describe('desk alerts', () => {
         }),
       );
     const visible = async () => {
-      for (let last = await readVisible(); ;) {
-        await page.waitForTimeout(100);
-        const now = await readVisible();
-        if (now.join() === last.join()) return now;
-        last = now;
-      }
+      await pageSettled(page);
+      return readVisible();
     };
     const before = await visible();
     expect(before.length).toBeGreaterThan(3);
+    expect(before.some((card) => card.startsWith('#10'))).toBe(false);
 
     await placeGuestOrder(9101);
     await placeGuestOrder(9102);
+    await nextPollAnswered(page);
     const pill = page.getByRole('button', { name: '2 новых', exact: true });
-    await pill.waitFor({ timeout: 2 * ONE_POLL_MS });
+    await pill.waitFor();
     expect(await visible()).toEqual(before);
     await page.getByRole('navigation').getByRole('button', { name: 'Заказы, 2 новых' }).waitFor();
     await screenshot(page, 'desk-alerts-pill-phone');
@@ -196,9 +204,10 @@ describe('desk alerts', () => {
   it('a page shown again refreshes at once, not at the next tick', async () => {
     await openDesk();
     const isPoll = (url: string) => new URL(url).pathname === `/api/kovra/restaurants/${POKROVKA}/orders`;
-    // Just after a tick, so the next one is a whole poll period away.
+    // Just after a tick; with the page's clock held, no further tick can come.
     await page.waitForRequest((request) => isPoll(request.url()));
-    const refreshed = page.waitForRequest((request) => isPoll(request.url()), { timeout: 1_500 });
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    const refreshed = page.waitForRequest((request) => isPoll(request.url()));
     await page.evaluate(() => {
       const setVisibility = (state: DocumentVisibilityState) => {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -215,14 +224,15 @@ describe('desk alerts', () => {
     await openDesk();
     const vibrated = await vibrations();
     await setOutage(true);
-    await page.getByText(/^Нет сети · /).waitFor({ timeout: 15_000 });
-    await nextPlay(page, OUTAGE_HZ, 0, 30_000 + 10_000 + 5_000);
+    await page.getByText(/^Нет сети · /).waitFor();
+    await page.clock.runFor(30_000);
+    await nextPlay(page, OUTAGE_HZ, 0, PAGE_MS);
     expect((await vibrations()) - vibrated).toBe(1);
     await page.clock.runFor(8_000);
     expect(await timesPlayed(page, OUTAGE_HZ)).toBe(1);
     expect((await vibrations()) - vibrated).toBe(1);
     expect(await timesPlayed(page, NEW_ORDER_HZ)).toBe(0);
-  }, 90_000);
+  });
 
   it('offers to enable the sound when the desk opens without a tap, and the tap enables it', async () => {
     await acceptWaitingOrders();
@@ -235,7 +245,8 @@ describe('desk alerts', () => {
     await enable.click();
     await enable.waitFor({ state: 'detached' });
     await placeGuestOrder(9301);
-    await nextPlay(page, NEW_ORDER_HZ, 0, ONE_POLL_MS);
+    await nextPollAnswered(page);
+    await nextPlay(page, NEW_ORDER_HZ, 0, PAGE_MS);
   });
 
   it('with the sound turned off in the desk settings, a new order is counted but silent, after a reload too', async () => {
@@ -255,10 +266,8 @@ describe('desk alerts', () => {
     expect(await sound.isChecked()).toBe(false);
     await page.getByRole('button', { name: 'Назад' }).click();
     await placeGuestOrder(9401);
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: 'Заказы, 1 новый' })
-      .waitFor({ timeout: ONE_POLL_MS });
+    await nextPollAnswered(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Заказы, 1 новый' }).waitFor();
     expect(await timesPlayed(page, NEW_ORDER_HZ)).toBe(0);
   });
 });
