@@ -16,6 +16,7 @@ import {
   WAITER,
   freshPhoneForEachTest,
 } from './support';
+import { scrollToRow } from './lists';
 import { screenGone, screenOnTop } from './screens';
 
 let page: Page;
@@ -143,6 +144,7 @@ describe('no serious or critical accessibility violation', () => {
     await dialog('Выйти без сохранения?').getByRole('button', { name: 'Выйти' }).click();
     await screenOnTop(page, 'Меню');
 
+    await scrollToRow(page, 'Пицца Маргарита');
     await button(/^Пицца Маргарита/).click();
     await screenOnTop(page, 'Пицца Маргарита');
     await button(/^Атрибуты \(\d+\)$/).click();

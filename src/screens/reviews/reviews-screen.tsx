@@ -64,7 +64,19 @@ function RestaurantReviews({ restaurantId }: { readonly restaurantId: string }) 
   return (
     <>
       <PullToRefresh onRefresh={refresh}>
-        <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {/* Reachable by keyboard, so it scrolls with the arrow keys also where no card has a button. */}
+        <Box
+          role="region"
+          aria-label="Отзывы"
+          tabIndex={0}
+          sx={{
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            outline: 'none',
+            '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+          }}
+        >
           {reviews.error !== null ? (
             <ListMessage>{reviews.error}</ListMessage>
           ) : (
