@@ -9,7 +9,13 @@ export class SoakService {
   #started = false;
 
   constructor(
-    private readonly options: { readonly port: number; readonly dbFile: string; readonly distDir: string },
+    private readonly options: {
+      readonly port: number;
+      readonly dbFile: string;
+      readonly distDir: string;
+      /** Leading zero bits a sign-in must find; 12 by default, which the search finds at once. */
+      readonly captchaDifficulty?: number;
+    },
   ) {}
 
   get url(): string {
@@ -33,7 +39,7 @@ export class SoakService {
         ...seed,
         '--test-control',
         '--captcha-difficulty',
-        '12',
+        String(this.options.captchaDifficulty ?? 12),
         '--dist',
         this.options.distDir,
         '--log',
