@@ -14,7 +14,10 @@ const UI_PACKAGES = {
   message: 'Records, the API client and the controllers stay free of React and MUI.',
 };
 /** The React binding of zustand; controllers use zustand/vanilla. */
-const ZUSTAND_REACT = { name: 'zustand', message: 'Controllers use zustand/vanilla; screens read stores with hooks.' };
+const ZUSTAND_REACT = {
+  name: 'zustand',
+  message: 'Controllers use zustand/vanilla; screens read stores with hooks.',
+};
 
 /** Which layer may not import which: each entry keeps `target` from reaching into `from`. */
 const LAYER_ZONES = [
@@ -70,7 +73,10 @@ export default tseslint.config(
         { '**/*.{ts,tsx,js}': 'KEBAB_CASE' },
         { ignoreMiddleExtensions: true },
       ],
-      'check-file/folder-naming-convention': ['error', { '{src,service,e2e,bench,scripts}/**/': 'KEBAB_CASE' }],
+      'check-file/folder-naming-convention': [
+        'error',
+        { '{src,service,e2e,bench,scripts}/**/': 'KEBAB_CASE' },
+      ],
     },
   },
   {
@@ -82,7 +88,10 @@ export default tseslint.config(
     files: ['src/api/**', 'src/models/**', 'src/config/**', 'src/storage/**', 'src/providers/**'],
     ignores: ['src/providers/hooks.ts', '**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ZUSTAND_REACT], patterns: [DEVICE_PACKAGES, UI_PACKAGES] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [ZUSTAND_REACT], patterns: [DEVICE_PACKAGES, UI_PACKAGES] },
+      ],
     },
   },
   {

@@ -1,6 +1,5 @@
 import { helpersWorthIt, searchOnWorkers, workerBudget } from './pow/worker-search';
 
-
 /** The first chunk tells the rate within milliseconds; later ones take a few tens of them each. */
 const FIRST_CHUNK = 1 << 14;
 const CHUNK = 1 << 17;

@@ -50,7 +50,12 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
       },
       (failure: unknown) => {
         if (!current()) return;
-        setStatus((s) => ({ ...s, loading: false, error: inlineError(failure), offline: isOffline(failure) }));
+        setStatus((s) => ({
+          ...s,
+          loading: false,
+          error: inlineError(failure),
+          offline: isOffline(failure),
+        }));
       },
     );
     // The caller's deps decide when a new load is due.

@@ -24,9 +24,19 @@ describe('AppConfig', () => {
 
 describe('buildBaseUrl', () => {
   it.each([
-    ['a configured service, in a page', 'https://svc.example', 'http://127.0.0.1:8103', 'https://svc.example'],
+    [
+      'a configured service, in a page',
+      'https://svc.example',
+      'http://127.0.0.1:8103',
+      'https://svc.example',
+    ],
     ['a configured service, in the app', 'https://svc.example', null, 'https://svc.example'],
-    ['none configured, in a page on another port', undefined, 'http://127.0.0.1:8103', 'http://127.0.0.1:8103'],
+    [
+      'none configured, in a page on another port',
+      undefined,
+      'http://127.0.0.1:8103',
+      'http://127.0.0.1:8103',
+    ],
     ['an empty setting, in a page', '  ', 'http://localhost:9000', 'http://localhost:9000'],
     ['none configured, in the app', undefined, null, NATIVE_DEFAULT_BASE_URL],
   ])('with %s', (_case, configured, pageOrigin, expected) => {

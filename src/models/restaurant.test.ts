@@ -4,7 +4,9 @@ import { City, RestaurantImage, RestaurantTag } from './restaurant';
 
 describe('City.fromJson', () => {
   it('reads id and name', () => {
-    expect(City.fromJson({ id: 'c1', name: 'Казань', extra: 1 })).toEqual(new City({ id: 'c1', name: 'Казань' }));
+    expect(City.fromJson({ id: 'c1', name: 'Казань', extra: 1 })).toEqual(
+      new City({ id: 'c1', name: 'Казань' }),
+    );
   });
 
   it.each([[{ id: 'c1' }], [{ id: 1, name: 'Казань' }], [{ id: 'c1', name: null }]])('rejects %j', (json) => {
@@ -61,6 +63,8 @@ describe('RestaurantImage.fromJson', () => {
     ['no url', { id: 'i1' }],
     ['a numeric id', { id: 1, url: '/a.jpg' }],
   ])('fails the whole list on %s', (_case, bad) => {
-    expect(() => decodeList([{ id: 'ok', url: '/ok.jpg' }, bad], RestaurantImage.fromJson)).toThrow(TypeError);
+    expect(() => decodeList([{ id: 'ok', url: '/ok.jpg' }, bad], RestaurantImage.fromJson)).toThrow(
+      TypeError,
+    );
   });
 });

@@ -42,7 +42,15 @@ describe('Review.fromJson', () => {
 
   it('fills what is missing or null', () => {
     const minimal = { id: 'rv1', created_at: '2024-05-01T09:05:00Z', author_since: '2024-05-01T09:05:00Z' };
-    const keys = ['would_return', 'text', 'author_name', 'author_places', 'author_orders', 'reply_id', 'reply_text'];
+    const keys = [
+      'would_return',
+      'text',
+      'author_name',
+      'author_places',
+      'author_orders',
+      'reply_id',
+      'reply_text',
+    ];
     const nulls = Object.fromEntries(keys.map((key) => [key, null]));
     for (const json of [minimal, { ...minimal, ...nulls }]) {
       expect(Review.fromJson(json)).toMatchObject({

@@ -1,4 +1,11 @@
-import { asObject, optionalInteger, optionalString, requireDateTime, requireString, type JsonObject } from './json';
+import {
+  asObject,
+  optionalInteger,
+  optionalString,
+  requireDateTime,
+  requireString,
+  type JsonObject,
+} from './json';
 import { recordOf } from './record';
 
 export interface ReviewFields {

@@ -34,7 +34,7 @@ interface Menu {
  * "в меню 2 из 3": in how many of the restaurants the user sees the product is on sale. Placements
  * elsewhere count in neither number, so staff of one restaurant never read more than their own.
  */
-export function placementNote(product: PartnerProduct, restaurants: readonly Restaurant[]): string {
+function placementNote(product: PartnerProduct, restaurants: readonly Restaurant[]): string {
   if (restaurants.length === 0) return '';
   const seen = new Set(restaurants.map((r) => r.id));
   const active = product.placements.filter((p) => p.isActive && seen.has(p.restaurantId)).length;
