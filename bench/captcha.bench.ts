@@ -26,7 +26,6 @@ const SIGN_IN_DIFFICULTIES = [16, 20, 24];
 const SIGN_IN_RUNS = 15;
 
 interface MeasureModule {
-  simdSupported(): boolean;
   measureKernel(run: KernelRun): KernelRate;
 }
 
@@ -114,7 +113,8 @@ export async function run(): Promise<string[]> {
       const ratio = perSecond(browserSimd) / perSecond(naive);
       return [
         `salts: ${RATE_SALTS} random 16-character texts as the service sends; SIMD runs at difficulty ${SIMD_DIFFICULTY}, others at ${SCALAR_DIFFICULTY}`,
-        `Node ${process.version}: WASM SIMD ${mega(nodeSimd)} (SIMD ${measure.simdSupported() ? 'available' : 'missing'}), scalar JS ${mega(nodeScalar)}`,
+        // the SIMD module would not have compiled without SIMD
+        `Node ${process.version}: WASM SIMD ${mega(nodeSimd)}, scalar JS ${mega(nodeScalar)}`,
         `Node crypto.createHash once per candidate (naive native baseline): ${mega(naive)}`,
         `Chromium ${browser.version()}: WASM SIMD ${mega(browserSimd)} (SIMD ${browserSimdSupported ? 'available' : 'missing'}), scalar JS ${mega(browserScalar)}`,
         `Chromium WASM SIMD / naive native baseline: ${ratio.toFixed(1)}×`,

@@ -3,6 +3,13 @@
 // search loop runs inside the module; JavaScript lays out the blocks and reads the answer.
 
 import { ROUND_CONSTANTS } from './sha256';
+import {
+  SHORT_FIXED_ROUNDS,
+  SHORT_PRECOMPUTED,
+  SHORT_SCHEDULE,
+  type Precomputed,
+  type Term,
+} from './short-salt-schedule';
 import { LANE_BLOCK_BYTES, LANES, SearchStatus, SimdMemory } from './simd-memory';
 
 const DIGIT_NINE = 0x39;
@@ -33,7 +40,6 @@ const word = (i: number): string => `w${i & 15}`;
  * (v - i) mod 8, so a round writes two slots and moves nothing.
  */
 function round(i: number): string {
-  const [a, b, c, d, e, f, g, h] = [0, 1, 2, 3, 4, 5, 6, 7].map((v) => get(`s${(v - i) & 7}`));
   const lines: string[] = [];
   if (i >= 16) {
     const expanded = add(
@@ -42,13 +48,21 @@ function round(i: number): string {
     );
     lines.push(set(word(i), expanded));
   }
+  lines.push(roundBody(i, add(splat(ROUND_CONSTANTS[i]), get(word(i)))));
+  return lines.join('\n');
+}
+
+/** The compression step of round i, given the sum of its round constant and message word. */
+function roundBody(i: number, constantPlusWord: string): string {
+  const [a, b, c, d, e, f, g, h] = [0, 1, 2, 3, 4, 5, 6, 7].map((v) => get(`s${(v - i) & 7}`));
   const choose = `(v128.bitselect ${f} ${g} ${e})`;
   const majority = `(v128.bitselect ${c} ${b} (v128.xor ${a} ${b}))`;
-  lines.push(set('t1', add(add(h, add(splat(ROUND_CONSTANTS[i]), get(word(i)))), add(bigSigma1(e), choose))));
-  lines.push(set('t2', add(bigSigma0(a), majority)));
-  lines.push(set(`s${(3 - i) & 7}`, add(d, get('t1'))));
-  lines.push(set(`s${(7 - i) & 7}`, add(get('t1'), get('t2'))));
-  return lines.join('\n');
+  return [
+    set('t1', add(add(h, constantPlusWord), add(bigSigma1(e), choose))),
+    set('t2', add(bigSigma0(a), majority)),
+    set(`s${(3 - i) & 7}`, add(d, get('t1'))),
+    set(`s${(7 - i) & 7}`, add(get('t1'), get('t2'))),
+  ].join('\n');
 }
 
 const slots = (prefix: string, count: number, type: string): string =>
@@ -78,6 +92,79 @@ function compressFunction(): string {
 ${loads.join('\n')}
 ${entryRounds}
 ${laterRounds.join('\n')}
+${stores.join('\n')})`;
+}
+
+const precomputedAt = (value: Precomputed): string => {
+  const index = SHORT_PRECOMPUTED.findIndex(
+    (p) => p.kind === value.kind && ('word' in p ? p.word : -1) === ('word' in value ? value.word : -1),
+  );
+  return `(v128.load offset=${SimdMemory.precomputed + 16 * index} (i32.const 0))`;
+};
+
+function termExpression({ word: w, sigma }: Term): string {
+  if (sigma === 0) return smallSigma0(get(word(w)));
+  return sigma === 1 ? smallSigma1(get(word(w))) : get(word(w));
+}
+
+/** Round i of the short block: what differs between candidates, plus what the driver precomputed. */
+function shortRound(i: number): string {
+  if (i === SHORT_FIXED_ROUNDS) {
+    // every input of this round is fixed but its message word
+    return [
+      set(`s${(3 - i) & 7}`, add(get(word(i)), precomputedAt({ kind: 'firstRoundE' }))),
+      set(`s${(7 - i) & 7}`, add(get(word(i)), precomputedAt({ kind: 'firstRoundA' }))),
+    ].join('\n');
+  }
+  const scheduled = SHORT_SCHEDULE[i];
+  const lines: string[] = [];
+  if (i >= 16 && scheduled.kind === 'varying') {
+    const parts = scheduled.varyingTerms.map(termExpression);
+    if (scheduled.hasFixedPart) parts.push(precomputedAt({ kind: 'fixedPart', word: i }));
+    lines.push(
+      set(
+        word(i),
+        parts.reduce((sum, part) => add(sum, part)),
+      ),
+    );
+  }
+  const constantPlusWord = {
+    fixed: () => precomputedAt({ kind: 'roundConstantPlusWord', word: i }),
+    zero: () => splat(ROUND_CONSTANTS[i]),
+    varying: () => add(splat(ROUND_CONSTANTS[i]), get(word(i))),
+  }[scheduled.kind]();
+  lines.push(roundBody(i, constantPlusWord));
+  return lines.join('\n');
+}
+
+/**
+ * compressShort(): the hot block of a service salt (see short-salt-schedule.ts) from the state
+ * after its fixed rounds; adds the midstate and stores the sum at hashed. Only the digits' words
+ * and what depends on them are worked out per candidate.
+ */
+function shortCompressFunction(): string {
+  const varyingWords = SHORT_SCHEDULE.slice(0, 16).filter((w) => w.kind === 'varying');
+  const firstRound = SHORT_FIXED_ROUNDS;
+  // round 4 writes the slots of its new e and a itself
+  const entrySlots = [0, 1, 2, 3, 4, 5, 6, 7].filter(
+    (m) => m !== ((3 - firstRound) & 7) && m !== ((7 - firstRound) & 7),
+  );
+  const loads = [
+    ...entrySlots.map((m) => set(`s${m}`, `(v128.load offset=${SimdMemory.entry + 16 * m} (i32.const 0))`)),
+    ...varyingWords.map(({ index }) =>
+      set(`w${index}`, `(v128.load offset=${SimdMemory.blocks + 16 * index} (i32.const 0))`),
+    ),
+  ];
+  const rounds = Array.from({ length: 64 - firstRound }, (_, n) => shortRound(firstRound + n));
+  const stores = Array.from(
+    { length: 8 },
+    (_, m) =>
+      `(v128.store offset=${SimdMemory.hashed + 16 * m} (i32.const 0) ${add(get(`s${m}`), `(v128.load offset=${SimdMemory.midstate + 16 * m} (i32.const 0))`)})`,
+  );
+  return `(func $compressShort
+  ${slots('s', 8, 'v128')} ${slots('w', 16, 'v128')} (local $t1 v128) (local $t2 v128)
+${loads.join('\n')}
+${rounds.join('\n')}
 ${stores.join('\n')})`;
 }
 
@@ -120,13 +207,15 @@ const refreshPre = `(call $compress (i32.const ${SimdMemory.midstate}) (i32.cons
       (i32.const ${SimdMemory.midstate}) (i32.const ${SimdMemory.pre}) (i32.const 0))`;
 
 /**
- * configure(fixedRounds, hotBlock, paddingBlock, firstDigit, lastDigit, required, validLanes): the
- * layout of one digit count. The caller has written the lanes' blocks, the midstate and, when the
- * hot block is the first, the entry state; lanes from validLanes on ran out of digits already.
+ * configure(fixedRounds, hotBlock, paddingBlock, firstDigit, lastDigit, required, validLanes, short):
+ * the layout of one digit count. The caller has written the lanes' blocks, the midstate and, when
+ * the hot block is the first, the entry state; lanes from validLanes on ran out of digits already.
+ * With short set the block is a service salt's, whose precomputed values the caller has written.
  */
 const configureFunction = `(func (export "configure") (param $fixedRounds i32) (param $hotBlock i32) (param $paddingBlock i32)
-    (param $firstDigit i32) (param $lastDigit i32) (param $required i32) (param $validLanes i32)
+    (param $firstDigit i32) (param $lastDigit i32) (param $required i32) (param $validLanes i32) (param $short i32)
   (global.set $fixedRounds (local.get $fixedRounds))
+  (global.set $short (local.get $short))
   (global.set $hotBlockAddress (i32.add (i32.const ${SimdMemory.blocks}) (i32.mul (local.get $hotBlock) (i32.const ${LANE_BLOCK_BYTES}))))
   (global.set $hotBlockStart (i32.mul (local.get $hotBlock) (i32.const 64)))
   (global.set $base (select (i32.const ${SimdMemory.pre}) (i32.const ${SimdMemory.midstate}) (local.get $hotBlock)))
@@ -150,8 +239,10 @@ const searchFunction = `(func (export "search") (param $groups i32) (result i32)
   (local $digest i32) (local $lane i32) (local $bump i32) (local $firstBlockChanged i32)
   (loop $group
     (if (i32.eqz (global.get $validLanes)) (then (return (i32.const ${SearchStatus.digitsExhausted}))))
-    (call $compress (global.get $entry) (global.get $hotBlockAddress) (global.get $base) (i32.const ${SimdMemory.hashed})
-      (global.get $fixedRounds))
+    (if (global.get $short)
+      (then (call $compressShort))
+      (else (call $compress (global.get $entry) (global.get $hotBlockAddress) (global.get $base) (i32.const ${SimdMemory.hashed})
+        (global.get $fixedRounds))))
     (local.set $digest (i32.const ${SimdMemory.hashed}))
     (if (global.get $paddingBlock)
       (then
@@ -199,6 +290,7 @@ const globals = [
   'threshold',
   'validLanes',
   'foundLane',
+  'short',
 ]
   .map((name) => `(global $${name} (mut i32) (i32.const 0))`)
   .join('\n');
@@ -207,6 +299,7 @@ export default `(module
 (memory (export "memory") 1)
 ${globals}
 ${compressFunction()}
+${shortCompressFunction()}
 ${bumpLaneFunction}
 ${laneZeroBitsFunction}
 ${configureFunction}

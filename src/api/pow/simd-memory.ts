@@ -14,6 +14,8 @@ export const SimdMemory = {
   hashed: 896,
   /** State after a padding-only second block. */
   final: 1024,
+  /** What the driver works out once per digit count for a service salt's block. */
+  precomputed: 1152,
 } as const;
 
 export const LANES = 4;
