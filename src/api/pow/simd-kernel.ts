@@ -28,8 +28,15 @@ interface SimdKernel {
   laneZeroBits(state: number, lane: number): number;
 }
 
+/**
+ * The module, compiled once per thread: every search gets an instance of its own, and the engine's
+ * optimised code, made once the first search has run a while, serves the later ones from the start.
+ */
+let compiledKernel: WebAssembly.Module | null = null;
+
 export function instantiateSimdKernel(): SimdKernel {
-  const { exports } = new WebAssembly.Instance(new WebAssembly.Module(kernelBytes));
+  compiledKernel ??= new WebAssembly.Module(kernelBytes);
+  const { exports } = new WebAssembly.Instance(compiledKernel);
   for (const name of ['memory', 'configure', 'search', 'foundLane', 'laneZeroBits']) {
     if (!(name in exports)) throw new Error(`SIMD kernel: export "${name}" is missing`);
   }
