@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build, type InlineConfig } from 'vite';
+import { build } from 'vite';
 import { withBenchPage } from './bench-page';
+import { pageBuildConfig } from '../scripts/page-build-config';
 import { percentile } from './stats';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -31,7 +32,7 @@ export async function withBuiltPage<T>(
   afterBuild: (outDir: string) => void = () => undefined,
 ): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `kovra-${basename(page)}-`));
-  const shared = { ...(await benchPageConfig()), root: join(benchDir, page), logLevel: 'warn' as const };
+  const shared = { ...(await pageBuildConfig()), root: join(benchDir, page), logLevel: 'warn' as const };
   try {
     await build({ ...shared, build: { outDir, emptyOutDir: true } });
     afterBuild(outDir);
@@ -39,24 +40,6 @@ export async function withBuiltPage<T>(
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-/** Plugins of the app's build that look for the app's own chunks, which a bench page does not have. */
-const APP_CHUNK_PLUGINS = ['kovra-preload', 'kovra-first-load'];
-
-/** The app's build settings for a bench page. */
-async function benchPageConfig(): Promise<InlineConfig> {
-  const { default: appConfig } = await import('../vite.config.ts');
-  const plugins = (appConfig.plugins ?? []).filter(
-    (plugin) =>
-      !(
-        typeof plugin === 'object' &&
-        plugin !== null &&
-        'name' in plugin &&
-        APP_CHUNK_PLUGINS.includes(plugin.name)
-      ),
-  );
-  return { ...appConfig, configFile: false, plugins };
 }
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;

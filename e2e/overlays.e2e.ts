@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { pageBuildConfig } from '../scripts/page-build-config';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshPhoneForEachTest, screenshot } from './support';
 
@@ -16,7 +17,7 @@ let harnessDir = '';
 beforeAll(async () => {
   harnessDir = mkdtempSync(join(tmpdir(), 'kovra-overlay-harness-'));
   await build({
-    configFile: 'vite.config.ts',
+    ...(await pageBuildConfig()),
     root: 'e2e/overlay-harness',
     logLevel: 'warn',
     build: { outDir: harnessDir, emptyOutDir: true },
