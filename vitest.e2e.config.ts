@@ -11,6 +11,8 @@ export default defineConfig({
     setupFiles: ['e2e/file-service.ts'],
     fileParallelism: true,
     maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
+    // A poll waits for what the page does by itself; a busy machine can take seconds for it.
+    expect: { poll: { timeout: 15_000 } },
     testTimeout: 60_000,
     hookTimeout: 180_000,
   },
