@@ -1,7 +1,7 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import { ListDetailFrame, useListDetail } from '../../components/list-detail-frame';
@@ -159,6 +159,13 @@ function DeskList({ state, unopened, selectedId, onOpen, accepting }: DeskBodyPr
   // Rows drawn before the list has measured anything, so the first frame already shows cards;
   // fixed at mount, as it means nothing once the list knows its sizes.
   const [firstRenderCount] = useState(() => Math.min(shown.length + 1, ROWS_BEFORE_MEASURING));
+  // The same two functions for every render, so a poll draws again only the rows whose order changed.
+  const latest = useRef({ onOpen, accepting });
+  useLayoutEffect(() => {
+    latest.current = { onOpen, accepting };
+  });
+  const open = useCallback((order: OrderListItem) => latest.current.onOpen(order), []);
+  const accept = useCallback((orderId: string) => void latest.current.accepting?.accept(orderId), []);
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <Virtuoso
@@ -176,16 +183,15 @@ function DeskList({ state, unopened, selectedId, onOpen, accepting }: DeskBodyPr
               <SyncBanner state={state} />
             </Box>
           ) : (
-            <Box sx={{ px: 1.5, pb: 1 }}>
-              <OrderCard
-                order={shown[index - 1]}
-                unacknowledged={fresh.has(shown[index - 1].id)}
-                now={now}
-                selected={shown[index - 1].id === selectedId}
-                onTap={() => onOpen(shown[index - 1])}
-                action={acceptButton(shown[index - 1], accepting)}
-              />
-            </Box>
+            <DeskRow
+              order={shown[index - 1]}
+              unacknowledged={fresh.has(shown[index - 1].id)}
+              now={now}
+              selected={shown[index - 1].id === selectedId}
+              onOpen={open}
+              accept={acceptState(shown[index - 1], accepting)}
+              onAccept={accept}
+            />
           )
         }
       />
@@ -199,18 +205,46 @@ function DeskList({ state, unopened, selectedId, onOpen, accepting }: DeskBodyPr
   );
 }
 
-/** «Принять» for a card of a new order, when the user may change orders. */
-function acceptButton(order: OrderListItem, accepting: AcceptOrders | null) {
-  if (accepting === null || order.status !== OrderStatus.newOrder) return undefined;
-  return (
-    <Button
-      variant="contained"
-      disabled={accepting.running.has(order.id)}
-      onClick={() => void accepting.accept(order.id)}
-      aria-label={`Принять заказ ${order.number}`}
-      sx={{ minHeight: 48, minWidth: 120 }}
-    >
-      Принять
-    </Button>
-  );
+/** Whether the card of `order` has «Принять», and whether its change is under way. */
+type AcceptState = 'none' | 'ready' | 'running';
+
+function acceptState(order: OrderListItem, accepting: AcceptOrders | null): AcceptState {
+  if (accepting === null || order.status !== OrderStatus.newOrder) return 'none';
+  return accepting.running.has(order.id) ? 'running' : 'ready';
 }
+
+interface DeskRowProps {
+  readonly order: OrderListItem;
+  readonly unacknowledged: boolean;
+  readonly now: Date;
+  readonly selected: boolean;
+  readonly onOpen: (order: OrderListItem) => void;
+  readonly accept: AcceptState;
+  readonly onAccept: (orderId: string) => void;
+}
+
+/** One card of the desk, drawn again only when one of its props changes. */
+const DeskRow = memo(function DeskRow({ order, onOpen, accept, onAccept, ...card }: DeskRowProps) {
+  return (
+    <Box sx={{ px: 1.5, pb: 1 }}>
+      <OrderCard
+        order={order}
+        {...card}
+        onTap={() => onOpen(order)}
+        action={
+          accept === 'none' ? undefined : (
+            <Button
+              variant="contained"
+              disabled={accept === 'running'}
+              onClick={() => onAccept(order.id)}
+              aria-label={`Принять заказ ${order.number}`}
+              sx={{ minHeight: 48, minWidth: 120 }}
+            >
+              Принять
+            </Button>
+          )
+        }
+      />
+    </Box>
+  );
+});
