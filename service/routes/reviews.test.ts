@@ -108,6 +108,7 @@ describe('replies', () => {
   it.each([
     ['POST', () => REPLIES, (reviewId: string) => ({ review_id: reviewId, text: '   ' })],
     ['PUT', (replyId: string) => `${REPLIES}/${replyId}`, () => ({ text: '' })],
+    ['PUT', (replyId: string) => `${REPLIES}/${replyId}`, () => ({ text: '\u200b\u2060' })],
   ] as const)('%s refuses an empty text', async (method, url, body) => {
     const reviewId = freshReview();
     const replyId = addReviewReply(ctx.db, { reviewId, text: 'Было', authorAccountId: 'acc-owner' });

@@ -4,7 +4,7 @@ import { ORDER_READ, RESTAURANT_READ, RESTAURANT_UPDATE } from '../permissions';
 import { text } from '../rows';
 import { decodeReviewReplyRow, decodeReviewRow } from '../schema/reviews';
 import { addReviewReply } from '../seed-reviews';
-import { refuseWith } from '../validation';
+import { isBlank, refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 
 /** Whoever works a restaurant's desk may read its reviews. */
@@ -96,7 +96,7 @@ function reviewsJson(ctx: ServiceContext, restaurantId: string) {
 /** An empty reply would show the customer nothing. */
 function requireReplyText(value: string): string {
   const trimmed = value.trim();
-  if (trimmed === '') throw new HttpError(400, 'Напишите текст ответа');
+  if (isBlank(trimmed)) throw new HttpError(400, 'Напишите текст ответа');
   return trimmed;
 }
 

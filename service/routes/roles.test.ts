@@ -115,6 +115,12 @@ describe('creating a role', () => {
 
   it.each([
     ['a blank name', { name: '   ', permissions: [] }, 400, 'Укажите название'],
+    [
+      'a name of invisible characters only',
+      { name: '\u200b\ufeff', permissions: [] },
+      400,
+      'Укажите название',
+    ],
     ['no name', { permissions: [] }, 400, 'Укажите название'],
     ['a long name', { name: 'я'.repeat(61), permissions: [] }, 400, 'Название длиннее 60 знаков'],
     [

@@ -14,7 +14,7 @@ import { text } from '../rows';
 import { decodeRoleRow } from '../schema/accounts';
 import { NO_ROLE_ID } from '../seed-staff';
 import { newId } from '../security';
-import { refuseWith } from '../validation';
+import { isBlank, refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 
 const NAME_MAX = 60;
@@ -108,7 +108,7 @@ function codesToStore(account: Account, codes: readonly string[], held: readonly
 
 function roleName(name: string): string {
   const trimmed = name.trim();
-  if (trimmed === '') throw new HttpError(400, 'Укажите название');
+  if (isBlank(trimmed)) throw new HttpError(400, 'Укажите название');
   return trimmed;
 }
 

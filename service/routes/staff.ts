@@ -8,7 +8,7 @@ import { addAccount } from '../seed-accounts';
 import { addStaffMember, NO_ROLE_ID } from '../seed-staff';
 import { hashPassword } from '../security';
 import { endAccountSessions } from '../sessions';
-import { refuseWith } from '../validation';
+import { isBlank, refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 import { requireCustomRole, requireMayHandOut, requireOutranks } from './roles';
 
@@ -79,7 +79,7 @@ function memberJsonById(db: Db, id: string) {
 
 function blankAsNull(value: string | null): string | null {
   const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
+  return isBlank(trimmed) ? null : trimmed;
 }
 
 /**
