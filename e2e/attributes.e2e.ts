@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, signIn } from './support';
 import { screenGone, screenOnTop } from './screens';
+import { chooseOption } from './lists';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -60,7 +61,7 @@ async function longPress(target: Locator): Promise<void> {
 
 async function choose(field: string, entry: string | RegExp): Promise<void> {
   await attributeSheet().getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: entry }).click();
+  await chooseOption(page, entry);
 }
 
 /** Adds an attribute with the "Атрибут" button: its name, kind, options and the parent's options that show it. */

@@ -4,6 +4,7 @@ import { paintDish } from '../service/demo-pictures';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, setOutage, signIn } from './support';
 import { screenGone, screenOnTop } from './screens';
+import { chooseOption } from './lists';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -316,7 +317,7 @@ describe('menu', () => {
 
     // The menu's own drop-down stays under the categories screen.
     await page.getByRole('combobox', { name: 'Заведение' }).last().click();
-    await page.getByRole('option', { name: PATRIKI }).click();
+    await chooseOption(page, PATRIKI);
     await expect.poll(rows).toEqual(['Блиныпорядок: 10', 'Завтракипорядок: 20', 'Напиткипорядок: 30']);
   });
 });
@@ -371,7 +372,7 @@ describe('the stop-list', () => {
     await openMenu();
     await expect.poll(() => productCard('Борщ со сметаной').textContent()).toContain('350.50 ₽');
     await page.getByRole('combobox', { name: 'Заведение' }).click();
-    await page.getByRole('option', { name: PATRIKI }).click();
+    await chooseOption(page, PATRIKI);
     await expect.poll(() => productCard('Борщ со сметаной').textContent()).toContain('410.90 ₽');
     expect(await stopList().textContent()).toBe('Стоп-лист · 0');
 
@@ -522,7 +523,7 @@ describe('menu without the service', () => {
       await dialog.getByRole('button', { name: 'Отмена' }).click();
 
       await page.getByRole('combobox', { name: 'Заведение' }).last().click();
-      await page.getByRole('option', { name: PATRIKI }).click();
+      await chooseOption(page, PATRIKI);
       await page.getByText('Нет связи с сервером').waitFor();
       expect(await page.getByText('Супы').count()).toBe(0);
       await page.unroute('**/api/kovra/restaurants/*/categories');
@@ -548,7 +549,7 @@ describe('menu as it looks', () => {
       await page.getByRole('combobox', { name: 'Заведение' }).click();
       await page.getByRole('option', { name: PATRIKI }).waitFor();
       await screenshot(page, `menu-restaurant-choice-${width}`);
-      await page.getByRole('option', { name: PATRIKI }).click();
+      await chooseOption(page, PATRIKI);
       await saleSwitch('Морс клюквенный').click();
       await expect.poll(() => stopList().textContent()).toBe('Стоп-лист · 1');
       await stopList().click();

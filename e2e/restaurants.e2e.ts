@@ -5,6 +5,7 @@ import { POKROVKA_TAGS } from '../service/seed-restaurants';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, setOutage, signIn } from './support';
 import { screenGone, screenOnTop } from './screens';
+import { chooseOption } from './lists';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -91,7 +92,7 @@ describe('restaurants', () => {
     await field('Название').fill('Чебуречная у Кремля');
     await field('Адрес').fill('ул. Баумана, 7');
     await page.getByRole('combobox', { name: 'Город' }).click();
-    await page.getByRole('option', { name: 'Казань' }).click();
+    await chooseOption(page, 'Казань');
     await screenshot(page, 'restaurant-new');
     await saveButton().click();
     await row('Чебуречная у Кремля').waitFor();
