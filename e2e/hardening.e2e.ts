@@ -96,6 +96,9 @@ describe('a service that stops answering', () => {
       .first()
       .waitFor();
 
+    // Every font the page may draw is fetched while the service still answers: a face first
+    // asked for by the banner would wait on the stopped service, and the screenshot with it.
+    await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
     stoppedPid = await servicePid();
     process.kill(stoppedPid, 'SIGSTOP');
     await page.clock.runFor(12_000);

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { paintDish } from '../service/demo-pictures';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, setOutage, signIn } from './support';
-import { screenGone, screenOnTop } from './screens';
-import { chooseOption } from './lists';
+import { pageSettled, screenGone, screenOnTop } from './screens';
+import { chooseOption, scrollToRow } from './lists';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -349,6 +349,16 @@ async function pokrovkaChef(): Promise<{ email: string; password: string }> {
 }
 
 const saleSwitch = (name: string) => page.getByRole('switch', { name: `В продаже — ${name}` });
+/**
+ * Taps a card's «В продаже» once its row is in view and the list holds still: a list that scrolls
+ * to the row itself on the tap may still be measuring its rows and jump, so that the finger is
+ * lifted over another card and the tap is lost.
+ */
+async function tapSaleSwitch(name: string): Promise<void> {
+  await scrollToRow(page, name);
+  await pageSettled(page);
+  await saleSwitch(name).click();
+}
 const stopList = () => page.getByRole('button', { name: /^Стоп-лист · \d+$/ });
 const shownCards = () =>
   page
@@ -376,7 +386,7 @@ describe('the stop-list', () => {
     await expect.poll(() => productCard('Борщ со сметаной').textContent()).toContain('410.90 ₽');
     expect(await stopList().textContent()).toBe('Стоп-лист · 0');
 
-    await saleSwitch('Борщ со сметаной').click();
+    await tapSaleSwitch('Борщ со сметаной');
     await expect.poll(() => stopList().textContent()).toBe('Стоп-лист · 1');
     expect((await storedProduct('Борщ со сметаной'))?.placements).toEqual([
       BORSCH_PLACEMENTS[0],
@@ -386,7 +396,7 @@ describe('the stop-list', () => {
     await expect.poll(shownCards).toEqual(['Борщ со сметаной']);
     await screenshot(page, 'menu-stop-list-on');
 
-    await saleSwitch('Борщ со сметаной').click();
+    await tapSaleSwitch('Борщ со сметаной');
     await expect.poll(() => stopList().textContent()).toBe('Стоп-лист · 0');
     await page.getByText('В стоп-листе ничего нет.').waitFor();
     expect((await storedProduct('Борщ со сметаной'))?.placements).toEqual(BORSCH_PLACEMENTS);
@@ -401,7 +411,7 @@ describe('the stop-list', () => {
     expect(await productCard('Блины с красной икрой').textContent()).toContain('нет в меню');
     expect(await stopList().textContent()).toBe('Стоп-лист · 1');
 
-    await saleSwitch('Морс клюквенный').click();
+    await tapSaleSwitch('Морс клюквенный');
     await expect.poll(() => stopList().textContent()).toBe('Стоп-лист · 2');
     expect(await productCard('Морс клюквенный').textContent()).toContain('в меню 0 из 1');
     expect((await storedProduct('Морс клюквенный'))?.placements).toEqual([
@@ -550,7 +560,7 @@ describe('menu as it looks', () => {
       await page.getByRole('option', { name: PATRIKI }).waitFor();
       await screenshot(page, `menu-restaurant-choice-${width}`);
       await chooseOption(page, PATRIKI);
-      await saleSwitch('Морс клюквенный').click();
+      await tapSaleSwitch('Морс клюквенный');
       await expect.poll(() => stopList().textContent()).toBe('Стоп-лист · 1');
       await stopList().click();
       await expect.poll(shownCards).toEqual(['Морс клюквенный']);
