@@ -350,14 +350,14 @@ async function pokrovkaChef(): Promise<{ email: string; password: string }> {
 
 const saleSwitch = (name: string) => page.getByRole('switch', { name: `В продаже — ${name}` });
 /**
- * Taps a card's «В продаже» once its row is in view and the list holds still: a list that scrolls
- * to the row itself on the tap may still be measuring its rows and jump, so that the finger is
- * lifted over another card and the tap is lost.
+ * Taps a card's «В продаже» with a finger, once its row is in view and the list holds still. A
+ * mouse's press and release are two steps: the list, still measuring its rows, could jump between
+ * them, so that the release came over another card and the click was lost.
  */
 async function tapSaleSwitch(name: string): Promise<void> {
   await scrollToRow(page, name);
   await pageSettled(page);
-  await saleSwitch(name).click();
+  await saleSwitch(name).tap();
 }
 const stopList = () => page.getByRole('button', { name: /^Стоп-лист · \d+$/ });
 const shownCards = () =>
