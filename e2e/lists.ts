@@ -27,10 +27,7 @@ export async function scrollToRow(page: Page, name: string): Promise<void> {
   }, name);
 }
 
-/**
- * Picks `name` in the open drop-down and waits until its list is gone: a tap that came while the
- * list was still closing would land on the list's backdrop, not on what lies under it.
- */
+/** Picks `name` in the open drop-down and waits until its list is gone, so the next step meets the screen. */
 export async function chooseOption(page: Page, name: string | RegExp): Promise<void> {
   await page.getByRole('option', { name }).click();
   await page.getByRole('listbox').waitFor({ state: 'detached' });
