@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { spawnService } from '../e2e/service-process';
 
 /**
  * The local service as one process on a database file, so that it can be frozen (SIGSTOP), thawed
@@ -26,39 +27,22 @@ export class SoakService {
   async start(): Promise<void> {
     const seed = this.#started ? [] : ['--seed'];
     this.#started = true;
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'service/main.ts',
-        '--port',
-        String(this.options.port),
-        '--db',
-        this.options.dbFile,
-        ...seed,
-        '--test-control',
-        '--captcha-difficulty',
-        String(this.options.captchaDifficulty ?? 12),
-        '--dist',
-        this.options.distDir,
-        '--log',
-        'off',
-        '--shutdown-grace',
-        '1',
-      ],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    this.#child = child;
-    await new Promise<void>((resolve, reject) => {
-      let output = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes('listening on')) resolve();
-      });
-      child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${output}`)));
-    });
+    this.#child = await spawnService([
+      '--port',
+      String(this.options.port),
+      '--db',
+      this.options.dbFile,
+      ...seed,
+      '--test-control',
+      '--captcha-difficulty',
+      String(this.options.captchaDifficulty ?? 12),
+      '--dist',
+      this.options.distDir,
+      '--log',
+      'off',
+      '--shutdown-grace',
+      '1',
+    ]);
   }
 
   freeze(): void {

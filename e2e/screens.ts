@@ -73,6 +73,8 @@ async function waitForScreen(
  * a row (a list done measuring its rows after the text grew).
  */
 export async function pageSettled(page: Page): Promise<void> {
+  // What an earlier wait saw is no frame of this one.
+  await page.evaluate(() => delete (window as unknown as { __lastLayout?: string }).__lastLayout);
   await page.waitForFunction(() => {
     const holder = window as unknown as { __lastLayout?: string };
     const still = document.getAnimations().every((animation) => animation.playState !== 'running');

@@ -27,37 +27,37 @@ export async function startService(options: {
   /** The folder published under /apps/. */
   appsDir: string;
 }): Promise<RunningService> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'service/main.ts',
-      '--port',
-      String(options.port),
-      '--db',
-      ':memory:',
-      '--seed',
-      '--test-control',
-      '--captcha-difficulty',
-      '12',
-      // The suite signs in far more often than a person; the limit itself is tested by the service tests.
-      '--captchas-per-minute',
-      '1000',
-      '--dist',
-      options.distDir,
-      '--apps-dir',
-      options.appsDir,
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const url = `http://127.0.0.1:${options.port}`;
-  await waitForListening(child);
+  const child = await spawnService([
+    '--port',
+    String(options.port),
+    '--db',
+    ':memory:',
+    '--seed',
+    '--test-control',
+    '--captcha-difficulty',
+    '12',
+    // The suite signs in far more often than a person; the limit itself is tested by the service tests.
+    '--captchas-per-minute',
+    '1000',
+    '--dist',
+    options.distDir,
+    '--apps-dir',
+    options.appsDir,
+  ]);
   return {
-    url,
+    url: `http://127.0.0.1:${options.port}`,
     port: options.port,
     stop: () => stopProcess(child),
   };
+}
+
+/** Starts `service/main.ts` with `args` as a process of its own; resolves once it listens. */
+export async function spawnService(args: readonly string[]): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await waitForListening(child);
+  return child;
 }
 
 function waitForListening(child: ChildProcess): Promise<void> {
