@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
+import { readOnly, type ReadableStore } from '../providers/readable-store';
 
 /** One screen pushed above the bottom screen. `open` turns false when it closes; it leaves after its exit animation. */
 export interface ScreenEntry {
@@ -28,9 +29,8 @@ interface BackHandler extends Layer {
  * by the back action. Plain object, no React: the provider renders it, the back sources drive it.
  */
 export class ScreenStack {
-  readonly store: StoreApi<{ readonly screens: readonly ScreenEntry[] }> = createStore(() => ({
-    screens: [] as readonly ScreenEntry[],
-  }));
+  readonly #store = createStore(() => ({ screens: [] as readonly ScreenEntry[] }));
+  readonly store: ReadableStore<{ readonly screens: readonly ScreenEntry[] }> = readOnly(this.#store);
   readonly #open = new Map<number, OpenScreen>();
   readonly #handlers = new Map<number, BackHandler>();
   readonly #layerListeners = new Set<() => void>();
@@ -146,7 +146,7 @@ export class ScreenStack {
   }
 
   #setScreens(screens: readonly ScreenEntry[]): void {
-    this.store.setState({ screens }, true);
+    this.#store.setState({ screens }, true);
   }
 
   #layersChanged(): void {
