@@ -8,7 +8,7 @@ import { Permission } from '../models/kovra-user';
 import { makeUser } from '../test-support/account-fixtures';
 import { TEST_BASE_URL as BASE, testContainer } from '../test-support/fakes';
 import { localServicePerTest } from '../test-support/local-service';
-import { AuthState } from './auth-state';
+import { AuthState, NO_AUTH_ERROR } from './auth-state';
 import type { Container } from './container';
 
 const local = localServicePerTest();
@@ -321,22 +321,18 @@ describe('AuthState.copyWith', () => {
   it.each([
     ['keeps everything when given nothing', {}, [user, 'r1', false, false, 'ошибка', true]],
     [
-      'cannot clear user or restaurant with null',
+      'clears user and restaurant given as null',
       { user: null, restaurantId: null },
-      [user, 'r1', false, false, 'ошибка', true],
+      [null, null, false, false, 'ошибка', true],
     ],
     [
       'replaces given values',
       { restaurantId: 'r2', signingIn: true },
       [user, 'r2', false, true, 'ошибка', true],
     ],
+    ['clears the error with NO_AUTH_ERROR', NO_AUTH_ERROR, [user, 'r1', false, false, null, false]],
     [
-      'clearError wins over a given error',
-      { error: 'новая', errorTransient: true, clearError: true },
-      [user, 'r1', false, false, null, false],
-    ],
-    [
-      'replaces the error without clearError',
+      'replaces the error',
       { error: 'новая', errorTransient: false },
       [user, 'r1', false, false, 'новая', false],
     ],

@@ -3,7 +3,7 @@ import { failureText, isOffline } from '../api/api-exception';
 import type { KovraApi } from '../api/kovra-api';
 import type { Restaurant } from '../models/restaurant';
 import type { AppStorage } from '../storage/app-storage';
-import { AuthState } from './auth-state';
+import { AuthState, NO_AUTH_ERROR } from './auth-state';
 import { readOnly, type ReadableStore } from './readable-store';
 import type { TokenCell } from './token-cell';
 
@@ -68,7 +68,7 @@ export class AuthController {
   }
 
   async #recover(): Promise<void> {
-    this.#set(this.state.copyWith({ bootstrapping: true, clearError: true }));
+    this.#set(this.state.copyWith({ bootstrapping: true, ...NO_AUTH_ERROR }));
     try {
       const [token, restaurantId] = await Promise.all([
         this.#storage.readToken(),
@@ -88,7 +88,7 @@ export class AuthController {
   }
 
   async loginWithPassword(email: string, password: string): Promise<void> {
-    this.#set(this.state.copyWith({ signingIn: true, clearError: true }));
+    this.#set(this.state.copyWith({ signingIn: true, ...NO_AUTH_ERROR }));
     try {
       const token = await this.#deps.signInApi().login(email.trim(), password);
       await this.#storage.writeToken(token);
@@ -103,12 +103,12 @@ export class AuthController {
   }
 
   clearError(): void {
-    if (this.state.error !== null) this.#set(this.state.copyWith({ clearError: true }));
+    if (this.state.error !== null) this.#set(this.state.copyWith(NO_AUTH_ERROR));
   }
 
   async selectRestaurant(id: string): Promise<void> {
     await this.#storage.writeRestaurantId(id);
-    this.#set(this.state.copyWith({ restaurantId: id, clearError: true }));
+    this.#set(this.state.copyWith({ restaurantId: id, ...NO_AUTH_ERROR }));
     this.#deps.orders.startPolling(id);
   }
 

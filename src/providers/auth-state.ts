@@ -12,16 +12,11 @@ export interface AuthStateFields {
   readonly errorTransient: boolean;
 }
 
-export interface AuthStateChanges {
-  readonly user?: KovraUser | null;
-  readonly restaurants?: readonly Restaurant[];
-  readonly restaurantId?: string | null;
-  readonly bootstrapping?: boolean;
-  readonly signingIn?: boolean;
-  readonly error?: string | null;
-  readonly errorTransient?: boolean;
-  readonly clearError?: boolean;
-}
+/** A field given replaces the old value (null included); a field absent keeps it. */
+export type AuthStateChanges = Partial<AuthStateFields>;
+
+/** The changes that clear the login screen's message. */
+export const NO_AUTH_ERROR = { error: null, errorTransient: false } as const satisfies AuthStateChanges;
 
 const SIGNED_OUT: AuthStateFields = {
   user: null,
@@ -50,17 +45,15 @@ export class AuthState extends recordOf<AuthStateFields>() {
     return new AuthState({ ...SIGNED_OUT, user, restaurants, restaurantId });
   }
 
-  /** Absent (or null) arguments keep the old value: clearing user or restaurant needs a fresh state. */
   copyWith(changes: AuthStateChanges): AuthState {
-    const clear = changes.clearError ?? false;
     return new AuthState({
-      user: changes.user ?? this.user,
+      user: changes.user === undefined ? this.user : changes.user,
       restaurants: changes.restaurants ?? this.restaurants,
-      restaurantId: changes.restaurantId ?? this.restaurantId,
+      restaurantId: changes.restaurantId === undefined ? this.restaurantId : changes.restaurantId,
       bootstrapping: changes.bootstrapping ?? this.bootstrapping,
       signingIn: changes.signingIn ?? this.signingIn,
-      error: clear ? null : (changes.error ?? this.error),
-      errorTransient: clear ? false : (changes.errorTransient ?? this.errorTransient),
+      error: changes.error === undefined ? this.error : changes.error,
+      errorTransient: changes.errorTransient ?? this.errorTransient,
     });
   }
 

@@ -76,21 +76,18 @@ describe('OrdersState.copyWith', () => {
   });
 
   it.each([
-    ['only loading', { loading: false }, [[order], false, null, true, synced]],
+    ['nothing given', {}, [[order], true, 'old failure', true, synced]],
+    ['only loading, the error kept', { loading: false }, [[order], false, 'old failure', true, synced]],
     [
       'a new error',
       { loading: false, error: 'Нет соединения' },
       [[order], false, 'Нет соединения', true, synced],
     ],
-    [
-      'clearError over an error',
-      { loading: true, error: 'x', clearError: true },
-      [[order], true, null, true, synced],
-    ],
+    ['the error cleared with null', { error: null }, [[order], true, null, true, synced]],
     [
       'new values',
       { loading: false, orders: [], offline: false, lastSync: new Date(0) },
-      [[], false, null, false, new Date(0)],
+      [[], false, 'old failure', false, new Date(0)],
     ],
   ])('%s', (_case, changes, [orders, loading, error, offline, lastSync]) => {
     const after = before.copyWith(changes);

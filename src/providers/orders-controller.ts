@@ -178,7 +178,7 @@ export class OrdersController {
     };
     if (full) {
       this.#fullRefreshes += 1;
-      this.#publish(this.state.copyWith({ loading: true, clearError: true }));
+      this.#publish(this.state.copyWith({ loading: true, error: null }));
     }
     const waitingSince = Math.min(this.#lastAnswerAt ?? Infinity, request.sentAt.getTime());
     const overdue = setTimeout(
@@ -223,7 +223,7 @@ export class OrdersController {
         orders: merge.orders,
         offline: false,
         lastSync: this.#now(),
-        clearError: true,
+        error: null,
       }),
     );
     return merge.fresh && !whole;
@@ -233,7 +233,7 @@ export class OrdersController {
     const loading = this.#finishRequest(request);
     if (request.seq < this.#appliedSeq) {
       // A request sent later has already succeeded, so the connection is there: only the busy flag changes.
-      if (request.full) this.#publish(this.state.copyWith({ loading, error: this.state.error }));
+      if (request.full) this.#publish(this.state.copyWith({ loading }));
       return;
     }
     this.#publish(this.state.copyWith({ loading, offline: true, error: failureText(error) }));
@@ -243,9 +243,7 @@ export class OrdersController {
   #markOverdue(request: PendingRequest): void {
     if (!this.#isCurrent(request) || request.seq < this.#appliedSeq) return;
     const lost = new ApiException('Нет соединения', true);
-    this.#publish(
-      this.state.copyWith({ loading: this.state.loading, offline: true, error: failureText(lost) }),
-    );
+    this.#publish(this.state.copyWith({ offline: true, error: failureText(lost) }));
   }
 
   /** Whether a full refresh is still running once this request is done. */

@@ -10,14 +10,8 @@ export interface OrdersStateFields {
   readonly restaurantId: string | null;
 }
 
-export interface OrdersStateChanges {
-  readonly loading: boolean;
-  readonly orders?: readonly OrderListItem[];
-  readonly offline?: boolean;
-  readonly lastSync?: Date;
-  readonly error?: string | null;
-  readonly clearError?: boolean;
-}
+/** A field given replaces the old value (null included); a field absent keeps it. The restaurant always stays. */
+export type OrdersStateChanges = Partial<Omit<OrdersStateFields, 'restaurantId'>>;
 
 /** The desk as the poller last published it. */
 export class OrdersState extends recordOf<OrdersStateFields>() {
@@ -35,14 +29,13 @@ export class OrdersState extends recordOf<OrdersStateFields>() {
     return new OrdersState({ ...OrdersState.empty, loading: true, restaurantId });
   }
 
-  /** The error is never carried over: a change without one clears it. The restaurant always stays. */
   copyWith(changes: OrdersStateChanges): OrdersState {
     return new OrdersState({
       orders: changes.orders ?? this.orders,
-      loading: changes.loading,
-      error: changes.clearError === true ? null : (changes.error ?? null),
+      loading: changes.loading ?? this.loading,
+      error: changes.error === undefined ? this.error : changes.error,
       offline: changes.offline ?? this.offline,
-      lastSync: changes.lastSync ?? this.lastSync,
+      lastSync: changes.lastSync === undefined ? this.lastSync : changes.lastSync,
       restaurantId: this.restaurantId,
     });
   }
