@@ -10,3 +10,16 @@ export function recordOf<F extends object>(): new (fields: F) => Readonly<F> {
     }
   } as new (fields: F) => Readonly<F>;
 }
+
+/**
+ * What every record's `copyWith` means: a field given replaces the old value (null included), a
+ * field absent or undefined keeps it.
+ */
+export function withChanges<F extends object>(fields: F, changes: Partial<F>): F {
+  const next = { ...fields };
+  for (const key of Object.keys(changes) as (keyof F)[]) {
+    const value = changes[key];
+    if (value !== undefined) next[key] = value;
+  }
+  return next;
+}

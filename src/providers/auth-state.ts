@@ -1,5 +1,5 @@
 import type { KovraUser } from '../models/kovra-user';
-import { recordOf } from '../models/record';
+import { recordOf, withChanges } from '../models/record';
 import type { Restaurant } from '../models/restaurant';
 
 export interface AuthStateFields {
@@ -46,15 +46,7 @@ export class AuthState extends recordOf<AuthStateFields>() {
   }
 
   copyWith(changes: AuthStateChanges): AuthState {
-    return new AuthState({
-      user: changes.user === undefined ? this.user : changes.user,
-      restaurants: changes.restaurants ?? this.restaurants,
-      restaurantId: changes.restaurantId === undefined ? this.restaurantId : changes.restaurantId,
-      bootstrapping: changes.bootstrapping ?? this.bootstrapping,
-      signingIn: changes.signingIn ?? this.signingIn,
-      error: changes.error === undefined ? this.error : changes.error,
-      errorTransient: changes.errorTransient ?? this.errorTransient,
-    });
+    return new AuthState(withChanges<AuthStateFields>(this, changes));
   }
 
   get selectedRestaurant(): Restaurant | null {

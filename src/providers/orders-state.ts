@@ -1,5 +1,5 @@
 import type { OrderListItem } from '../models/order';
-import { recordOf } from '../models/record';
+import { recordOf, withChanges } from '../models/record';
 
 export interface OrdersStateFields {
   readonly orders: readonly OrderListItem[];
@@ -30,13 +30,6 @@ export class OrdersState extends recordOf<OrdersStateFields>() {
   }
 
   copyWith(changes: OrdersStateChanges): OrdersState {
-    return new OrdersState({
-      orders: changes.orders ?? this.orders,
-      loading: changes.loading ?? this.loading,
-      error: changes.error === undefined ? this.error : changes.error,
-      offline: changes.offline ?? this.offline,
-      lastSync: changes.lastSync === undefined ? this.lastSync : changes.lastSync,
-      restaurantId: this.restaurantId,
-    });
+    return new OrdersState(withChanges<OrdersStateFields>(this, changes));
   }
 }
