@@ -1,4 +1,5 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import Logout from '@mui/icons-material/Logout';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
@@ -16,6 +17,10 @@ import { ProfileScreen } from '../profile/profile-screen';
 
 const ReviewsScreen = lazyScreen(() => import('../reviews/reviews-screen').then((m) => m.ReviewsScreen));
 
+const DaySummaryScreen = lazyScreen(() =>
+  import('../day-summary/day-summary-screen').then((m) => m.DaySummaryScreen),
+);
+
 const DeskSettingsScreen = lazyScreen(() =>
   import('../desk-settings/desk-settings-screen').then((m) => m.DeskSettingsScreen),
 );
@@ -28,7 +33,7 @@ function profileSubtitle(user: KovraUser | null): string {
 /** The "Ещё" tab: profile, reviews, sign-out. */
 export function MoreScreen() {
   const container = useContainer();
-  const { user } = useAuthState();
+  const { user, restaurantId } = useAuthState();
   const navigator = useNavigator();
 
   const signOut = () => {
@@ -44,6 +49,14 @@ export function MoreScreen() {
           subtitle={profileSubtitle(user)}
           onClick={() => void navigator.push(<ProfileScreen />)}
         />
+        {restaurantId !== null && (
+          <MoreRow
+            icon={<InsightsOutlined />}
+            title="Итоги дня"
+            subtitle="Заказы и выручка за сегодня"
+            onClick={() => void navigator.push(<DaySummaryScreen />)}
+          />
+        )}
         <MoreRow
           icon={<RateReviewOutlined />}
           title="Отзывы"

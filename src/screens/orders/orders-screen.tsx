@@ -16,7 +16,9 @@ import type { OrdersState } from '../../providers/orders-state';
 import { useAuthState, useContainer, useDeskAlertsState, useOrdersState } from '../../providers/hooks';
 import { OrderDetailScreen } from '../order-detail/order-detail-screen';
 import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
+import { DaySummaryRow } from './day-summary-row';
 import { MuteButton, NewOrdersPill, OverdueBanner, SoundBlockedBar } from './desk-alert-pieces';
+import { DeskSearchBar, DeskSearchButton, NothingFound, useDeskSearch, type DeskSearch } from './desk-search';
 import { useNoticedOrders } from './desk-shell-pieces';
 import { useHeldOrders } from './held-orders';
 import { OrderIntakeBar } from './order-intake';
@@ -41,6 +43,8 @@ export function OrdersScreen() {
   const accepting = useAcceptOrders(orders.orders, auth.restaurantId);
   const canAccept = auth.user?.canWriteOrders === true;
   const { overdue } = alerts;
+  // The search and the chips choose the cards; the alerts and the tab's count go by every order.
+  const search = useDeskSearch(accepting.shown);
 
   // Read-only, the order follows a rotation between the pane and a pushed screen.
   const showOrder = (orderId: string, restaurantId: string) =>
@@ -64,6 +68,7 @@ export function OrdersScreen() {
       title={<TwoLineTitle title="Заказы" subtitle={auth.selectedRestaurant?.name ?? null} />}
       actions={
         <>
+          <DeskSearchButton search={search} />
           {alerts.count > 0 && (
             <MuteButton
               muted={alerts.mutedUntil !== null}
@@ -98,9 +103,12 @@ export function OrdersScreen() {
       <OrderIntakeBar />
       {overdue !== null && <OverdueBanner overdue={overdue} onOpen={() => openOrder(overdue.order)} />}
       {alerts.soundBlocked && <SoundBlockedBar onEnable={() => deskAlertsController.enableSound()} />}
+      <DaySummaryRow orders={accepting.shown} />
+      <DeskSearchBar search={search} />
       <PullToRefresh onRefresh={() => ordersController.refresh({ full: true })}>
         <DeskBody
           state={orders}
+          search={search}
           unopened={alerts.unopened}
           selectedId={selectedKey}
           onOpen={openOrder}
@@ -118,6 +126,7 @@ export function OrdersScreen() {
 
 interface DeskBodyProps {
   readonly state: OrdersState;
+  readonly search: DeskSearch;
   /** Orders nobody has opened here yet: they carry the "новый" mark. */
   readonly unopened: readonly string[];
   /** The order open beside the desk. */
@@ -145,17 +154,19 @@ function DeskBody(props: DeskBodyProps) {
       </Box>
     );
   }
-  return <DeskList {...props} />;
+  if (props.search.view.shown.length === 0) return <NothingFound onClear={props.search.clear} />;
+  // Another search or filter starts the list afresh, with no cards held back from the last one.
+  return <DeskList key={props.search.key} {...props} />;
 }
 
 /** The banner and about a phone screen of cards. */
 const ROWS_BEFORE_MEASURING = 12;
 
-function DeskList({ state, unopened, selectedId, onOpen, accepting }: DeskBodyProps) {
+function DeskList({ state, search, unopened, selectedId, onOpen, accepting }: DeskBodyProps) {
   const list = useRef<VirtuosoHandle>(null);
   const now = useMinuteClock();
   const fresh = useMemo(() => new Set(unopened), [unopened]);
-  const { shown, held, onAtTopChange } = useHeldOrders(accepting?.shown ?? state.orders);
+  const { shown, held, onAtTopChange } = useHeldOrders(search.view.shown);
   // Rows drawn before the list has measured anything, so the first frame already shows cards;
   // fixed at mount, as it means nothing once the list knows its sizes.
   const [firstRenderCount] = useState(() => Math.min(shown.length + 1, ROWS_BEFORE_MEASURING));
