@@ -35,11 +35,15 @@ export function LoadView<T>({ loaded, loadingLabel, children }: LoadViewProps<T>
   );
 }
 
-/** Fills the content area and centres what it holds (the offline placeholder stretches into it). */
+/**
+ * Fills the content area, or the rest of a column it closes, and centres what it holds (the
+ * offline placeholder stretches into it).
+ */
 export function Centred({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
+        flex: 1,
         minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',

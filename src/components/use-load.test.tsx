@@ -4,7 +4,7 @@ import { ApiException } from '../api/api-exception';
 import { renderInFrame } from '../test-support/app-frame';
 import { testContainer } from '../test-support/fakes';
 import { LoadView } from './load-view';
-import { useLoad, type Loaded } from './use-load';
+import { useLoad, type Loaded, type LoadOptions } from './use-load';
 
 /** The loads a screen started, in order, each answered when the test says so. */
 class Loads {
@@ -44,8 +44,8 @@ class Loads {
   }
 }
 
-function LoadingScreen({ loads }: { loads: Loads }) {
-  const loaded = useLoad(loads.load, []);
+function LoadingScreen({ loads, options }: { loads: Loads; options?: LoadOptions }) {
+  const loaded = useLoad(loads.load, [], options);
   loads.rendered.push(loaded);
   return (
     <LoadView loaded={loaded} loadingLabel="Загрузка">
@@ -129,5 +129,30 @@ describe('useLoad with LoadView', () => {
     expect(loads.rendered.some((state) => state.data === 'первое')).toBe(data === 'первое');
     if (text !== null) expect(screen.getByText(text)).toBeInTheDocument();
     if (text !== 'первое') expect(screen.queryByText('первое')).not.toBeInTheDocument();
+  });
+});
+
+describe('useLoad telling failures as snacks', () => {
+  async function failedWith(error: Error) {
+    const { container } = testContainer();
+    const { stack } = renderInFrame(container, null);
+    const loads = new Loads();
+    act(() => void stack.push(<LoadingScreen loads={loads} options={{ failure: 'snack' }} />));
+    await loads.answer(0, 'первое');
+    act(() => loads.latest.reload());
+    await loads.fail(1, error);
+    return { loads, snack: container.snacks.store.getState().snack };
+  }
+
+  it('shows a refusal as a snack, keeping the old data and no error in its place', async () => {
+    const { loads, snack } = await failedWith(new ApiException('Нет доступа'));
+    expect([loads.latest.data, loads.latest.error, loads.latest.offline]).toEqual(['первое', null, false]);
+    expect(snack?.message).toBe('Нет доступа');
+  });
+
+  it('shows no snack for a lost connection, only the offline flag', async () => {
+    const { loads, snack } = await failedWith(lost);
+    expect([loads.latest.data, loads.latest.error, loads.latest.offline]).toEqual(['первое', null, true]);
+    expect(snack).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { isOffline } from '../api/api-exception';
+import { useSnacks } from '../providers/hooks';
 import { inlineError } from './error-presentation';
 import { useIsMounted } from './use-is-mounted';
 
@@ -17,6 +18,14 @@ export interface Loaded<T> {
   readonly replace: (data: T) => void;
 }
 
+export interface LoadOptions {
+  /**
+   * Where a failure's text goes: in place of the content (`'inline'`, as `error`, the default) or
+   * into a snack (`'snack'`, `error` staying null). A lost connection is `offline` either way.
+   */
+  readonly failure?: 'inline' | 'snack';
+}
+
 interface LoadStatus<T> {
   readonly data: T | null;
   readonly loading: boolean;
@@ -28,8 +37,13 @@ interface LoadStatus<T> {
  * A screen's own data: loaded when mounted and whenever `deps` change, kept while shown, and
  * never touched by an answer that arrives after the screen closed or after a newer load began.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded<T> {
+export function useLoad<T>(
+  load: () => Promise<T>,
+  deps: DependencyList,
+  { failure: told = 'inline' }: LoadOptions = {},
+): Loaded<T> {
   const isMounted = useIsMounted();
+  const snacks = useSnacks();
   const [status, setStatus] = useState<LoadStatus<T>>({
     data: null,
     loading: true,
@@ -50,17 +64,19 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loaded
       },
       (failure: unknown) => {
         if (!current()) return;
+        const text = inlineError(failure);
+        if (told === 'snack' && text !== null) snacks.show(text);
         setStatus((s) => ({
           ...s,
           loading: false,
-          error: inlineError(failure),
+          error: told === 'snack' ? null : text,
           offline: isOffline(failure),
         }));
       },
     );
     // The caller's deps decide when a new load is due.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isMounted, ...deps]);
+  }, [isMounted, snacks, told, ...deps]);
 
   useEffect(() => {
     reload();

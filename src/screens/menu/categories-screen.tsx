@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import {
   Box,
-  CircularProgress,
   Fab,
   IconButton,
   List,
@@ -11,20 +10,19 @@ import {
   ListItemText,
   MenuItem,
   TextField,
-  Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ConfirmDialog } from '../../components/confirm-dialog';
-import { OfflineStub } from '../../components/error-presentation';
+import { ListLoadView } from '../../components/list-load-view';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useConfirmedDelete } from '../../components/use-confirmed-delete';
-import { useLoad } from '../../components/use-load';
+import { useLoad, type Loaded } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
 import type { MenuCategory } from '../../models/menu';
 import type { Restaurant } from '../../models/restaurant';
 import { useBackAwareSelect } from '../../navigation';
-import { useAuthState, useContainer, useSnacks } from '../../providers/hooks';
+import { useAuthState, useContainer } from '../../providers/hooks';
 import { CategoryDialog } from './category-dialog';
 
 export interface CategoriesScreenProps {
@@ -41,22 +39,22 @@ interface CategoryOf {
 /** The menu categories of one restaurant at a time: listed with their order, created, edited, deleted. */
 export function CategoriesScreen({ restaurants }: CategoriesScreenProps) {
   const container = useContainer();
-  const snacks = useSnacks();
   const { user } = useAuthState();
   const mayEdit = user?.has(Permission.menuUpdate) ?? false;
   const [restaurantId, setRestaurantId] = useState(restaurants[0]?.id ?? '');
   const restaurantMenu = useBackAwareSelect();
+  // A refused load is told as a snack; the rows stay as they were.
   const listing = useLoad(
     async () => ({ restaurantId, categories: await container.kovraApi.categories(restaurantId) }),
     [container, restaurantId],
+    { failure: 'snack' },
   );
   // Only the chosen restaurant's answer is shown: a late or failed load of another leaves nothing.
-  const categories = listing.data?.restaurantId === restaurantId ? listing.data.categories : [];
+  const categories: Loaded<readonly MenuCategory[]> = {
+    ...listing,
+    data: listing.data?.restaurantId === restaurantId ? listing.data.categories : null,
+  };
   const [editing, setEditing] = useState<CategoryOf | null>(null);
-
-  useEffect(() => {
-    if (listing.error !== null) snacks.show(listing.error);
-  }, [listing.error, snacks]);
 
   const removal = useConfirmedDelete(
     (target: { readonly restaurantId: string; readonly category: MenuCategory }) =>
@@ -97,30 +95,25 @@ export function CategoriesScreen({ restaurants }: CategoriesScreenProps) {
             ))}
           </TextField>
         </Box>
-        {listing.loading ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Загрузка категорий" />
-          </Box>
-        ) : categories.length === 0 ? (
-          listing.offline ? (
-            <OfflineStub onRetry={listing.reload} />
-          ) : (
-            <Typography color="text.secondary" sx={{ textAlign: 'center', pt: 8, px: 3 }}>
-              Категорий нет.
-            </Typography>
-          )
-        ) : (
-          <List>
-            {categories.map((category) => (
-              <CategoryRow
-                key={category.id}
-                category={category}
-                onEdit={mayEdit ? () => setEditing({ restaurantId, category }) : null}
-                onDelete={mayEdit ? () => removal.ask({ restaurantId, category }) : null}
-              />
-            ))}
-          </List>
-        )}
+        <ListLoadView
+          loaded={categories}
+          loadingLabel="Загрузка категорий"
+          empty={{ isEmpty: (list) => list.length === 0, text: 'Категорий нет.' }}
+          hideWhileReloading
+        >
+          {(list) => (
+            <List>
+              {list.map((category) => (
+                <CategoryRow
+                  key={category.id}
+                  category={category}
+                  onEdit={mayEdit ? () => setEditing({ restaurantId, category }) : null}
+                  onDelete={mayEdit ? () => removal.ask({ restaurantId, category }) : null}
+                />
+              ))}
+            </List>
+          )}
+        </ListLoadView>
       </Box>
       {editing !== null && (
         <CategoryDialog

@@ -1,15 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
-import { Box, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { OfflineStub } from '../../components/error-presentation';
 import { formatRub } from '../../components/format/format-rub';
 import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../components/list-detail-frame';
+import { ListLoadView } from '../../components/list-load-view';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';
 import { useIsExpanded } from '../../components/use-window-class';
-import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
 import type { PartnerProduct } from '../../models/menu';
 import type { Restaurant } from '../../models/restaurant';
@@ -116,41 +115,41 @@ export function MenuScreen() {
         )
       }
     >
-      {/* Read again while a product is open beside it, the list stays in place until the answer. */}
-      {menu.loading && (menu.data === null || !expanded) ? (
-        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Загрузка меню" />
-        </Box>
-      ) : sales.products.length === 0 ? (
-        <EmptyMenu error={menu.error} offline={menu.offline} onRetry={menu.reload} />
-      ) : (
-        <>
-          <LoadError error={menu.error} />
-          <MenuToolbar
-            restaurants={restaurants}
-            restaurantId={restaurantId}
-            onRestaurant={setChosenId}
-            query={query}
-            onQuery={setQuery}
-            stopListCount={stopListCount}
-            stopListOnly={stopListOnly}
-            onStopList={setStopListOnly}
-          />
-          <ProductList
-            shown={shown}
-            restaurants={restaurants}
-            emptyText={
-              stopListOnly && searched.trim() === '' ? 'В стоп-листе ничего нет.' : 'Ничего не найдено.'
-            }
-            restaurantId={restaurantId}
-            maySwitch={user?.has(Permission.menuUpdate) ?? false}
-            pending={sales.pending}
-            onSale={sales.toggle}
-            selectedId={selectedKey}
-            onOpen={openProduct}
-          />
-        </>
-      )}
+      <ListLoadView
+        loaded={menu}
+        loadingLabel="Загрузка меню"
+        empty={{ isEmpty: () => sales.products.length === 0, text: 'Товаров пока нет — создайте первый.' }}
+        // Read again while a product is open beside it, the list stays in place until the answer.
+        hideWhileReloading={!expanded}
+      >
+        {() => (
+          <>
+            <MenuToolbar
+              restaurants={restaurants}
+              restaurantId={restaurantId}
+              onRestaurant={setChosenId}
+              query={query}
+              onQuery={setQuery}
+              stopListCount={stopListCount}
+              stopListOnly={stopListOnly}
+              onStopList={setStopListOnly}
+            />
+            <ProductList
+              shown={shown}
+              restaurants={restaurants}
+              emptyText={
+                stopListOnly && searched.trim() === '' ? 'В стоп-листе ничего нет.' : 'Ничего не найдено.'
+              }
+              restaurantId={restaurantId}
+              maySwitch={user?.has(Permission.menuUpdate) ?? false}
+              pending={sales.pending}
+              onSale={sales.toggle}
+              selectedId={selectedKey}
+              onOpen={openProduct}
+            />
+          </>
+        )}
+      </ListLoadView>
     </ScreenScaffold>
   );
   return (
@@ -246,36 +245,3 @@ const ProductList = memo(function ProductList(props: ProductListProps) {
     </Box>
   );
 });
-
-/** The failure of the last reading, above what was read before. */
-function LoadError({ error }: { readonly error: string | null }) {
-  if (error === null) return null;
-  return (
-    <Typography role="alert" color="error" sx={{ px: 2, pt: 2, ...wrapAnywhere }}>
-      {error}
-    </Typography>
-  );
-}
-
-interface EmptyMenuProps {
-  readonly error: string | null;
-  readonly offline: boolean;
-  readonly onRetry: () => void;
-}
-
-/** No product to list: why, or the way to the first one. */
-function EmptyMenu({ error, offline, onRetry }: EmptyMenuProps) {
-  return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <LoadError error={error} />
-      {error === null &&
-        (offline ? (
-          <OfflineStub onRetry={onRetry} />
-        ) : (
-          <Typography color="text.secondary" sx={{ textAlign: 'center', pt: '30vh', px: 3 }}>
-            Товаров пока нет — создайте первый.
-          </Typography>
-        ))}
-    </Box>
-  );
-}

@@ -1,13 +1,13 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { Box, Card, CardActionArea, CircularProgress, Fab, Typography } from '@mui/material';
-import { OfflineStub } from '../../components/error-presentation';
+import { Box, Card, CardActionArea, Fab, Typography } from '@mui/material';
 import {
   ListDetailFrame,
   NEW_ITEM_KEY,
   OPEN_ROW_SX,
   useListDetail,
 } from '../../components/list-detail-frame';
+import { ListLoadView } from '../../components/list-load-view';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
@@ -71,41 +71,31 @@ export function RestaurantsScreen() {
     </Fab>
   ) : undefined;
 
-  const data = rows.data ?? { restaurants: [], cityNames: new Map<string, string>() };
   const list = (
     <ScreenScaffold title="Заведения" fab={fab}>
-      {rows.loading && rows.data === null ? (
-        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Загрузка заведений" />
-        </Box>
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
-          {/* A failed load keeps the rows of the last good one, with its message above them. */}
-          {rows.error !== null && (
-            <Typography role="alert" color="error" sx={wrapAnywhere}>
-              {rows.error}
-            </Typography>
-          )}
-          {data.restaurants.length === 0 &&
-            rows.error === null &&
-            (rows.offline ? (
-              <OfflineStub onRetry={rows.reload} />
-            ) : (
-              <Typography color="text.secondary" sx={{ textAlign: 'center', pt: '30vh', px: 2 }}>
-                Заведений пока нет — создайте первое.
-              </Typography>
+      {/* A failed load keeps the rows of the last good one, with its message above them. */}
+      <ListLoadView
+        loaded={rows}
+        loadingLabel="Загрузка заведений"
+        empty={{
+          isEmpty: (data) => data.restaurants.length === 0,
+          text: 'Заведений пока нет — создайте первое.',
+        }}
+      >
+        {({ restaurants, cityNames }) => (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
+            {restaurants.map((restaurant) => (
+              <RestaurantRow
+                key={restaurant.id}
+                restaurant={restaurant}
+                summary={restaurantSummary(restaurant, cityNames, container.appConfig.baseUrl)}
+                selected={restaurant.id === selectedKey}
+                onOpen={() => void open(restaurant)}
+              />
             ))}
-          {data.restaurants.map((restaurant) => (
-            <RestaurantRow
-              key={restaurant.id}
-              restaurant={restaurant}
-              summary={restaurantSummary(restaurant, data.cityNames, container.appConfig.baseUrl)}
-              selected={restaurant.id === selectedKey}
-              onOpen={() => void open(restaurant)}
-            />
-          ))}
-        </Box>
-      )}
+          </Box>
+        )}
+      </ListLoadView>
     </ScreenScaffold>
   );
   return (

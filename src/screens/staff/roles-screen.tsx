@@ -11,7 +11,7 @@ import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { Permission } from '../../models/kovra-user';
 import type { CustomRole, GrantablePermission } from '../../models/staff';
 import { useAuthState, useContainer } from '../../providers/hooks';
-import { EmptyList, ListLoadView } from './list-load-view';
+import { EmptyList, ListLoadView } from '../../components/list-load-view';
 import { holdsEveryRight } from './member-rank';
 import { permissionsLabel } from './role-display';
 import { RoleSheet } from './role-sheet';

@@ -21,7 +21,7 @@ import type { Restaurant } from '../../models/restaurant';
 import type { CustomRole, StaffMember } from '../../models/staff';
 import { useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
-import { EmptyList, ListLoadView } from './list-load-view';
+import { EmptyList, ListLoadView } from '../../components/list-load-view';
 import { MemberAvatar } from './member-avatar';
 import { memberName, memberSubtitle } from './member-display';
 import { mayActOnMember } from './member-rank';
