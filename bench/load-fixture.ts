@@ -8,7 +8,7 @@ import { openDatabase } from '../service/db';
 import { startSession } from '../service/routes/auth';
 import { seed } from '../service/seed';
 import { DEMO_OWNER_ID } from '../service/seed-accounts';
-import { addRestaurant } from '../service/seed-restaurants';
+import { addRestaurant } from '../service/store/restaurants';
 
 export const BIG_ORDERS = 20_000;
 export const BIG_RESTAURANT = 'rest-big';

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { PermissionCode } from './permissions';
-import { text } from './rows';
-import { decodeAccountRow } from './schema/accounts';
-import { DEFAULT_SESSION_POLICY, liveSessionAccount, type SessionPolicy } from './sessions';
-import { prepared } from './statements';
+import { accountById } from './store/accounts';
+import { ownerRestaurantIds } from './store/restaurants';
+import { roleCodes } from './store/roles';
+import { DEFAULT_SESSION_POLICY, liveSessionAccount, type SessionPolicy } from './store/sessions';
 import { SignInThrottle } from './throttle';
 
 export interface ServiceOptions {
@@ -78,13 +78,8 @@ export class ServiceContext {
   }
 
   loadAccount(id: string): Account | null {
-    const found = prepared(this.db, 'SELECT * FROM accounts WHERE id = ?').get(id);
-    if (found === undefined) return null;
-    const row = decodeAccountRow(found);
-    const codes = prepared(this.db, 'SELECT code FROM role_permissions WHERE role_id = ?')
-      .pluck()
-      .all(row.role_id)
-      .map((code) => text(code, 'role_permissions.code'));
+    const row = accountById(this.db, id);
+    if (row === null) return null;
     return {
       id: row.id,
       ownerId: row.owner_id,
@@ -94,11 +89,11 @@ export class ServiceContext {
       roleId: row.role_id,
       restaurantId: row.restaurant_id,
       plan: row.plan,
-      permissions: new Set(codes),
+      permissions: new Set(roleCodes(this.db, row.role_id)),
     };
   }
 
-  /** The signed-in account of a request, or 401. Blocked and dismissed staff lose their sessions. */
+  /** The signed-in account of a request, or 401. Disabled and dismissed staff lose their sessions. */
   account(request: FastifyRequest): Account {
     const token = bearerToken(request);
     if (token === null) throw new HttpError(401, 'Требуется вход');
@@ -125,10 +120,7 @@ export class ServiceContext {
   /** Restaurants the account may work with: its own one for staff bound to a restaurant, else all of the owner's. */
   restaurantIds(account: Account): string[] {
     if (account.restaurantId !== null) return [account.restaurantId];
-    return prepared(this.db, 'SELECT id FROM restaurants WHERE owner_id = ? ORDER BY created_at, rowid')
-      .pluck()
-      .all(account.ownerId)
-      .map((id) => text(id, 'restaurants.id'));
+    return ownerRestaurantIds(this.db, account.ownerId);
   }
 
   /** A restaurant of the account's, or 404 (another owner's restaurant is not told apart from a missing one). */

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { ALL_TABLES, SCHEMA } from './schema';
+import { migrate } from './schema/migrations';
 
 export type Db = Database.Database;
 
@@ -8,6 +9,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
+    migrate(db);
     for (const statement of SCHEMA.flatMap((fragment) => fragment.statements)) db.exec(statement);
   })();
   return db;

@@ -14,7 +14,7 @@ import { seed } from './seed';
 import { DEMO_OWNER_EMAIL, DEMO_WAITER_EMAIL } from './seed-accounts';
 import { DEFAULT_PASSWORD_COST } from './security';
 import { buildServer, DEFAULT_CONNECTION_LIMITS } from './server';
-import { DEFAULT_SESSION_POLICY } from './sessions';
+import { DEFAULT_SESSION_POLICY } from './store/sessions';
 import { shutDownOnSignals } from './shutdown';
 import { startSweeper } from './sweeper';
 import { defaultCorsOrigins } from './web-security';

@@ -1,6 +1,7 @@
 import type { Db } from './db';
-import { text } from './rows';
-import { addOrder, DEMO_DISHES, dishLines } from './seed-orders';
+import { DEMO_DISHES, dishLines } from './seed-orders';
+import { addOrder } from './store/orders';
+import { allRestaurantIds } from './store/restaurants';
 
 const CUSTOMERS: readonly (readonly [string | null, string | null, string | null])[] = [
   ['Татьяна Лебедева', '+7 916 101-20-30', 'ул. Мясницкая, 24, кв. 5'],
@@ -21,12 +22,7 @@ function pick<T>(items: readonly T[], random: Random): T {
 
 /** Places one order of one to three dishes in a random demo restaurant; returns its id, or null without one. */
 export function generateOrder(db: Db, random: Random = Math.random): string | null {
-  const present = db
-    .prepare('SELECT id FROM restaurants')
-    .pluck()
-    .all()
-    .map((id) => text(id, 'restaurants.id'));
-  const restaurants = present.filter((id) => id in DEMO_DISHES);
+  const restaurants = allRestaurantIds(db).filter((id) => id in DEMO_DISHES);
   if (restaurants.length === 0) return null;
   const restaurantId = pick(restaurants, random);
   const dishCount = DEMO_DISHES[restaurantId].length;

@@ -1,4 +1,3 @@
-import type { Db } from './db';
 import {
   MENU_READ,
   MENU_UPDATE,
@@ -10,76 +9,12 @@ import {
   type PermissionCode,
 } from './permissions';
 import type { DomainSeed } from './seed-domain';
-import { newId } from './security';
+import { addAccount, addPlan } from './store/accounts';
+import { addRole } from './store/roles';
 
 export const DEMO_OWNER_ID = 'acc-owner';
 export const DEMO_OWNER_EMAIL = 'owner@kovra.demo';
 export const DEMO_WAITER_EMAIL = 'waiter@kovra.demo';
-
-export interface NewRole {
-  readonly id?: string;
-  /** null for a built-in role. */
-  readonly ownerId: string | null;
-  readonly name: string;
-  readonly permissions: readonly PermissionCode[];
-}
-
-export interface NewAccount {
-  readonly id?: string;
-  /** Defaults to the account's own id: an owner. */
-  readonly ownerId?: string;
-  readonly email: string;
-  readonly passwordHash: string;
-  readonly displayName?: string | null;
-  readonly phone?: string | null;
-  readonly roleId: string;
-  /** Staff working in one restaurant; null: all of the owner's. */
-  readonly restaurantId?: string | null;
-  readonly plan?: string;
-  readonly blocked?: boolean;
-  readonly dismissed?: boolean;
-  readonly createdAt?: Date;
-}
-
-/** Writes a role with its rights; returns its id. */
-export function addRole(db: Db, role: NewRole): string {
-  const id = role.id ?? `role-${newId()}`;
-  db.transaction(() => {
-    db.prepare('INSERT INTO roles (id, owner_id, name, is_system) VALUES (?, ?, ?, ?)').run(
-      id,
-      role.ownerId,
-      role.name,
-      role.ownerId === null ? 1 : 0,
-    );
-    const grant = db.prepare('INSERT INTO role_permissions (role_id, code) VALUES (?, ?)');
-    for (const code of role.permissions) grant.run(id, code);
-  })();
-  return id;
-}
-
-/** Writes an account; returns its id. */
-export function addAccount(db: Db, account: NewAccount): string {
-  const id = account.id ?? `acc-${newId()}`;
-  db.prepare(
-    `INSERT INTO accounts (id, owner_id, email, password_hash, display_name, phone, role_id, restaurant_id,
-       plan, blocked, dismissed, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    account.ownerId ?? id,
-    account.email,
-    account.passwordHash,
-    account.displayName ?? null,
-    account.phone ?? null,
-    account.roleId,
-    account.restaurantId ?? null,
-    account.plan ?? 'free',
-    account.blocked ? 1 : 0,
-    account.dismissed ? 1 : 0,
-    (account.createdAt ?? new Date()).toISOString(),
-  );
-  return id;
-}
 
 const DEMO_ROLES: readonly (readonly [id: string, name: string, permissions: readonly PermissionCode[]])[] = [
   ['role-waiter', 'Официант', [ORDER_READ, ORDER_UPDATE]],
@@ -90,7 +25,7 @@ const DEMO_ROLES: readonly (readonly [id: string, name: string, permissions: rea
   ['role-manager', 'Менеджер', [ORDER_READ, ORDER_UPDATE, MENU_READ, MENU_UPDATE, RESTAURANT_READ]],
 ];
 
-/** Demo staff: e-mail, name, role, restaurant (null: all of the owner's), blocked, dismissed. */
+/** Demo staff: e-mail, name, role, restaurant (null: all of the owner's), disabled, dismissed. */
 const DEMO_STAFF = [
   [DEMO_WAITER_EMAIL, 'Иван Петров', 'role-waiter', 'rest-pokrovka', false, false],
   ['cashier@kovra.demo', 'Ольга Смирнова', 'role-cashier', 'rest-pokrovka', false, false],
@@ -103,11 +38,8 @@ const DEMO_STAFF = [
 
 export const ACCOUNTS_SEED: DomainSeed = {
   base(db) {
-    const plan = db.prepare(
-      'INSERT INTO plans (code, max_product_images, max_restaurant_images, max_restaurants) VALUES (?, ?, ?, ?)',
-    );
-    plan.run('free', 1, 1, 1);
-    plan.run('pro', 4, 10, 10);
+    addPlan(db, { code: 'free', max_product_images: 1, max_restaurant_images: 1, max_restaurants: 1 });
+    addPlan(db, { code: 'pro', max_product_images: 4, max_restaurant_images: 10, max_restaurants: 10 });
     addRole(db, {
       id: OWNER_ROLE_ID,
       ownerId: null,
@@ -129,7 +61,7 @@ export const ACCOUNTS_SEED: DomainSeed = {
     });
     for (const [id, name, permissions] of DEMO_ROLES)
       addRole(db, { id, ownerId: DEMO_OWNER_ID, name, permissions });
-    DEMO_STAFF.forEach(([email, displayName, roleId, restaurantId, blocked, dismissed], index) => {
+    DEMO_STAFF.forEach(([email, displayName, roleId, restaurantId, disabled, dismissed], index) => {
       addAccount(db, {
         id: `acc-${email.split('@')[0]}`,
         ownerId: DEMO_OWNER_ID,
@@ -138,7 +70,7 @@ export const ACCOUNTS_SEED: DomainSeed = {
         displayName,
         roleId,
         restaurantId,
-        blocked,
+        disabled,
         dismissed,
         createdAt: at(6e8 - index),
       });

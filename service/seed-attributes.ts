@@ -1,53 +1,7 @@
-import type { Db } from './db';
 import { DEMO_OWNER_ID } from './seed-accounts';
 import type { DomainSeed } from './seed-domain';
-import { addProduct } from './seed-menu';
-import { newId } from './security';
-
-/** One attribute as the client sends it: options by position, the condition by positions in the same list. */
-export interface AttributeInput {
-  readonly name: string;
-  readonly kind: string;
-  readonly required: boolean;
-  readonly price_kopecks: number | null;
-  readonly options: readonly { readonly label: string; readonly price_kopecks: number | null }[];
-  readonly visible_when?: { readonly attribute_index: number; readonly option_indexes: readonly number[] };
-}
-
-/**
- * Replaces the product's whole attribute list, every attribute and option under a new id; the
- * positions of conditions must have been checked. The condition links are written once every row
- * exists, since a condition may point at an attribute listed after it.
- */
-export function setAttributes(db: Db, productId: string, list: readonly AttributeInput[]): void {
-  const attributeIds = list.map(() => `attr-${newId()}`);
-  const optionIds = list.map((attribute) => attribute.options.map(() => `opt-${newId()}`));
-  db.transaction(() => {
-    db.prepare('DELETE FROM product_attributes WHERE product_id = ?').run(productId);
-    const attribute = db.prepare(
-      `INSERT INTO product_attributes (id, product_id, position, name, kind, required, price_kopecks)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const option = db.prepare(
-      'INSERT INTO attribute_options (id, attribute_id, position, label, price_kopecks) VALUES (?, ?, ?, ?, ?)',
-    );
-    list.forEach((a, i) => {
-      attribute.run(attributeIds[i], productId, i, a.name, a.kind, a.required ? 1 : 0, a.price_kopecks);
-      a.options.forEach((o, j) => option.run(optionIds[i][j], attributeIds[i], j, o.label, o.price_kopecks));
-    });
-    const parent = db.prepare('UPDATE product_attributes SET visible_when_attribute_id = ? WHERE id = ?');
-    const condition = db.prepare(
-      'INSERT INTO attribute_conditions (attribute_id, position, option_id) VALUES (?, ?, ?)',
-    );
-    list.forEach(({ visible_when: when }, i) => {
-      if (when === undefined) return;
-      parent.run(attributeIds[when.attribute_index], attributeIds[i]);
-      when.option_indexes.forEach((k, position) =>
-        condition.run(attributeIds[i], position, optionIds[when.attribute_index][k]),
-      );
-    });
-  })();
-}
+import { setAttributes, type AttributeInput } from './store/attributes';
+import { addProduct } from './store/products';
 
 const radio = (
   name: string,

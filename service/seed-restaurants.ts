@@ -2,73 +2,15 @@ import { paintDish } from './demo-pictures';
 import type { Db } from './db';
 import { DEMO_OWNER_ID } from './seed-accounts';
 import type { DomainSeed } from './seed-domain';
-import { addMedia } from './seed-media';
-import { newId } from './security';
-
-export interface NewRestaurant {
-  readonly id?: string;
-  readonly ownerId: string;
-  readonly name: string;
-  readonly description?: string | null;
-  readonly phone?: string | null;
-  readonly address?: string | null;
-  readonly orderEnabled?: boolean;
-  readonly cityId?: string | null;
-  readonly slug?: string | null;
-  readonly createdAt?: Date;
-}
-
-/** Writes a restaurant; returns its id. */
-export function addRestaurant(db: Db, restaurant: NewRestaurant): string {
-  const id = restaurant.id ?? `rest-${newId()}`;
-  db.prepare(
-    `INSERT INTO restaurants (id, owner_id, name, description, phone, address, order_enabled, city_id, slug, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    restaurant.ownerId,
-    restaurant.name,
-    restaurant.description ?? null,
-    restaurant.phone ?? null,
-    restaurant.address ?? null,
-    restaurant.orderEnabled === false ? 0 : 1,
-    restaurant.cityId ?? null,
-    restaurant.slug ?? null,
-    (restaurant.createdAt ?? new Date()).toISOString(),
-  );
-  return id;
-}
-
-export interface NewRestaurantTag {
-  readonly tag: string;
-  readonly kind: string;
-}
-
-/** Replaces the restaurant's tags with these, in order. */
-export function setRestaurantTags(db: Db, restaurantId: string, tags: readonly NewRestaurantTag[]): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM restaurant_tags WHERE restaurant_id = ?').run(restaurantId);
-    const insert = db.prepare(
-      'INSERT INTO restaurant_tags (restaurant_id, position, tag, kind) VALUES (?, ?, ?, ?)',
-    );
-    tags.forEach(({ tag, kind }, position) => insert.run(restaurantId, position, tag, kind));
-  })();
-}
-
-export interface NewRestaurantImage {
-  readonly restaurantId: string;
-  readonly url: string;
-  readonly sort: number;
-}
-
-/** Attaches a photo to a restaurant; returns its id. */
-export function addRestaurantImage(db: Db, image: NewRestaurantImage): string {
-  const id = `rimg-${newId()}`;
-  db.prepare(
-    'INSERT INTO restaurant_images (id, restaurant_id, url, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, image.restaurantId, image.url, image.sort, new Date().toISOString());
-  return id;
-}
+import { addMedia } from './store/media';
+import {
+  addCity,
+  addDictionaryTag,
+  addRestaurant,
+  addRestaurantImage,
+  setRestaurantTags,
+  type NewRestaurantTag,
+} from './store/restaurants';
 
 const CITIES = [
   ['city-msk', 'Москва'],
@@ -113,10 +55,8 @@ function demoPhoto(db: Db, colours: Parameters<typeof paintDish>[0]): string {
 
 export const RESTAURANTS_SEED: DomainSeed = {
   base(db) {
-    const city = db.prepare('INSERT INTO cities (id, name) VALUES (?, ?)');
-    for (const [id, name] of CITIES) city.run(id, name);
-    const type = db.prepare('INSERT INTO tag_dictionary (tag, position) VALUES (?, ?)');
-    TAG_DICTIONARY.forEach((tag, position) => type.run(tag, position));
+    for (const [id, name] of CITIES) addCity(db, { id, name });
+    TAG_DICTIONARY.forEach((tag, position) => addDictionaryTag(db, tag, position));
   },
 
   demo(db, { at }) {

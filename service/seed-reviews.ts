@@ -1,59 +1,6 @@
-import type { Db } from './db';
 import { DEMO_OWNER_ID } from './seed-accounts';
 import type { DomainSeed } from './seed-domain';
-import { newId } from './security';
-
-export interface NewReview {
-  readonly id?: string;
-  readonly restaurantId: string;
-  readonly wouldReturn?: boolean | null;
-  readonly text?: string | null;
-  readonly authorName?: string | null;
-  readonly authorSince: Date;
-  readonly authorPlaces?: number;
-  readonly authorOrders?: number;
-  readonly createdAt?: Date;
-}
-
-/** Writes a customer's review; returns its id. */
-export function addReview(db: Db, review: NewReview): string {
-  const id = review.id ?? `rev-${newId()}`;
-  const flag = review.wouldReturn ?? null;
-  db.prepare(
-    `INSERT INTO reviews (id, restaurant_id, would_return, text, author_name, author_since, author_places,
-       author_orders, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    review.restaurantId,
-    flag === null ? null : flag ? 1 : 0,
-    review.text ?? null,
-    review.authorName ?? null,
-    review.authorSince.toISOString(),
-    review.authorPlaces ?? 0,
-    review.authorOrders ?? 0,
-    (review.createdAt ?? new Date()).toISOString(),
-  );
-  return id;
-}
-
-export interface NewReviewReply {
-  readonly reviewId: string;
-  readonly text: string;
-  readonly authorAccountId: string;
-  readonly createdAt?: Date;
-}
-
-/** Writes the restaurant's reply to a review; returns its id. */
-export function addReviewReply(db: Db, reply: NewReviewReply): string {
-  const id = `reply-${newId()}`;
-  const at = (reply.createdAt ?? new Date()).toISOString();
-  db.prepare(
-    `INSERT INTO review_replies (id, review_id, text, author_account_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(id, reply.reviewId, reply.text, reply.authorAccountId, at, at);
-  return id;
-}
+import { addReview, addReviewReply } from './store/reviews';
 
 const DAY_MS = 24 * 3600 * 1000;
 

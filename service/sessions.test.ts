@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceContext } from './context';
-import { DEFAULT_SESSION_POLICY } from './sessions';
+import { DEFAULT_SESSION_POLICY } from './store/sessions';
 import { sweepExpired } from './sweeper';
 import { bearer, signIn, testService } from './test-support';
 

@@ -5,7 +5,9 @@ import { openDatabase } from './db';
 import { OWNER_ROLE_ID, type PermissionCode } from './permissions';
 import { startSession } from './routes/auth';
 import { seed } from './seed';
-import { addAccount, addRole, DEMO_OWNER_ID } from './seed-accounts';
+import { DEMO_OWNER_ID } from './seed-accounts';
+import { addAccount } from './store/accounts';
+import { addRole, setRoleCodes } from './store/roles';
 import { hashPassword } from './security';
 import { buildServer } from './server';
 import { leadingZeroBits } from '../src/api/pow/sha256';
@@ -88,11 +90,7 @@ export function setRolePermissions(
   roleId: string,
   permissions: readonly PermissionCode[],
 ): void {
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
-    const grant = ctx.db.prepare('INSERT INTO role_permissions (role_id, code) VALUES (?, ?)');
-    for (const code of permissions) grant.run(roleId, code);
-  })();
+  setRoleCodes(ctx.db, roleId, permissions);
 }
 
 export function solve(salt: string, difficulty: number): string {

@@ -140,6 +140,13 @@ export function isBlank(text: string): boolean {
   return INVISIBLE_ONLY.test(text);
 }
 
+/** The text without surrounding spaces, or 400 with `refusal` when it shows nothing. */
+export function requiredText(text: string, refusal: string): string {
+  const trimmed = text.trim();
+  if (isBlank(trimmed)) throw new HttpError(400, refusal);
+  return trimmed;
+}
+
 /** Read by code points, only a surrogate without its pair is one. */
 const LONE_SURROGATE = /\p{Surrogate}/u;
 

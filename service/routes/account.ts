@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Account, ServiceContext } from '../context';
-import { decodePlanRow, decodeRoleRow } from '../schema/accounts';
+import { ownerPlan, updateProfile } from '../store/accounts';
+import { accountRole } from '../store/roles';
 import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 
@@ -10,13 +11,12 @@ const ProfileBody = Type.Object({
 });
 
 function accountJson(ctx: ServiceContext, account: Account) {
-  const role = decodeRoleRow(ctx.db.prepare('SELECT * FROM roles WHERE id = ?').get(account.roleId));
   return {
     id: account.id,
     email: account.email,
     phone: account.phone,
     display_name: account.displayName,
-    roles: [role.name],
+    roles: [accountRole(ctx.db, account.roleId).name],
     permissions: [...account.permissions].sort(),
   };
 }
@@ -35,17 +35,14 @@ export function registerAccountRoutes(app: KovraApp, ctx: ServiceContext): void 
     (request) => {
       const account = ctx.account(request);
       const { display_name: displayName, phone } = request.body;
-      ctx.db
-        .prepare('UPDATE accounts SET display_name = ?, phone = ? WHERE id = ?')
-        .run(displayName === '' ? null : displayName, phone === '' ? null : phone, account.id);
+      updateProfile(ctx.db, account.id, displayName === '' ? null : displayName, phone === '' ? null : phone);
       return accountJson(ctx, ctx.loadAccount(account.id) ?? account);
     },
   );
 
   app.get('/api/core/my/plan', (request) => {
     const account = ctx.account(request);
-    const owner = ctx.loadAccount(account.ownerId) ?? account;
-    const plan = decodePlanRow(ctx.db.prepare('SELECT * FROM plans WHERE code = ?').get(owner.plan));
+    const plan = ownerPlan(ctx.db, account.ownerId, account.plan);
     return {
       plan: plan.code,
       limits: {

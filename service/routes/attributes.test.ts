@@ -4,10 +4,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceContext } from '../context';
 import { MENU_READ, MENU_UPDATE, ORDER_READ } from '../permissions';
 import { DEMO_OWNER_ID } from '../seed-accounts';
-import { DEMO_PIZZA_ID, type AttributeInput } from '../seed-attributes';
-import { addProduct } from '../seed-menu';
+import { DEMO_PIZZA_ID } from '../seed-attributes';
+import { type AttributeInput } from '../store/attributes';
+import { addProduct } from '../store/products';
 import { addEmployee, addOwner, bearer, signIn, testService } from '../test-support';
-import { attributesByProduct, type AttributeJson } from './attributes';
+import { attributesByProduct, type AttributeJson } from '../store/attributes';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;

@@ -1,13 +1,8 @@
 import { Type } from 'typebox';
 import { HttpError, type ServiceContext } from '../context';
-import type { Db } from '../db';
 import { MENU_UPDATE } from '../permissions';
-import {
-  decodeAttributeConditionRow,
-  decodeAttributeOptionRow,
-  decodeAttributeRow,
-} from '../schema/attributes';
-import { setAttributes, type AttributeInput } from '../seed-attributes';
+import { attributesByProduct, setAttributes, type AttributeInput } from '../store/attributes';
+import { ownedProduct } from '../store/products';
 import { COUNT, SAFE_INTEGER } from '../validation';
 import type { KovraApp } from './kovra-app';
 
@@ -42,82 +37,6 @@ const AttributesBody = Type.Object({
     { maxItems: MAX_ATTRIBUTES },
   ),
 });
-
-/** An attribute as a product carries it: the condition by ids. */
-export interface AttributeJson {
-  readonly id: string;
-  readonly name: string;
-  readonly kind: string;
-  readonly required: boolean;
-  readonly price_kopecks: number | null;
-  readonly visible_when_attribute_id: string | null;
-  readonly visible_when_option_ids: readonly string[];
-  readonly options: readonly {
-    readonly id: string;
-    readonly label: string;
-    readonly price_kopecks: number | null;
-  }[];
-}
-
-function groupBy<R>(rows: readonly R[], key: (row: R) => string): Map<string, R[]> {
-  const groups = new Map<string, R[]>();
-  for (const row of rows) {
-    const group = groups.get(key(row));
-    if (group === undefined) groups.set(key(row), [row]);
-    else group.push(row);
-  }
-  return groups;
-}
-
-/** The attributes of the owner's products (or of the one with `onlyId`), by product id, each list in order. */
-export function attributesByProduct(
-  db: Db,
-  ownerId: string,
-  onlyId: string | null = null,
-): Map<string, AttributeJson[]> {
-  const from = `FROM product_attributes a JOIN products p ON p.id = a.product_id
-    WHERE p.owner_id = ? AND (? IS NULL OR p.id = ?)`;
-  const args = [ownerId, onlyId, onlyId];
-  // Options and conditions hang off an attribute by its id, each list in its own order.
-  const perAttribute = <R extends { readonly attribute_id: string }>(
-    table: 'attribute_options' | 'attribute_conditions',
-    decode: (row: unknown) => R,
-  ) =>
-    groupBy(
-      db
-        .prepare(
-          `SELECT t.* FROM ${table} t JOIN (SELECT a.id ${from}) a ON a.id = t.attribute_id ORDER BY t.position`,
-        )
-        .all(...args)
-        .map(decode),
-      (row) => row.attribute_id,
-    );
-  const options = perAttribute('attribute_options', decodeAttributeOptionRow);
-  const conditions = perAttribute('attribute_conditions', decodeAttributeConditionRow);
-  const attributes = db
-    .prepare(`SELECT a.* ${from} ORDER BY a.position`)
-    .all(...args)
-    .map(decodeAttributeRow)
-    .map((row) => ({
-      product_id: row.product_id,
-      json: {
-        id: row.id,
-        name: row.name,
-        kind: row.kind,
-        required: row.required,
-        price_kopecks: row.price_kopecks,
-        visible_when_attribute_id: row.visible_when_attribute_id,
-        visible_when_option_ids: (conditions.get(row.id) ?? []).map((c) => c.option_id),
-        options: (options.get(row.id) ?? []).map((o) => ({
-          id: o.id,
-          label: o.label,
-          price_kopecks: o.price_kopecks,
-        })),
-      },
-    }));
-  const byProduct = groupBy(attributes, (a) => a.product_id);
-  return new Map([...byProduct].map(([productId, rows]) => [productId, rows.map((a) => a.json)]));
-}
 
 /** How an attribute is named in a refusal: by its name, or by its place when it has none. */
 function named(list: readonly AttributeInput[], index: number): string {
@@ -166,11 +85,8 @@ export function registerAttributeRoutes(app: KovraApp, ctx: ServiceContext): voi
     (request) => {
       const account = ctx.authorize(request, MENU_UPDATE);
       const { pid } = request.params;
-      const owned = ctx.db
-        .prepare('SELECT 1 FROM products WHERE id = ? AND owner_id = ?')
-        .get(pid, account.ownerId);
       // Another owner's product answers like a missing one.
-      if (owned === undefined) throw new HttpError(404, 'Товар не найден');
+      if (ownedProduct(ctx.db, account.ownerId, pid) === null) throw new HttpError(404, 'Товар не найден');
       const list = request.body.attributes;
       const fault = attributeListFault(list);
       if (fault !== null) throw new HttpError(400, fault);

@@ -88,9 +88,9 @@ describe('login', () => {
     expect((await app.inject({ url: '/api/core/me', headers: bearer(token) })).statusCode).toBe(401);
   });
 
-  it('ends the sessions of an employee who is blocked later', async () => {
+  it('ends the sessions of an employee whose sign-in is disabled later', async () => {
     const token = await signIn(app, 'waiter@kovra.demo');
-    ctx.db.prepare("UPDATE accounts SET blocked = 1 WHERE email = 'waiter@kovra.demo'").run();
+    ctx.db.prepare("UPDATE accounts SET disabled = 1 WHERE email = 'waiter@kovra.demo'").run();
     expect((await app.inject({ url: '/api/core/me', headers: bearer(token) })).statusCode).toBe(401);
   });
 });

@@ -3,10 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { bearerToken, DEFAULT_CAPTCHAS_PER_MINUTE, HttpError, type ServiceContext } from '../context';
 import type { Db } from '../db';
-import { decodeCaptchaRow } from '../schema/auth';
-import { decodeAccountRow } from '../schema/accounts';
 import { newId, verifyPassword } from '../security';
-import { DEFAULT_SESSION_POLICY, endSession, openSession, type SessionPolicy } from '../sessions';
+import { accountByEmail } from '../store/accounts';
+import { addCaptcha, takeCaptcha } from '../store/captchas';
+import { DEFAULT_SESSION_POLICY, endSession, openSession, type SessionPolicy } from '../store/sessions';
 import { refuseWith, type SchemaFailure } from '../validation';
 import type { KovraApp } from './kovra-app';
 import { leadingZeroBits } from '../../src/api/pow/sha256';
@@ -47,9 +47,7 @@ export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
     const id = newId();
     const salt = randomBytes(12).toString('base64url');
     const expiresAt = Date.now() + ctx.options.captchaTtlMs;
-    ctx.db
-      .prepare('INSERT INTO captchas (id, salt, difficulty, expires_at) VALUES (?, ?, ?, ?)')
-      .run(id, salt, ctx.options.captchaDifficulty, expiresAt);
+    addCaptcha(ctx.db, { id, salt, difficulty: ctx.options.captchaDifficulty, expires_at: expiresAt });
     return {
       id,
       salt,
@@ -72,8 +70,7 @@ export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
         refuseWhileThrottled(ctx, email, request);
         useCaptcha(ctx, captcha);
 
-        const found = ctx.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email);
-        const account = found === undefined ? null : decodeAccountRow(found);
+        const account = accountByEmail(ctx.db, email);
         // The hash is checked even for unknown addresses so timing does not tell which exist.
         const passwordOk = await verifyPassword(password, account?.password_hash ?? dummyHash(ctx));
         if (!account || !passwordOk) {
@@ -82,7 +79,7 @@ export function registerAuthRoutes(app: KovraApp, ctx: ServiceContext): void {
         }
         ctx.signInThrottle.succeeded(email, request.ip);
         if (account.dismissed) throw new HttpError(403, 'Сотрудник уволен');
-        if (account.blocked) throw new HttpError(403, 'Вход заблокирован');
+        if (account.disabled) throw new HttpError(403, 'Вход заблокирован');
         return { token: startSession(ctx.db, account.id, ctx.sessionPolicy) };
       });
     },
@@ -121,10 +118,8 @@ function refuseWhileThrottled(ctx: ServiceContext, email: string, request: Fasti
 
 /** A captcha answer is good once: it is deleted whatever the outcome. */
 function useCaptcha(ctx: ServiceContext, answer: { id: string; nonce: string }): void {
-  const found = ctx.db.prepare('SELECT * FROM captchas WHERE id = ?').get(answer.id);
-  ctx.db.prepare('DELETE FROM captchas WHERE id = ?').run(answer.id);
-  if (found === undefined) throw new HttpError(400, 'Капча недействительна, попробуйте ещё раз');
-  const captcha = decodeCaptchaRow(found);
+  const captcha = takeCaptcha(ctx.db, answer.id);
+  if (captcha === null) throw new HttpError(400, 'Капча недействительна, попробуйте ещё раз');
   if (captcha.expires_at < Date.now()) throw new HttpError(400, 'Капча устарела, попробуйте ещё раз');
   if (!/^\d{1,20}$/.test(answer.nonce)) throw new HttpError(400, 'Капча не решена');
   const digest = createHash('sha256')

@@ -5,8 +5,8 @@ import type { ServiceContext } from '../context';
 import { paintDish } from '../demo-pictures';
 import { MENU_READ, RESTAURANT_UPDATE } from '../permissions';
 import { addEmployee, bearer, signIn, testService } from '../test-support';
-import { addProductImage } from '../seed-menu';
-import { addRestaurantImage } from '../seed-restaurants';
+import { addProductImage } from '../store/product-images';
+import { addRestaurantImage } from '../store/restaurants';
 import { sweepExpired, UNUSED_MEDIA_KEPT_MS } from '../sweeper';
 import { MEDIA_MAX_BYTES } from './media';
 

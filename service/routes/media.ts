@@ -10,11 +10,16 @@ import {
   type Account,
   type ServiceContext,
 } from '../context';
-import { int } from '../rows';
-import { liveSessionAccount } from '../sessions';
 import { MENU_UPDATE, RESTAURANT_UPDATE } from '../permissions';
-import { decodeMediaRow } from '../schema/media';
-import { addMedia, PICTURE_FORMATS, type PictureType } from '../seed-media';
+import {
+  addMedia,
+  mediaByName,
+  mediaBytesOf,
+  mediaOwner,
+  PICTURE_FORMATS,
+  type PictureType,
+} from '../store/media';
+import { liveSessionAccount } from '../store/sessions';
 import type { KovraApp } from './kovra-app';
 
 const MEBIBYTE = 1024 * 1024;
@@ -63,13 +68,7 @@ function uploadLimit(ctx: ServiceContext) {
 /** The owner's pictures together stay within the quota. */
 function requireRoomForMedia(ctx: ServiceContext, ownerId: string, adding: number): void {
   const quota = ctx.options.mediaQuotaBytes ?? DEFAULT_MEDIA_QUOTA_BYTES;
-  const used = int(
-    ctx.db
-      .prepare('SELECT COALESCE(SUM(length(bytes)), 0) FROM media WHERE owner_id = ?')
-      .pluck()
-      .get(ownerId),
-    'media.bytes',
-  );
+  const used = mediaBytesOf(ctx.db, ownerId);
   if (used + adding > quota)
     throw new HttpError(
       413,
@@ -89,10 +88,7 @@ const MEDIA_URL = /^\/media\/([0-9a-f]{32}\.(?:jpg|png|webp|gif))$/;
  */
 export function requireOwnMedia(ctx: ServiceContext, account: Account, url: string): void {
   const name = MEDIA_URL.exec(url)?.[1];
-  const owner =
-    name === undefined
-      ? undefined
-      : ctx.db.prepare('SELECT owner_id FROM media WHERE name = ?').pluck().get(name);
+  const owner = name === undefined ? null : mediaOwner(ctx.db, name);
   if (owner !== account.ownerId) throw new HttpError(400, 'Фото: нужен адрес картинки, загруженной в сервис');
 }
 
@@ -122,9 +118,8 @@ export function registerMediaRoutes(app: KovraApp, ctx: ServiceContext): void {
     '/media/:name',
     { schema: { params: MediaParams }, schemaErrorFormatter: () => new HttpError(404, 'Не найдено') },
     (request, reply) => {
-      const found = ctx.db.prepare('SELECT * FROM media WHERE name = ?').get(request.params.name);
-      if (found === undefined) throw new HttpError(404, 'Не найдено');
-      const media = decodeMediaRow(found);
+      const media = mediaByName(ctx.db, request.params.name);
+      if (media === null) throw new HttpError(404, 'Не найдено');
       return reply
         .header('Content-Type', media.content_type)
         .header('X-Content-Type-Options', 'nosniff')

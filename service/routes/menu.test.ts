@@ -10,9 +10,9 @@ import {
   OWNER_ROLE_ID,
   type PermissionCode,
 } from '../permissions';
-import { addAccount } from '../seed-accounts';
-import { addProduct } from '../seed-menu';
-import { addRestaurant } from '../seed-restaurants';
+import { addAccount } from '../store/accounts';
+import { addProduct } from '../store/products';
+import { addRestaurant } from '../store/restaurants';
 import { hashPassword } from '../security';
 import { addEmployee, bearer, signIn, storedPicture, testService, TEST_PASSWORD } from '../test-support';
 

@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import { generateOrder } from '../order-generator';
 import { buildServer } from '../server';
 import { bearer, signIn, testService, TEST_PASSWORD } from '../test-support';
-import { addOrder as writeOrder } from '../seed-orders';
+import { addOrder as writeOrder } from '../store/orders';
 import { parseInstant } from './orders';
 
 let app: FastifyInstance;

@@ -7,15 +7,16 @@ import {
 } from '../context';
 import type { Db } from '../db';
 import { ORDER_READ, ORDER_UPDATE } from '../permissions';
+import { ORDER_STATUSES, type OrderRow, type OrderStatusText } from '../schema/orders';
 import {
-  decodeOrderLineRow,
-  decodeOrderRow,
-  ORDER_STATUSES,
-  orderStatus,
-  type OrderRow,
-  type OrderStatusText,
-} from '../schema/orders';
-import { prepared } from '../statements';
+  changedOrders,
+  OPEN_STATUSES,
+  openOrChangedOrders,
+  orderLines,
+  restaurantOrder,
+  restaurantOrderStatus,
+  setOrderStatus,
+} from '../store/orders';
 import { wholeListCache, type WholeListAnswer } from '../whole-list-cache';
 import { refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
@@ -58,25 +59,16 @@ function orderListJson(row: OrderRow) {
 
 /** One order with its lines, or null when the restaurant has no such order. */
 export function orderDetailJson(db: Db, restaurantId: string, orderId: string) {
-  const found = prepared(db, 'SELECT * FROM orders WHERE id = ? AND restaurant_id = ?').get(
-    orderId,
-    restaurantId,
-  );
-  if (found === undefined) return null;
-  const lines = prepared(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY position')
-    .all(orderId)
-    .map(decodeOrderLineRow)
-    .map((line) => ({
-      product_id: line.product_id,
-      name_snapshot: line.name_snapshot,
-      qty: line.qty,
-      price_kopecks: line.price_kopecks,
-    }));
-  return { ...orderListJson(decodeOrderRow(found)), lines };
+  const order = restaurantOrder(db, restaurantId, orderId);
+  if (order === null) return null;
+  const lines = orderLines(db, orderId).map((line) => ({
+    product_id: line.product_id,
+    name_snapshot: line.name_snapshot,
+    qty: line.qty,
+    price_kopecks: line.price_kopecks,
+  }));
+  return { ...orderListJson(order), lines };
 }
-
-/** Orders still to be worked on: the desk's whole list always holds them. */
-const OPEN_STATUSES: readonly OrderStatusText[] = ['new', 'accepted'];
 
 const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d+)?(Z|[+-](\d{2}):(\d{2}))$/;
 
@@ -106,17 +98,13 @@ export function parseInstant(text: string): Date | null {
   return /^\d{4}-/.test(instant.toISOString()) ? instant : null;
 }
 
-const NEWEST_FIRST = 'ORDER BY created_at DESC, rowid DESC';
-/** At the cap the orders still to be worked on come first. */
-const OPEN_FIRST_NEWEST_FIRST = `ORDER BY status IN (${OPEN_STATUSES.map((s) => `'${s}'`).join(', ')}) DESC, created_at DESC, rowid DESC`;
-
 function wholeListDays(ctx: ServiceContext): number {
   return ctx.options.wholeListDays ?? DEFAULT_WHOLE_LIST_DAYS;
 }
 
 /** The oldest change the whole list shows: its window's start. */
-function wholeListStart(ctx: ServiceContext): string {
-  return new Date(Date.now() - wholeListDays(ctx) * 86_400_000).toISOString();
+function wholeListStart(ctx: ServiceContext): Date {
+  return new Date(Date.now() - wholeListDays(ctx) * 86_400_000);
 }
 
 function answerCap(ctx: ServiceContext): number {
@@ -133,20 +121,9 @@ function wholeList(ctx: ServiceContext, restaurantId: string): string {
   return wholeListCache(ctx.db).get(restaurantId, now, () => buildWholeList(ctx, restaurantId, now));
 }
 
-const OPEN_MARKS = OPEN_STATUSES.map(() => '?').join(', ');
-// Two indexed halves rather than one OR, which would read the whole restaurant.
-const WHOLE_LIST_SQL = `SELECT * FROM orders WHERE rowid IN (
-     SELECT rowid FROM orders WHERE rowid IN (
-       SELECT rowid FROM orders WHERE restaurant_id = ? AND status IN (${OPEN_MARKS})
-       UNION SELECT rowid FROM orders WHERE restaurant_id = ? AND updated_at > ?)
-     ${OPEN_FIRST_NEWEST_FIRST} LIMIT ?)
-   ${NEWEST_FIRST}`;
-
 function buildWholeList(ctx: ServiceContext, restaurantId: string, now: number): WholeListAnswer {
   const windowMs = wholeListDays(ctx) * 86_400_000;
-  const rows = prepared(ctx.db, WHOLE_LIST_SQL)
-    .all(restaurantId, ...OPEN_STATUSES, restaurantId, new Date(now - windowMs).toISOString(), answerCap(ctx))
-    .map(decodeOrderRow);
+  const rows = openOrChangedOrders(ctx.db, restaurantId, new Date(now - windowMs), answerCap(ctx));
   // The list stays as it is until its oldest change among the finished orders leaves the window;
   // open orders never leave it, and one left out at the cap coming or going changes nothing sent.
   const oldestFinishedChange = rows
@@ -160,18 +137,8 @@ function buildWholeList(ctx: ServiceContext, restaurantId: string, now: number):
  * list: the desk has been away longer than the window, and the whole list is all it needs.
  */
 function changedSince(ctx: ServiceContext, restaurantId: string, since: Date): string | OrderListJson[] {
-  const start = wholeListStart(ctx);
-  // Stored times and the instant are all in the same UTC form, so text order is time order.
-  const after = since.toISOString();
-  if (after < start) return wholeList(ctx, restaurantId);
-  return prepared(
-    ctx.db,
-    `SELECT * FROM orders WHERE rowid IN (
-       SELECT rowid FROM orders WHERE restaurant_id = ? AND updated_at > ? ${OPEN_FIRST_NEWEST_FIRST} LIMIT ?)
-     ${NEWEST_FIRST}`,
-  )
-    .all(restaurantId, after, answerCap(ctx))
-    .map((row) => orderListJson(decodeOrderRow(row)));
+  if (since.getTime() < wholeListStart(ctx).getTime()) return wholeList(ctx, restaurantId);
+  return changedOrders(ctx.db, restaurantId, since, answerCap(ctx)).map(orderListJson);
 }
 
 export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
@@ -215,11 +182,8 @@ export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
       const { rid, oid } = request.params;
       const { status } = request.body;
       ctx.requireRestaurant(account, rid);
-      const current = prepared(ctx.db, 'SELECT status FROM orders WHERE id = ? AND restaurant_id = ?')
-        .pluck()
-        .get(oid, rid);
-      if (current === undefined) throw new HttpError(404, 'Заказ не найден');
-      const from = orderStatus(current, 'orders.status');
+      const from = restaurantOrderStatus(ctx.db, rid, oid);
+      if (from === null) throw new HttpError(404, 'Заказ не найден');
       // A repeat of a change whose answer was lost: the order already is where it was asked to go.
       if (from === status) return orderDetailJson(ctx.db, rid, oid);
       if (!NEXT_STATUSES[from].includes(status)) {
@@ -228,11 +192,7 @@ export function registerOrderRoutes(app: KovraApp, ctx: ServiceContext): void {
           `Нельзя сменить статус «${STATUS_LABELS[from]}» на «${STATUS_LABELS[status]}»`,
         );
       }
-      prepared(ctx.db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(
-        status,
-        new Date().toISOString(),
-        oid,
-      );
+      setOrderStatus(ctx.db, oid, status, new Date());
       return orderDetailJson(ctx.db, rid, oid);
     },
   );

@@ -10,9 +10,10 @@ import {
   RESTAURANT_UPDATE,
   type PermissionCode,
 } from '../permissions';
-import { addAccount } from '../seed-accounts';
-import { addMedia } from '../seed-media';
-import { addRestaurant, addRestaurantImage, POKROVKA_TAGS } from '../seed-restaurants';
+import { addAccount } from '../store/accounts';
+import { addMedia } from '../store/media';
+import { POKROVKA_TAGS } from '../seed-restaurants';
+import { addRestaurant, addRestaurantImage } from '../store/restaurants';
 import { addEmployee, bearer, signIn, testService } from '../test-support';
 import { startSession } from './auth';
 

@@ -8,20 +8,27 @@ import {
   RESTAURANT_UPDATE,
   STAFF_READ,
 } from '../permissions';
-import { int, text } from '../rows';
-import { decodePlanRow } from '../schema/accounts';
+import { ownerPlan } from '../store/accounts';
 import {
-  decodeCityRow,
-  decodeRestaurantImageRow,
-  decodeRestaurantRow,
-  decodeRestaurantTagRow,
-} from '../schema/restaurants';
-import { addRestaurant, addRestaurantImage, setRestaurantTags } from '../seed-restaurants';
+  addRestaurant,
+  addRestaurantImage,
+  cities,
+  cityExists,
+  countRestaurantImages,
+  countRestaurants,
+  deleteRestaurantImage,
+  dictionaryTags,
+  restaurantById,
+  restaurantImages,
+  restaurantTags,
+  setRestaurantTags,
+  slugHolder,
+  updateRestaurant,
+  type RestaurantRow,
+} from '../store/restaurants';
 import { isBlank, refuseWith, SAFE_INTEGER } from '../validation';
 import type { KovraApp } from './kovra-app';
 import { requireOwnMedia } from './media';
-
-type RestaurantRow = ReturnType<typeof decodeRestaurantRow>;
 
 function restaurantJson(row: RestaurantRow) {
   return {
@@ -85,20 +92,12 @@ export function registerRestaurantRoutes(app: KovraApp, ctx: ServiceContext): vo
 function registerDirectoryRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.get('/api/core/cities', (request) => {
     ctx.account(request);
-    return ctx.db
-      .prepare('SELECT * FROM cities ORDER BY name')
-      .all()
-      .map(decodeCityRow)
-      .map((city) => ({ id: city.id, name: city.name }));
+    return cities(ctx.db).map((city) => ({ id: city.id, name: city.name }));
   });
 
   app.get('/api/kovra/tag-dictionary', (request) => {
     ctx.authorize(request, RESTAURANT_READ);
-    return ctx.db
-      .prepare('SELECT tag FROM tag_dictionary ORDER BY position')
-      .pluck()
-      .all()
-      .map((tag) => ({ tag: text(tag, 'tag_dictionary.tag') }));
+    return dictionaryTags(ctx.db).map((tag) => ({ tag }));
   });
 }
 
@@ -106,10 +105,9 @@ function registerProfileRoutes(app: KovraApp, ctx: ServiceContext): void {
   // Everyone who works a desk needs the list of the restaurants they work in.
   app.get('/api/kovra/restaurants', (request) => {
     const account = ctx.authorizeAny(request, ORDER_READ, RESTAURANT_READ, MENU_READ, STAFF_READ);
-    const select = ctx.db.prepare('SELECT * FROM restaurants WHERE id = ?');
     return ctx.restaurantIds(account).flatMap((id) => {
-      const row = select.get(id);
-      return row === undefined ? [] : [restaurantJson(decodeRestaurantRow(row))];
+      const row = restaurantById(ctx.db, id);
+      return row === null ? [] : [restaurantJson(row)];
     });
   });
 
@@ -141,22 +139,7 @@ function registerProfileRoutes(app: KovraApp, ctx: ServiceContext): void {
       const { order_enabled: orderEnabled, slug } = request.body;
       const restaurant = ctx.db.transaction(() => {
         if (slug !== undefined) requireFreeSlug(ctx, rid, slug);
-        ctx.db
-          .prepare(
-            `UPDATE restaurants SET name = ?, description = ?, phone = ?, address = ?, city_id = ?,
-               order_enabled = ?, slug = COALESCE(?, slug)
-             WHERE id = ?`,
-          )
-          .run(
-            profile.name,
-            profile.description,
-            profile.phone,
-            profile.address,
-            profile.cityId,
-            orderEnabled ? 1 : 0,
-            slug ?? null,
-            rid,
-          );
+        updateRestaurant(ctx.db, rid, { ...profile, orderEnabled, slug: slug ?? null });
         return loadRestaurant(ctx, rid);
       })();
       return restaurantJson(restaurant);
@@ -177,8 +160,7 @@ function checkedProfile(ctx: ServiceContext, body: ProfileBody): CheckedProfile 
   const name = body.name.trim();
   if (isBlank(name)) throw new HttpError(400, 'Укажите название');
   const cityId = body.city_id;
-  if (cityId !== null && ctx.db.prepare('SELECT 1 FROM cities WHERE id = ?').get(cityId) === undefined)
-    throw new HttpError(400, 'Нет такого города');
+  if (cityId !== null && !cityExists(ctx.db, cityId)) throw new HttpError(400, 'Нет такого города');
   const blankAsNull = (value: string | null) => (value === null || isBlank(value) ? null : value.trim());
   return {
     name,
@@ -193,29 +175,23 @@ function checkedProfile(ctx: ServiceContext, body: ProfileBody): CheckedProfile 
 function requireFreeSlug(ctx: ServiceContext, restaurantId: string, slug: string): void {
   if (!SLUG.test(slug))
     throw new HttpError(400, 'Адрес страницы: только строчная латиница, цифры и дефис между ними');
-  const holder = ctx.db.prepare('SELECT id FROM restaurants WHERE slug = ?').pluck().get(slug);
-  if (holder !== undefined && holder !== restaurantId)
+  const holder = slugHolder(ctx.db, slug);
+  if (holder !== null && holder !== restaurantId)
     throw new HttpError(409, `Адрес страницы «${slug}» уже занят`);
 }
 
 /** The owner's plan caps the number of restaurants. */
 function requireRoomForRestaurant(ctx: ServiceContext, account: Account): void {
-  const plan = ownerPlan(ctx, account);
-  const count = int(
-    ctx.db.prepare('SELECT COUNT(*) FROM restaurants WHERE owner_id = ?').pluck().get(account.ownerId),
-    'restaurants.count',
-  );
-  if (count >= plan.max_restaurants)
+  const plan = ownerPlan(ctx.db, account.ownerId, account.plan);
+  if (countRestaurants(ctx.db, account.ownerId) >= plan.max_restaurants)
     throw new HttpError(409, `Достигнут лимит заведений вашего тарифа: ${plan.max_restaurants}`);
 }
 
-function ownerPlan(ctx: ServiceContext, account: Account) {
-  const owner = ctx.loadAccount(account.ownerId) ?? account;
-  return decodePlanRow(ctx.db.prepare('SELECT * FROM plans WHERE code = ?').get(owner.plan));
-}
-
+/** The restaurant just written: a read-back that fails fails its write's transaction. */
 function loadRestaurant(ctx: ServiceContext, id: string): RestaurantRow {
-  return decodeRestaurantRow(ctx.db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id));
+  const row = restaurantById(ctx.db, id);
+  if (row === null) throw new Error(`restaurant ${id} was not written`);
+  return row;
 }
 
 function registerTagRoutes(app: KovraApp, ctx: ServiceContext): void {
@@ -224,11 +200,7 @@ function registerTagRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.get(path, { schema: { params: RestaurantParams } }, (request) => {
     const account = ctx.authorize(request, RESTAURANT_READ);
     ctx.requireRestaurant(account, request.params.rid);
-    return ctx.db
-      .prepare('SELECT * FROM restaurant_tags WHERE restaurant_id = ? ORDER BY position')
-      .all(request.params.rid)
-      .map(decodeRestaurantTagRow)
-      .map((row) => ({ tag: row.tag, kind: row.kind }));
+    return restaurantTags(ctx.db, request.params.rid);
   });
 
   // The list replaces the whole stored one; types outside the dictionary are kept as sent.
@@ -253,11 +225,11 @@ function registerImageRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.get(path, { schema: { params: RestaurantParams } }, (request) => {
     const account = ctx.authorize(request, RESTAURANT_READ);
     ctx.requireRestaurant(account, request.params.rid);
-    return ctx.db
-      .prepare('SELECT * FROM restaurant_images WHERE restaurant_id = ? ORDER BY sort, created_at, rowid')
-      .all(request.params.rid)
-      .map(decodeRestaurantImageRow)
-      .map((row) => ({ id: row.id, url: row.url, sort: row.sort }));
+    return restaurantImages(ctx.db, request.params.rid).map((row) => ({
+      id: row.id,
+      url: row.url,
+      sort: row.sort,
+    }));
   });
 
   app.post(
@@ -284,23 +256,14 @@ function registerImageRoutes(app: KovraApp, ctx: ServiceContext): void {
     const account = ctx.authorize(request, RESTAURANT_UPDATE);
     const { rid, iid } = request.params;
     ctx.requireRestaurant(account, rid);
-    const removed = ctx.db
-      .prepare('DELETE FROM restaurant_images WHERE id = ? AND restaurant_id = ?')
-      .run(iid, rid).changes;
-    if (removed === 0) throw new HttpError(404, 'Фото не найдено');
+    if (!deleteRestaurantImage(ctx.db, rid, iid)) throw new HttpError(404, 'Фото не найдено');
     return reply.code(204).send();
   });
 }
 
 /** The owner's plan caps the photos of one restaurant. */
 function requireRoomForImage(ctx: ServiceContext, account: Account, restaurantId: string): void {
-  const limit = ownerPlan(ctx, account).max_restaurant_images;
-  const count = int(
-    ctx.db
-      .prepare('SELECT COUNT(*) FROM restaurant_images WHERE restaurant_id = ?')
-      .pluck()
-      .get(restaurantId),
-    'restaurant_images.count',
-  );
-  if (count >= limit) throw new HttpError(409, `Лимит фото заведения на вашем тарифе — ${limit}`);
+  const limit = ownerPlan(ctx.db, account.ownerId, account.plan).max_restaurant_images;
+  if (countRestaurantImages(ctx.db, restaurantId) >= limit)
+    throw new HttpError(409, `Лимит фото заведения на вашем тарифе — ${limit}`);
 }

@@ -9,7 +9,7 @@ import {
   RESTAURANT_UPDATE,
   type PermissionCode,
 } from '../permissions';
-import { addReview, addReviewReply } from '../seed-reviews';
+import { addReview, addReviewReply } from '../store/reviews';
 import { addEmployee, bearer, signIn, testService } from '../test-support';
 
 let app: FastifyInstance;

@@ -1,10 +1,17 @@
 import { Type } from 'typebox';
 import { HttpError, type Account, type ServiceContext } from '../context';
 import { ORDER_READ, RESTAURANT_READ, RESTAURANT_UPDATE } from '../permissions';
-import { text } from '../rows';
-import { decodeReviewReplyRow, decodeReviewRow } from '../schema/reviews';
-import { addReviewReply } from '../seed-reviews';
-import { isBlank, refuseWith } from '../validation';
+import {
+  addReviewReply,
+  deleteReply,
+  hasReply,
+  replyById,
+  restaurantReviews,
+  reviewRestaurantId,
+  updateReply,
+  type ReviewReplyRow,
+} from '../store/reviews';
+import { refuseWith, requiredText } from '../validation';
 import type { KovraApp } from './kovra-app';
 
 /** Whoever works a restaurant's desk may read its reviews. */
@@ -38,8 +45,7 @@ export function registerReviewRoutes(app: KovraApp, ctx: ServiceContext): void {
       const replyText = requireReplyText(request.body.text);
       const id = ctx.db.transaction(() => {
         requireReviewOf(ctx, account, reviewId);
-        const answered = ctx.db.prepare('SELECT 1 FROM review_replies WHERE review_id = ?').get(reviewId);
-        if (answered !== undefined) throw new HttpError(409, 'На этот отзыв уже есть ответ');
+        if (hasReply(ctx.db, reviewId)) throw new HttpError(409, 'На этот отзыв уже есть ответ');
         return addReviewReply(ctx.db, { reviewId, text: replyText, authorAccountId: account.id });
       })();
       return reply.code(201).send({ id, review_id: reviewId, text: replyText });
@@ -53,9 +59,7 @@ export function registerReviewRoutes(app: KovraApp, ctx: ServiceContext): void {
       const account = ctx.authorize(request, REVIEW_REPLIER);
       const replyText = requireReplyText(request.body.text);
       const found = requireReplyOf(ctx, account, request.params.id);
-      ctx.db
-        .prepare('UPDATE review_replies SET text = ?, author_account_id = ?, updated_at = ? WHERE id = ?')
-        .run(replyText, account.id, new Date().toISOString(), found.id);
+      updateReply(ctx.db, found.id, replyText, account.id);
       return { id: found.id, review_id: found.review_id, text: replyText };
     },
   );
@@ -63,59 +67,44 @@ export function registerReviewRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.delete('/api/reviews/replies/:id', { schema: { params: ReplyParams } }, (request, reply) => {
     const account = ctx.authorize(request, REVIEW_REPLIER);
     const found = requireReplyOf(ctx, account, request.params.id);
-    ctx.db.prepare('DELETE FROM review_replies WHERE id = ?').run(found.id);
+    deleteReply(ctx.db, found.id);
     return reply.code(204).send();
   });
 }
 
 /** Newest first, each with its reply when there is one. */
 function reviewsJson(ctx: ServiceContext, restaurantId: string) {
-  const replyOf = ctx.db.prepare('SELECT * FROM review_replies WHERE review_id = ?');
-  return ctx.db
-    .prepare('SELECT * FROM reviews WHERE restaurant_id = ? ORDER BY created_at DESC, rowid DESC')
-    .all(restaurantId)
-    .map(decodeReviewRow)
-    .map((review) => {
-      const found = replyOf.get(review.id);
-      const answer = found === undefined ? null : decodeReviewReplyRow(found);
-      return {
-        id: review.id,
-        would_return: review.would_return,
-        text: review.text,
-        created_at: review.created_at,
-        author_name: review.author_name,
-        author_since: review.author_since,
-        author_places: review.author_places,
-        author_orders: review.author_orders,
-        reply_id: answer?.id ?? null,
-        reply_text: answer?.text ?? null,
-      };
-    });
+  return restaurantReviews(ctx.db, restaurantId).map(({ review, reply }) => ({
+    id: review.id,
+    would_return: review.would_return,
+    text: review.text,
+    created_at: review.created_at,
+    author_name: review.author_name,
+    author_since: review.author_since,
+    author_places: review.author_places,
+    author_orders: review.author_orders,
+    reply_id: reply?.id ?? null,
+    reply_text: reply?.text ?? null,
+  }));
 }
 
 /** An empty reply would show the customer nothing. */
 function requireReplyText(value: string): string {
-  const trimmed = value.trim();
-  if (isBlank(trimmed)) throw new HttpError(400, 'Напишите текст ответа');
-  return trimmed;
+  return requiredText(value, 'Напишите текст ответа');
 }
 
 /** Whether the review is one of the account's restaurants': another owner's is not told apart from a missing one. */
 function isReviewOf(ctx: ServiceContext, account: Account, reviewId: string): boolean {
-  const restaurantId = ctx.db.prepare('SELECT restaurant_id FROM reviews WHERE id = ?').pluck().get(reviewId);
-  return (
-    restaurantId !== undefined &&
-    ctx.restaurantIds(account).includes(text(restaurantId, 'reviews.restaurant_id'))
-  );
+  const restaurantId = reviewRestaurantId(ctx.db, reviewId);
+  return restaurantId !== null && ctx.restaurantIds(account).includes(restaurantId);
 }
 
 function requireReviewOf(ctx: ServiceContext, account: Account, reviewId: string): void {
   if (!isReviewOf(ctx, account, reviewId)) throw new HttpError(404, 'Отзыв не найден');
 }
 
-function requireReplyOf(ctx: ServiceContext, account: Account, replyId: string) {
-  const found = ctx.db.prepare('SELECT * FROM review_replies WHERE id = ?').get(replyId);
-  const row = found === undefined ? null : decodeReviewReplyRow(found);
+function requireReplyOf(ctx: ServiceContext, account: Account, replyId: string): ReviewReplyRow {
+  const row = replyById(ctx.db, replyId);
   if (row === null || !isReviewOf(ctx, account, row.review_id)) throw new HttpError(404, 'Ответ не найден');
   return row;
 }

@@ -13,7 +13,8 @@ import {
   ROLES_READ,
   ROLES_UPDATE,
 } from '../permissions';
-import { addAccount, addRole } from '../seed-accounts';
+import { addAccount } from '../store/accounts';
+import { addRole } from '../store/roles';
 import { RETIRED_REPORTS_CODE } from '../seed-staff';
 import { actorToken, answer, rankCases, requestsTo } from './staff-test-requests';
 import { addEmployee, signIn, testService } from '../test-support';

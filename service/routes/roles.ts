@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
 import { HttpError, type Account, type ServiceContext } from '../context';
-import type { Db } from '../db';
 import {
   holdsEveryRight,
   isKnownPermission,
@@ -10,11 +9,16 @@ import {
   ROLES_READ,
   ROLES_UPDATE,
 } from '../permissions';
-import { text } from '../rows';
-import { decodeRoleRow } from '../schema/accounts';
-import { NO_ROLE_ID } from '../seed-staff';
-import { newId } from '../security';
-import { isBlank, refuseWith } from '../validation';
+import {
+  addRole,
+  customRole,
+  deleteRole,
+  ownerRoles,
+  roleCodes,
+  updateRole,
+  type RoleRow,
+} from '../store/roles';
+import { refuseWith, requiredText } from '../validation';
 import type { KovraApp } from './kovra-app';
 
 const NAME_MAX = 60;
@@ -30,8 +34,6 @@ const refuseRoleBody = refuseWith(({ field, keyword }) => {
     return keyword === 'maxLength' ? `Название длиннее ${NAME_MAX} знаков` : 'Укажите название';
   return 'Права роли должны быть списком кодов';
 });
-
-type RoleRow = ReturnType<typeof decodeRoleRow>;
 
 /**
  * An account may put into a role, and hand out with one, only the rights it holds itself: no one
@@ -50,26 +52,15 @@ function grantablePermissions(account: Account) {
   return PERMISSIONS.filter((permission) => mayGrant(account, permission.code));
 }
 
-/** The role's codes in the order they were given. */
-function roleCodes(db: Db, roleId: string): string[] {
-  return db
-    .prepare('SELECT code FROM role_permissions WHERE role_id = ? ORDER BY rowid')
-    .pluck()
-    .all(roleId)
-    .map((code) => text(code, 'role_permissions.code'));
-}
-
-function roleJson(db: Db, role: RoleRow) {
-  return { id: role.id, name: role.name, permissions: roleCodes(db, role.id) };
+function roleJson(ctx: ServiceContext, role: RoleRow) {
+  return { id: role.id, name: role.name, permissions: roleCodes(ctx.db, role.id) };
 }
 
 /** A role of the account's owner, or 404: built-in roles and other owners' roles are never found. */
 export function requireCustomRole(ctx: ServiceContext, account: Account, roleId: string): RoleRow {
-  const found = ctx.db
-    .prepare('SELECT * FROM roles WHERE id = ? AND owner_id = ?')
-    .get(roleId, account.ownerId);
-  if (found === undefined) throw new HttpError(404, 'Роль не найдена');
-  return decodeRoleRow(found);
+  const role = customRole(ctx.db, account.ownerId, roleId);
+  if (role === null) throw new HttpError(404, 'Роль не найдена');
+  return role;
 }
 
 /** A role goes to a member only from someone who holds every right it grants. */
@@ -106,18 +97,6 @@ function codesToStore(account: Account, codes: readonly string[], held: readonly
   return unique;
 }
 
-function roleName(name: string): string {
-  const trimmed = name.trim();
-  if (isBlank(trimmed)) throw new HttpError(400, 'Укажите название');
-  return trimmed;
-}
-
-function storeCodes(db: Db, roleId: string, codes: readonly string[]): void {
-  db.prepare('DELETE FROM role_permissions WHERE role_id = ?').run(roleId);
-  const grant = db.prepare('INSERT INTO role_permissions (role_id, code) VALUES (?, ?)');
-  for (const code of codes) grant.run(roleId, code);
-}
-
 export function registerRoleRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.get('/api/kovra/role-permissions', (request) => {
     const account = ctx.authorize(request, ROLES_READ);
@@ -126,10 +105,7 @@ export function registerRoleRoutes(app: KovraApp, ctx: ServiceContext): void {
 
   app.get('/api/kovra/roles', (request) => {
     const account = ctx.authorize(request, ROLES_READ);
-    return ctx.db
-      .prepare('SELECT * FROM roles WHERE owner_id = ? ORDER BY rowid')
-      .all(account.ownerId)
-      .map((row) => roleJson(ctx.db, decodeRoleRow(row)));
+    return ownerRoles(ctx.db, account.ownerId).map((role) => roleJson(ctx, role));
   });
 
   app.post(
@@ -137,16 +113,10 @@ export function registerRoleRoutes(app: KovraApp, ctx: ServiceContext): void {
     { schema: { body: RoleBody }, schemaErrorFormatter: refuseRoleBody },
     (request, reply) => {
       const account = ctx.authorize(request, ROLES_CREATE);
-      const name = roleName(request.body.name);
+      const name = requiredText(request.body.name, 'Укажите название');
       const codes = codesToStore(account, request.body.permissions, []);
-      const id = `role-${newId()}`;
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('INSERT INTO roles (id, owner_id, name, is_system) VALUES (?, ?, ?, 0)')
-          .run(id, account.ownerId, name);
-        storeCodes(ctx.db, id, codes);
-      })();
-      return reply.code(201).send(roleJson(ctx.db, requireCustomRole(ctx, account, id)));
+      const id = addRole(ctx.db, { ownerId: account.ownerId, name, permissions: codes });
+      return reply.code(201).send(roleJson(ctx, requireCustomRole(ctx, account, id)));
     },
   );
 
@@ -158,13 +128,10 @@ export function registerRoleRoutes(app: KovraApp, ctx: ServiceContext): void {
       const role = requireCustomRole(ctx, account, request.params.id);
       const held = roleCodes(ctx.db, role.id);
       requireOutranks(account, held);
-      const name = roleName(request.body.name);
+      const name = requiredText(request.body.name, 'Укажите название');
       const codes = codesToStore(account, request.body.permissions, held);
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE roles SET name = ? WHERE id = ?').run(name, role.id);
-        storeCodes(ctx.db, role.id, codes);
-      })();
-      return roleJson(ctx.db, requireCustomRole(ctx, account, role.id));
+      updateRole(ctx.db, role.id, name, codes);
+      return roleJson(ctx, requireCustomRole(ctx, account, role.id));
     },
   );
 
@@ -173,10 +140,7 @@ export function registerRoleRoutes(app: KovraApp, ctx: ServiceContext): void {
     const account = ctx.authorize(request, ROLES_DELETE);
     const role = requireCustomRole(ctx, account, request.params.id);
     requireOutranks(account, roleCodes(ctx.db, role.id));
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE accounts SET role_id = ? WHERE role_id = ?').run(NO_ROLE_ID, role.id);
-      ctx.db.prepare('DELETE FROM roles WHERE id = ?').run(role.id);
-    })();
+    deleteRole(ctx.db, role.id);
     return reply.code(204).send();
   });
 }

@@ -11,9 +11,10 @@ import {
   STAFF_READ,
   STAFF_UPDATE,
 } from '../permissions';
-import { addAccount, addRole } from '../seed-accounts';
-import { addRestaurant } from '../seed-restaurants';
-import { addStaffMember } from '../seed-staff';
+import { addAccount } from '../store/accounts';
+import { addRole } from '../store/roles';
+import { addRestaurant } from '../store/restaurants';
+import { addStaffMember } from '../store/staff';
 import { actorToken, answer, rankCases, requestsTo } from './staff-test-requests';
 import { addEmployee, signIn, solvedCaptcha, testService, TEST_PASSWORD } from '../test-support';
 
@@ -85,7 +86,7 @@ function otherOwner() {
 }
 
 describe('the staff list', () => {
-  it("holds the owner's staff, the blocked one marked, in the order they joined", async () => {
+  it("holds the owner's staff, the disabled one marked, in the order they joined", async () => {
     const staff = await list();
     expect(staff.map((m) => m.email)).toEqual([
       'waiter@kovra.demo',
@@ -291,7 +292,7 @@ describe('changing a member', () => {
     ['an unknown restaurant', { restaurant_id: 'rest-none' }, 404, 'Заведение не найдено'],
     ['the built-in owner role', { role_id: OWNER_ROLE_ID }, 404, 'Роль не найдена'],
     [
-      'a blocked flag that is no boolean',
+      'a disabled flag that is no boolean',
       { disabled: 'yes' },
       400,
       'Поле «disabled» должно быть true или false',

@@ -1,9 +1,11 @@
 import { Type } from 'typebox';
 import { HttpError, type ServiceContext } from '../context';
-import { int } from '../rows';
 import { ORDER_STATUSES } from '../schema/orders';
 import { SCENARIOS, seed } from '../seed';
-import { addOrder } from '../seed-orders';
+import { setPlan } from '../store/accounts';
+import { addOrder } from '../store/orders';
+import { restaurantById } from '../store/restaurants';
+import { sessionCount } from '../store/sessions';
 import type { KovraApp } from './kovra-app';
 import { orderDetailJson, parseInstant } from './orders';
 
@@ -48,8 +50,8 @@ export function registerTestControlRoutes(app: KovraApp, ctx: ServiceContext, de
   // Appends an order with one line, as a customer's order would arrive.
   app.post('/api/test/orders', { schema: { body: NewOrderBody } }, (request) => {
     const body = request.body;
-    const known = ctx.db.prepare('SELECT 1 FROM restaurants WHERE id = ?').get(body.restaurant_id);
-    if (known === undefined) throw new HttpError(400, 'Неверный запрос: нет такого заведения');
+    if (restaurantById(ctx.db, body.restaurant_id) === null)
+      throw new HttpError(400, 'Неверный запрос: нет такого заведения');
     const createdAt = body.created_at === undefined ? undefined : parseInstant(body.created_at);
     if (createdAt === null)
       throw new HttpError(400, 'Неверный запрос: поле «created_at» должно быть моментом ISO 8601');
@@ -68,13 +70,12 @@ export function registerTestControlRoutes(app: KovraApp, ctx: ServiceContext, de
   // Switches an owner to another plan, such as the free one with its single photo.
   app.post('/api/test/plan', { schema: { body: PlanBody } }, (request) => {
     const { owner_id: ownerId, plan } = request.body;
-    const changed = ctx.db.prepare('UPDATE accounts SET plan = ? WHERE id = ?').run(plan, ownerId).changes;
-    if (changed === 0) throw new HttpError(400, 'Неверный запрос: нет такого владельца');
+    if (!setPlan(ctx.db, ownerId, plan)) throw new HttpError(400, 'Неверный запрос: нет такого владельца');
     return { plan };
   });
 
   app.get('/api/test/state', () => ({
-    tokens: int(ctx.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(), 'tokens'),
+    tokens: sessionCount(ctx.db),
     // Tests that stop the process (SIGSTOP) need its id.
     pid: process.pid,
   }));

@@ -26,7 +26,7 @@ export const ACCOUNTS_SCHEMA = schemaFragment({
     role_id TEXT NOT NULL REFERENCES roles(id),
     restaurant_id TEXT,         -- staff working in one restaurant; null: all of the owner's
     plan TEXT NOT NULL DEFAULT 'free' REFERENCES plans(code),
-    blocked INTEGER NOT NULL DEFAULT 0,
+    disabled INTEGER NOT NULL DEFAULT 0, -- the member cannot sign in
     dismissed INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL`,
 });
@@ -55,7 +55,7 @@ export const decodeAccountRow = rowDecoder('accounts', {
   role_id: text,
   restaurant_id: nullableText,
   plan: text,
-  blocked: bool,
+  disabled: bool,
   dismissed: bool,
   created_at: text,
 });

@@ -3,7 +3,7 @@ import { schemaFragment } from './fragment';
 
 /**
  * Who is on an owner's staff list: an account of the owner's, working in one restaurant. The
- * account row keeps the restaurant, role and sign-in block, as sign-in and every request read them
+ * account row keeps the restaurant, role and whether sign-in is disabled, as sign-in and every request read them
  * there; dismissing someone deletes their membership and marks the account dismissed.
  */
 export const STAFF_SCHEMA = schemaFragment({

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { attributesByProduct } from '../../service/routes/attributes';
+import { attributesByProduct } from '../../service/store/attributes';
 import { DEMO_OWNER_ID } from '../../service/seed-accounts';
 import { AppConfig } from '../config/app-config';
 import { TEST_BASE_URL } from '../test-support/fakes';

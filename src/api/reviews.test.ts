@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/app-config';
-import { addReview, addReviewReply } from '../../service/seed-reviews';
+import { addReview, addReviewReply } from '../../service/store/reviews';
 import { TEST_BASE_URL } from '../test-support/fakes';
 import { localServicePerTest } from '../test-support/local-service';
 import { apiFailure } from '../test-support/msw';

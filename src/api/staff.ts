@@ -25,7 +25,7 @@ export async function createStaff(
 }
 
 export async function updateStaff(api: ApiTransport, staffId: string, change: StaffChange): Promise<void> {
-  // Key order is fixed: restaurant, role, sign-in block.
+  // Key order is fixed: restaurant, role, disabled sign-in.
   const json: Record<string, string | boolean> = {};
   if (change.restaurantId !== undefined) json['restaurant_id'] = change.restaurantId;
   if (change.roleId !== undefined) json['role_id'] = change.roleId;

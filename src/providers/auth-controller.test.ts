@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_OWNER_ID } from '../../service/seed-accounts';
-import { addRestaurant } from '../../service/seed-restaurants';
+import { addRestaurant } from '../../service/store/restaurants';
 import { addEmployee, addOwner, bearer, TEST_PASSWORD } from '../../service/test-support';
 import { Permission } from '../models/kovra-user';
 import { makeUser } from '../test-support/account-fixtures';

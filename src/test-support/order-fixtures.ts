@@ -1,5 +1,5 @@
 import type { Db } from '../../service/db';
-import { addOrder, type NewOrder } from '../../service/seed-orders';
+import { addOrder, type NewOrder } from '../../service/store/orders';
 import { OrderListItem, OrderStatus } from '../models/order';
 
 /** An order as the service sends it; tests override what they look at. */

@@ -1,5 +1,5 @@
 import type { Db } from '../../service/db';
-import { addReview, addReviewReply, type NewReview } from '../../service/seed-reviews';
+import { addReview, addReviewReply, type NewReview } from '../../service/store/reviews';
 
 /** A review as the service sends it; tests override what they look at. */
 export function reviewJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import type { Db } from '../../service/db';
-import { addAccount, DEMO_OWNER_ID } from '../../service/seed-accounts';
-import { addStaffMember } from '../../service/seed-staff';
+import { DEMO_OWNER_ID } from '../../service/seed-accounts';
+import { addAccount } from '../../service/store/accounts';
+import { addStaffMember } from '../../service/store/staff';
 import {
   CustomRole,
   GrantablePermission,
@@ -42,7 +43,7 @@ export function storeStaffMember(
     readonly displayName?: string | null;
     readonly restaurantId?: string;
     readonly roleId?: string;
-    readonly blocked?: boolean;
+    readonly disabled?: boolean;
   },
 ): string {
   const accountId = addAccount(db, {
@@ -52,7 +53,7 @@ export function storeStaffMember(
     displayName: member.displayName ?? null,
     roleId: member.roleId ?? 'role-waiter',
     restaurantId: member.restaurantId ?? 'rest-pokrovka',
-    blocked: member.blocked,
+    disabled: member.disabled,
   });
   return addStaffMember(db, { accountId });
 }

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { addProductImage } from '../../../service/seed-menu';
+import { addProductImage } from '../../../service/store/product-images';
 import { addEmployee } from '../../../service/test-support';
 import { Permission } from '../../models/kovra-user';
 import { renderInFrame, startSession } from '../../test-support/app-frame';

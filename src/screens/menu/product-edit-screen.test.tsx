@@ -2,7 +2,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { addMedia } from '../../../service/seed-media';
+import { addMedia } from '../../../service/store/media';
 import { addEmployee } from '../../../service/test-support';
 import { Permission, type PermissionCode } from '../../models/kovra-user';
 import { renderInFrame, startSession } from '../../test-support/app-frame';

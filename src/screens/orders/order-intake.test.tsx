@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO_OWNER_ID } from '../../../service/seed-accounts';
-import { addRestaurant } from '../../../service/seed-restaurants';
+import { addRestaurant } from '../../../service/store/restaurants';
 import type { PermissionCode } from '../../../service/permissions';
 import { addEmployee } from '../../../service/test-support';
 import { Permission } from '../../models/kovra-user';

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_OWNER_ID } from '../../../service/seed-accounts';
-import { addRestaurant } from '../../../service/seed-restaurants';
+import { addRestaurant } from '../../../service/store/restaurants';
 import type { PermissionCode } from '../../../service/permissions';
 import { addEmployee } from '../../../service/test-support';
 import { Permission } from '../../models/kovra-user';

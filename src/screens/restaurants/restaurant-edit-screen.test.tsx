@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { addMedia } from '../../../service/seed-media';
+import { addMedia } from '../../../service/store/media';
 import { POKROVKA_TAGS } from '../../../service/seed-restaurants';
 import { addEmployee } from '../../../service/test-support';
 import { Permission, type PermissionCode } from '../../models/kovra-user';

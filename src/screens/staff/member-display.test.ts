@@ -47,7 +47,7 @@ describe('memberName', () => {
 });
 
 describe('the subtitles', () => {
-  it('name the restaurant and the role, and a blocked sign-in last', () => {
+  it('name the restaurant and the role, and a disabled sign-in last', () => {
     expect(memberSubtitle(makeStaffMember(), [cafe], [waiter])).toBe('Кафе · Официант');
     expect(memberSubtitle(makeStaffMember({ disabled: true }), [cafe], [waiter])).toBe(
       'Кафе · Официант · отключён',

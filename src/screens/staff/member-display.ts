@@ -37,7 +37,7 @@ function roleName(roles: readonly CustomRole[], id: string | null): string {
   return roles.find((r) => r.id === id)?.name ?? 'без роли';
 }
 
-/** Where the member works, their role, and whether their sign-in is blocked. */
+/** Where the member works, their role, and whether their sign-in is disabled. */
 export function memberSubtitle(
   member: StaffMember,
   restaurants: readonly Restaurant[],

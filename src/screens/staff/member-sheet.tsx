@@ -39,7 +39,7 @@ export interface MemberSheetProps {
 type Picking = 'restaurant' | 'role' | null;
 
 /**
- * The actions on one member: move, change role, block or unblock the sign-in, dismiss. It is opened
+ * The actions on one member: move, change role, disable or enable the sign-in, dismiss. It is opened
  * only for members the user may act on.
  */
 export function MemberSheet({ member, open, restaurants, roles, onClose, onChanged }: MemberSheetProps) {

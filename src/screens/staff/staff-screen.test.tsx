@@ -59,13 +59,13 @@ function holdRequests(method: 'post' | 'patch' | 'delete', url: string) {
 }
 
 describe('StaffScreen: the list', () => {
-  it('shows each member with the avatar letter, name, restaurant, role and a blocked sign-in', async () => {
+  it('shows each member with the avatar letter, name, restaurant, role and a disabled sign-in', async () => {
     await renderStaff();
     const waiter = await listRow('Иван Петров');
     expect(within(waiter).getByText('И')).toBeInTheDocument();
     expect(within(waiter).getByText('Пельменная на Покровке · Официант')).toBeInTheDocument();
-    const blocked = await listRow('Пётр Блинов');
-    expect(within(blocked).getByText('Блинная у Патриарших · Официант · отключён')).toBeInTheDocument();
+    const disabled = await listRow('Пётр Блинов');
+    expect(within(disabled).getByText('Блинная у Патриарших · Официант · отключён')).toBeInTheDocument();
     const manager = await listRow('Мария Кузнецова');
     expect(within(manager).getByText('Все заведения · Менеджер')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem')).toHaveLength(6);
@@ -288,7 +288,7 @@ describe('StaffScreen: the member sheet', () => {
     ]);
   });
 
-  it('blocks the sign-in without asking, closes and shows the member blocked', async () => {
+  it('disables the sign-in without asking, closes and shows the member disabled', async () => {
     const { user, sheet } = await openSheet();
     await user.click(within(sheet).getByRole('button', { name: 'Отключить вход' }));
     expect(await listRow('Иван Петров')).toHaveTextContent('Пельменная на Покровке · Официант · отключён');
@@ -296,7 +296,7 @@ describe('StaffScreen: the member sheet', () => {
     expect(await changes()).toEqual([['PATCH', '/api/kovra/staff/staff-waiter', '{"disabled":true}']]);
   });
 
-  it('offers a blocked member the sign-in back', async () => {
+  it('offers a disabled member the sign-in back', async () => {
     const { user, sheet } = await openSheet('Пётр Блинов');
     await user.click(within(sheet).getByRole('button', { name: 'Включить вход' }));
     expect(await listRow('Пётр Блинов')).toHaveTextContent(/Официант$/);
