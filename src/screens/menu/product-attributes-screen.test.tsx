@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { addEmployee, setRolePermissions } from '../../../service/test-support';
-import { attributesByProduct } from '../../../service/routes/attributes';
+import { attributesByProduct } from '../../../service/store/attributes';
 import { DEMO_OWNER_ID } from '../../../service/seed-accounts';
 import { ProductAttr } from '../../models/attributes';
 import { Permission, type PermissionCode } from '../../models/kovra-user';
