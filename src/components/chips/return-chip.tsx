@@ -1,13 +1,9 @@
-import { LabelChip } from './label-chip';
+import { labelChip } from './label-chip';
 
-const GREEN = '#4CAF50';
-const LIGHT_RED = '#E57373';
+const WillReturnChip = labelChip({ color: '#4CAF50', fillOpacity: 0.15 });
+const WontReturnChip = labelChip({ color: '#E57373', fillOpacity: 0.15 });
 
 /** Whether the reviewer would come back. */
 export function ReturnChip({ wouldReturn }: { wouldReturn: boolean }) {
-  return wouldReturn ? (
-    <LabelChip label="Вернусь" color={GREEN} fillOpacity={0.15} />
-  ) : (
-    <LabelChip label="Не вернусь" color={LIGHT_RED} fillOpacity={0.15} />
-  );
+  return wouldReturn ? <WillReturnChip>Вернусь</WillReturnChip> : <WontReturnChip>Не вернусь</WontReturnChip>;
 }

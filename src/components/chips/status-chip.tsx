@@ -1,5 +1,5 @@
-import { OrderStatus } from '../../models/order';
-import { LabelChip } from './label-chip';
+import type { OrderStatus } from '../../models/order';
+import { labelChip } from './label-chip';
 
 const STATUS_LABELS: readonly string[] = ['Новый', 'Принят', 'Выполнен', 'Отменён'];
 const STATUS_COLORS: readonly string[] = ['#FF9800', '#2196F3', '#4CAF50', '#E57373'];
@@ -21,13 +21,14 @@ export function statusTextColor(status: OrderStatus): string {
   return STATUS_TEXT_COLORS[status];
 }
 
+/** The statuses are OrderStatus's positions 0…3. */
+export const ORDER_STATUSES: readonly OrderStatus[] = STATUS_LABELS.map((_, status) => status);
+
+const STATUS_CHIPS = ORDER_STATUSES.map((status) =>
+  labelChip({ color: statusColor(status), textColor: statusTextColor(status), fillOpacity: 0.2 }),
+);
+
 export function StatusChip({ status }: { status: OrderStatus }) {
-  return (
-    <LabelChip
-      label={statusLabel(status)}
-      color={statusColor(status)}
-      textColor={statusTextColor(status)}
-      fillOpacity={0.2}
-    />
-  );
+  const Chip = STATUS_CHIPS[status];
+  return <Chip>{statusLabel(status)}</Chip>;
 }

@@ -1,14 +1,15 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Card, CardActionArea, Typography } from '@mui/material';
+import { alpha, styled } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
-import type { OrderListItem } from '../../models/order';
+import type { OrderListItem, OrderStatus } from '../../models/order';
 import { mixOver } from '../../theme';
+import { DARK_SCHEME } from '../../theme/dark-scheme';
 import { formatHm } from '../format/clock-time';
 import { SPOKEN_AFTER, SPOKEN_BEFORE } from '../spoken-text';
 import { CustomerKindChip } from '../chips/customer-kind-chip';
 import { formatRub } from '../format/format-rub';
-import { StatusChip, statusColor } from '../chips/status-chip';
+import { ORDER_STATUSES, StatusChip, statusColor } from '../chips/status-chip';
 import { formatWaiting, isWaiting } from './waiting-time';
 
 export interface OrderCardProps {
@@ -31,7 +32,6 @@ export interface OrderCardProps {
  */
 export function OrderCard(props: OrderCardProps) {
   const { order, onTap, unacknowledged = false, now, selected = false, action } = props;
-  const color = statusColor(order.status);
   const markerId = useId();
   const waitingId = useId();
   const waiting = now !== undefined && isWaiting(order);
@@ -39,116 +39,154 @@ export function OrderCard(props: OrderCardProps) {
     (id) => id !== null,
   );
   return (
-    <Card
-      sx={(theme) => ({
-        borderLeft: `6px solid ${color}`,
-        // The tint as one opaque colour, so that the contrast of the labels on it can be measured.
-        backgroundColor: mixOver(
-          selected ? theme.palette.surfaceContainerHighest : theme.palette.background.paper,
-          color,
-          0.1,
-        ),
-        ...(unacknowledged && {
-          outline: `2px solid ${theme.palette.primary.main}`,
-          outlineOffset: '-2px',
-          boxShadow: `0 0 12px ${alpha(theme.palette.primary.main, 0.45)}`,
-        }),
-        // Framed in the text colour, unlike the glowing frame of a new order.
-        ...(selected && { outline: `2px solid ${theme.palette.onSurface}`, outlineOffset: '-2px' }),
-      })}
-    >
-      <CardActionArea
+    // Outlined, as its frame is its own: an elevated surface would mix an overlay colour per card.
+    <CardSurface variant="outlined" ownerState={{ status: order.status, selected, unacknowledged }}>
+      <TapArea
         onClick={onTap}
         aria-current={selected ? 'true' : undefined}
         aria-describedby={description.length > 0 ? description.join(' ') : undefined}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-          <Box component="span" data-spoken={`Заказ ${order.number}, `} sx={SPOKEN_BEFORE}>
-            <Typography
-              variant="h6"
-              component="span"
-              aria-hidden
-              sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
-            >
+        <NumberColumn>
+          <SpokenBefore data-spoken={`Заказ ${order.number}, `}>
+            <OrderNumber variant="h6" variantMapping={NUMBER_IN_LINE} aria-hidden>
               {`#${order.number}`}
-            </Typography>
-          </Box>
-          {unacknowledged && <NewMarker id={markerId} />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
-            <Box component="span" data-spoken=", " sx={{ display: 'inline-flex', ...SPOKEN_AFTER }}>
+            </OrderNumber>
+          </SpokenBefore>
+          {unacknowledged && (
+            <NewMarker id={markerId} aria-hidden>
+              новый
+            </NewMarker>
+          )}
+        </NumberColumn>
+        <Details>
+          <TopLine>
+            <ChipSpokenAfter data-spoken=", ">
               <StatusChip status={order.status} />
-            </Box>
-            <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
+            </ChipSpokenAfter>
+            <ChipHolder aria-hidden>
               <CustomerKindChip />
-            </Box>
-            <Box sx={{ flex: 1 }} />
-            <Typography
-              variant="caption"
-              color="text.secondary"
-              data-spoken=", "
-              sx={{ whiteSpace: 'nowrap', ...SPOKEN_AFTER }}
-            >
+            </ChipHolder>
+            <Spacer />
+            <CreatedAt variant="caption" data-spoken=", ">
               {waiting && (
-                <Box
-                  component="span"
-                  id={waitingId}
-                  aria-hidden
-                  sx={{ color: 'text.primary', fontWeight: 600, mr: 0.75 }}
-                >
+                <WaitingTime id={waitingId} aria-hidden>
                   {formatWaiting(order.createdAt, now)}
-                </Box>
+                </WaitingTime>
               )}
               {formatHm(order.createdAt)}
-            </Typography>
-          </Box>
+            </CreatedAt>
+          </TopLine>
           {/* A long name wraps, a word wider than the card is cut; the total shows whole, on a line of its own if need be. */}
-          <Typography
-            variant="body2"
-            data-spoken={`, ${formatRub(order.totalKopecks)}`}
-            sx={{ display: 'flex', flexWrap: 'wrap', mt: 0.75, ...SPOKEN_AFTER }}
-          >
-            <Typography
-              component="span"
-              variant="inherit"
-              sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
-              {order.customerName ?? 'Гость'}
-            </Typography>
-            <Box component="span" aria-hidden sx={{ flexShrink: 0, whiteSpace: 'pre' }}>
-              {` · ${formatRub(order.totalKopecks)}`}
-            </Box>
-          </Typography>
-        </Box>
+          <CustomerLine variant="body2" data-spoken={`, ${formatRub(order.totalKopecks)}`}>
+            <CustomerName>{order.customerName ?? 'Гость'}</CustomerName>
+            <Total aria-hidden>{` · ${formatRub(order.totalKopecks)}`}</Total>
+          </CustomerLine>
+        </Details>
         <ChevronRightIcon color="action" />
-      </CardActionArea>
-      {action !== undefined && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1.5 }}>{action}</Box>
-      )}
-    </Card>
+      </TapArea>
+      {action !== undefined && <ActionRow>{action}</ActionRow>}
+    </CardSurface>
   );
 }
 
-function NewMarker({ id }: { id: string }) {
-  return (
-    <Box
-      component="span"
-      id={id}
-      aria-hidden
-      sx={{
-        px: 0.75,
-        borderRadius: '6px',
-        bgcolor: 'primary.main',
-        color: 'primary.contrastText',
-        fontSize: '0.6875rem',
-        lineHeight: 16 / 11,
-        fontWeight: 700,
-        letterSpacing: 0.3,
-      }}
-    >
-      новый
-    </Box>
-  );
+// Every style below is a constant, serialised once when the module loads: drawing a card mixes no
+// colour. The app's one theme is built from this scheme, so its colours are read from it here.
+const c = DARK_SCHEME;
+
+interface CardState {
+  readonly status: OrderStatus;
+  readonly selected: boolean;
+  readonly unacknowledged: boolean;
 }
+
+/** The tint as one opaque colour, so that the contrast of the labels on it can be measured. */
+const tint = (status: OrderStatus, selected: boolean) =>
+  mixOver(selected ? c.surfaceContainerHighest : c.surfaceContainer, statusColor(status), 0.1);
+
+const CardSurface = styled(Card)<{ ownerState: CardState }>({
+  border: 'none',
+  borderLeft: '6px solid',
+  variants: [
+    ...ORDER_STATUSES.flatMap((status) => [
+      {
+        props: { status },
+        style: { borderLeftColor: statusColor(status), backgroundColor: tint(status, false) },
+      },
+      { props: { status, selected: true }, style: { backgroundColor: tint(status, true) } },
+    ]),
+    {
+      props: { unacknowledged: true },
+      style: {
+        outline: `2px solid ${c.primary}`,
+        outlineOffset: '-2px',
+        boxShadow: `0 0 12px ${alpha(c.primary, 0.45)}`,
+      },
+    },
+    // Framed in the text colour, unlike the glowing frame of a new order.
+    { props: { selected: true }, style: { outline: `2px solid ${c.onSurface}`, outlineOffset: '-2px' } },
+  ],
+});
+
+const TapArea = styled(CardActionArea)({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '12px 16px',
+});
+
+const NumberColumn = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 4,
+});
+
+const SpokenBefore = styled('span')(SPOKEN_BEFORE);
+
+const OrderNumber = styled(Typography)({ fontWeight: 700, whiteSpace: 'nowrap' });
+/** The number is a title in size only, a span in the card's one accessible name. */
+const NUMBER_IN_LINE = { h6: 'span' } as const;
+
+const NewMarker = styled('span')({
+  padding: '0 6px',
+  borderRadius: '6px',
+  backgroundColor: c.primary,
+  color: c.onPrimary,
+  fontSize: '0.6875rem',
+  lineHeight: 16 / 11,
+  fontWeight: 700,
+  letterSpacing: 0.3,
+});
+
+const Details = styled('div')({ flex: 1, minWidth: 0 });
+
+const TopLine = styled('div')({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  columnGap: 8,
+  rowGap: 4,
+});
+
+const ChipHolder = styled('span')({ display: 'inline-flex' });
+
+const ChipSpokenAfter = styled(ChipHolder)(SPOKEN_AFTER);
+
+const Spacer = styled('div')({ flex: 1 });
+
+const CreatedAt = styled(Typography)({ color: c.onSurfaceVariant, whiteSpace: 'nowrap', ...SPOKEN_AFTER });
+
+const WaitingTime = styled('span')({ color: c.onSurface, fontWeight: 600, marginRight: 6 });
+
+const CustomerLine = styled(Typography)({
+  display: 'flex',
+  flexWrap: 'wrap',
+  marginTop: 6,
+  ...SPOKEN_AFTER,
+});
+
+const CustomerName = styled('span')({ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' });
+
+const Total = styled('span')({ flexShrink: 0, whiteSpace: 'pre' });
+
+const ActionRow = styled('div')({ display: 'flex', justifyContent: 'flex-end', padding: '0 16px 12px' });

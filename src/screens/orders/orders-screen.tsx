@@ -1,11 +1,12 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import { ListDetailFrame, useListDetail } from '../../components/list-detail-frame';
 import { OrderCard } from '../../components/orders/order-card';
+import { CardActionButton, ORDER_ROW_HEIGHT, OrderRowFrame } from '../../components/orders/order-row';
 import { useMinuteClock } from '../../components/orders/waiting-time';
 import { OFFLINE_ORANGE, SyncBanner } from '../../components/orders/sync-banner';
 import { PullToRefresh } from '../../components/pull-to-refresh';
@@ -184,6 +185,7 @@ function DeskList({ state, search, unopened, selectedId, onOpen, accepting }: De
         style={{ height: '100%', overscrollBehavior: 'contain' }}
         totalCount={shown.length + 1}
         initialItemCount={firstRenderCount}
+        defaultItemHeight={ORDER_ROW_HEIGHT}
         atTopThreshold={8}
         atTopStateChange={onAtTopChange}
         computeItemKey={(index) => (index === 0 ? 'sync-banner' : shown[index - 1].id)}
@@ -237,25 +239,24 @@ interface DeskRowProps {
 /** One card of the desk, drawn again only when one of its props changes. */
 const DeskRow = memo(function DeskRow({ order, onOpen, accept, onAccept, ...card }: DeskRowProps) {
   return (
-    <Box sx={{ px: 1.5, pb: 1 }}>
+    <OrderRowFrame>
       <OrderCard
         order={order}
         {...card}
         onTap={() => onOpen(order)}
         action={
           accept === 'none' ? undefined : (
-            <Button
+            <CardActionButton
               variant="contained"
               disabled={accept === 'running'}
               onClick={() => onAccept(order.id)}
               aria-label={`Принять заказ ${order.number}`}
-              sx={{ minHeight: 48, minWidth: 120 }}
             >
               Принять
-            </Button>
+            </CardActionButton>
           )
         }
       />
-    </Box>
+    </OrderRowFrame>
   );
 });
