@@ -4,7 +4,7 @@ import { OrderStatus, type OrderListItem } from '../models/order';
 import type { AlertTone, DeskFacilities } from '../platform/desk-facilities';
 import type { Haptics } from '../platform/platform';
 import { DeskSettings, type DeskSettingsFields, type DeviceSettings } from '../storage/device-settings';
-import { DeskAlertsState, type OverdueOrder } from './desk-alerts-state';
+import { DeskAlertsState } from './desk-alerts-state';
 import type { OrdersState } from './orders-state';
 import { readOnly, type ReadableStore } from './readable-store';
 
@@ -46,6 +46,20 @@ type OpenListener = (orderId: string, restaurantId: string) => void;
 const sameIds = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
+/** A waiting order as the controller keeps it, changed in place as answers bring newer versions. */
+interface WaitingOrder {
+  order: OrderListItem;
+  /** When it was first seen here, on the device's clock. */
+  readonly seenAt: number;
+  since: Date;
+  /** The last good answer that held it as "new". */
+  seenIn: number;
+}
+
+/** A device clock behind the service's would have the order wait from the future. */
+const waitingSince = (order: OrderListItem, seenAt: number) =>
+  new Date(Math.min(order.createdAt.getTime(), seenAt));
+
 /**
  * Follows the poller so that no order goes unanswered: rings while any order of the chosen
  * restaurant is still "new" (however it reached the desk) until it is accepted or cancelled, here
@@ -68,10 +82,11 @@ export class DeskAlertsController {
   /** The restaurant whose desk is followed; null while the poller is stopped. */
   #restaurantId: string | null = null;
   #lastSync: Date | null = null;
-  /** The orders still "new" with the moment each began to wait, longest waiting first. */
-  #waiting: OverdueOrder[] = [];
-  /** When each waiting order was first seen here, on the device's clock. */
-  #firstSeen = new Map<string, number>();
+  /** The orders still "new", longest waiting first. */
+  #waiting: WaitingOrder[] = [];
+  readonly #waitingById = new Map<string, WaitingOrder>();
+  /** Counts the good answers taken, so that each waiting order can tell whether the last one held it. */
+  #answers = 0;
   readonly #opened = new Set<string>();
   /** Waiting orders whose reminder has begun. */
   readonly #reminded = new Set<string>();
@@ -207,7 +222,7 @@ export class DeskAlertsController {
     this.#restaurantId = restaurantId;
     this.#lastSync = null;
     this.#waiting = [];
-    this.#firstSeen = new Map();
+    this.#waitingById.clear();
     this.#opened.clear();
     this.#reminded.clear();
     this.#stopRinging();
@@ -218,26 +233,61 @@ export class DeskAlertsController {
     else this.#armOutageAlert();
   }
 
-  /** A good answer: what waits now, and a ring at once for what has just come to wait. */
+  /**
+   * A good answer: what waits now, and a ring at once for what has just come to wait. The list is
+   * read once, and only its "new" orders are looked at; the waiting list is rebuilt only when one
+   * arrives, leaves or changes its waiting time.
+   */
   #takeOrders(list: readonly OrderListItem[]): void {
     const now = Date.now();
-    const firstSeen = new Map<string, number>();
+    const answer = ++this.#answers;
     const fresh: OrderListItem[] = [];
-    const waiting: OverdueOrder[] = [];
+    let stillWaiting = 0;
+    let reordered = false;
     for (const order of list) {
       if (order.status !== OrderStatus.newOrder) continue;
-      const seenAt = this.#firstSeen.get(order.id);
-      if (seenAt === undefined) fresh.push(order);
-      firstSeen.set(order.id, seenAt ?? now);
-      // A device clock behind the service's would have the order wait from the future.
-      waiting.push({ order, since: new Date(Math.min(order.createdAt.getTime(), seenAt ?? now)) });
+      const known = this.#waitingById.get(order.id);
+      if (known === undefined) {
+        fresh.push(order);
+        continue;
+      }
+      known.seenIn = answer;
+      stillWaiting += 1;
+      if (known.order === order) continue;
+      known.order = order;
+      const since = waitingSince(order, known.seenAt);
+      reordered ||= since.getTime() !== known.since.getTime();
+      known.since = since;
     }
-    this.#firstSeen = firstSeen;
-    this.#waiting = waiting.sort((a, b) => a.since.getTime() - b.since.getTime());
-    for (const ids of [this.#opened, this.#reminded])
-      for (const id of ids) if (!firstSeen.has(id)) ids.delete(id);
-
+    const left = this.#waitingById.size - stillWaiting;
+    if (left > 0) this.#dropLeft(answer);
+    for (const order of fresh) {
+      const waiting = { order, seenAt: now, since: waitingSince(order, now), seenIn: answer };
+      this.#waitingById.set(order.id, waiting);
+      this.#waiting.push(waiting);
+    }
+    // Stable: of two that wait equally long, the one listed first stays first.
+    if (reordered || fresh.length > 0) this.#waiting.sort((a, b) => a.since.getTime() - b.since.getTime());
     if (fresh.length > 0) this.#ringFrom = now;
+    if (reordered || left > 0 || fresh.length > 0) this.#publishWaiting(fresh.length > 0);
+    this.#updateOverdue(now);
+    if (this.#waiting.length === 0) this.#stopRinging();
+    else this.#keepRinging(fresh.length > 0);
+    if (fresh.length > 0 && !this.#facilities.presence.inFront()) this.#notifyInBackground(fresh);
+  }
+
+  /** Forgets the waiting orders the answer no longer held as "new": taken, cancelled or gone from the list. */
+  #dropLeft(answer: number): void {
+    this.#waiting = this.#waiting.filter(({ order, seenIn }) => {
+      if (seenIn === answer) return true;
+      this.#waitingById.delete(order.id);
+      this.#opened.delete(order.id);
+      this.#reminded.delete(order.id);
+      return false;
+    });
+  }
+
+  #publishWaiting(arrival: boolean): void {
     const ids = this.#waiting.map(({ order }) => order.id);
     const unopened = ids.filter((id) => !this.#opened.has(id));
     const { waiting: shownIds, unopened: shownUnopened, mutedUntil } = this.state;
@@ -245,12 +295,8 @@ export class DeskAlertsController {
       ...(!sameIds(ids, shownIds) && { waiting: ids }),
       ...(!sameIds(unopened, shownUnopened) && { unopened }),
       // Nothing is left to silence, or an order has come that the mute was not meant for.
-      ...(mutedUntil !== null && (ids.length === 0 || fresh.length > 0) && { mutedUntil: null }),
+      ...(mutedUntil !== null && (ids.length === 0 || arrival) && { mutedUntil: null }),
     });
-    this.#updateOverdue(now);
-    if (ids.length === 0) this.#stopRinging();
-    else this.#keepRinging(fresh.length > 0);
-    if (fresh.length > 0 && !this.#facilities.presence.inFront()) this.#notifyInBackground(fresh);
   }
 
   #notifyInBackground(fresh: readonly OrderListItem[]): void {
@@ -296,10 +342,12 @@ export class DeskAlertsController {
       this.#reminded.add(order.id);
       this.#ringFrom = now;
     }
-    const overdue = late.at(0) ?? null;
+    const longest = late.at(0);
     const shown = this.state.overdue;
-    if (overdue?.order !== shown?.order || overdue?.since.getTime() !== shown?.since.getTime())
-      this.#publish({ overdue });
+    if (longest?.order !== shown?.order || longest?.since.getTime() !== shown?.since.getTime())
+      this.#publish({
+        overdue: longest === undefined ? null : { order: longest.order, since: longest.since },
+      });
   }
 
   /** One ring: the reminder, with a vibration, while an order is kept waiting, else the new-order tone. */
