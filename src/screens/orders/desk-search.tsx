@@ -1,6 +1,16 @@
 import CloseIcon from '@mui/icons-material/Close';
+import DoneIcon from '@mui/icons-material/Done';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, Chip, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Chip,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+  type Theme,
+} from '@mui/material';
 import { useMemo, useState } from 'react';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import { useIsExpanded } from '../../components/use-window-class';
@@ -16,6 +26,15 @@ const FILTERS: readonly (readonly [OrderStatus | null, string])[] = [
   [OrderStatus.done, 'Готовые'],
   [OrderStatus.cancelled, 'Отменённые'],
 ];
+
+/** A chosen filter chip, in the tones of Material 3. */
+const CHOSEN_CHIP_SX = (theme: Theme) => ({
+  flexShrink: 0,
+  backgroundColor: theme.palette.secondaryContainer,
+  color: theme.palette.onSecondaryContainer,
+  '&&:hover, &&.Mui-focusVisible': { backgroundColor: theme.palette.secondaryContainer },
+  '& .MuiChip-icon': { color: 'inherit' },
+});
 
 export interface DeskSearch {
   readonly query: string;
@@ -92,6 +111,8 @@ export function DeskSearchBar({ search }: { search: DeskSearch }) {
             value={search.query}
             onChange={(event) => search.setQuery(event.target.value)}
             autoFocus={search.toggleable}
+            // The field's own clearing button stands in for the browser's.
+            sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
             slotProps={{
               htmlInput: { 'aria-label': 'Поиск', enterKeyHint: 'search' },
               input: {
@@ -122,10 +143,10 @@ export function DeskSearchBar({ search }: { search: DeskSearch }) {
               key={label}
               label={`${label} ${count}`}
               aria-pressed={chosen}
-              color={chosen ? 'primary' : 'default'}
+              icon={chosen ? <DoneIcon /> : undefined}
               variant={chosen ? 'filled' : 'outlined'}
               onClick={() => search.setStatus(status)}
-              sx={{ flexShrink: 0 }}
+              sx={chosen ? CHOSEN_CHIP_SX : { flexShrink: 0 }}
             />
           );
         })}
@@ -154,7 +175,7 @@ function SearchFieldEnd({ search }: { search: DeskSearch }) {
 /** In place of the cards when the search or the filter leaves none. */
 export function NothingFound({ onClear }: { onClear: () => void }) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', textAlign: 'center', pt: '20vh', px: 3 }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', textAlign: 'center', pt: 8, px: 3 }}>
       <Typography color="text.secondary" sx={{ mb: 2 }}>
         Ничего не найдено
       </Typography>
