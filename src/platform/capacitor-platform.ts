@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { createCapacitorDeskFacilities } from './capacitor-desk-facilities';
+import { CapacitorDocumentPrinter } from './capacitor-document-printer';
 import { CapacitorPackageInstaller } from './capacitor-package-installer';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import type { Platform, SecureStore } from './platform';
@@ -35,5 +36,6 @@ export function createCapacitorPlatform(): Platform {
     appInfo: { buildNumber: async () => (await App.getInfo()).build },
     packageInstaller: new CapacitorPackageInstaller(),
     desk: createCapacitorDeskFacilities(),
+    printer: new CapacitorDocumentPrinter(),
   };
 }

@@ -59,6 +59,23 @@ export interface PackageInstaller {
   open(location: string): Promise<void>;
 }
 
+/** A document for the system's print service, laid out for a paper roll. */
+export interface PrintDocument {
+  /** Names the print job in the system's print queue. */
+  readonly title: string;
+  /** The roll's width; the page is as long as the content. */
+  readonly pageWidthMm: number;
+  /** Rules for the content alone: they select only by the content's own classes. */
+  readonly css: string;
+  /** The content's markup, every outside text in it already escaped. */
+  readonly bodyHtml: string;
+}
+
+export interface DocumentPrinter {
+  /** Opens the system's print dialog for `document`; rejects when it cannot be opened. */
+  print(document: PrintDocument): Promise<void>;
+}
+
 export interface Platform {
   readonly secureStore: SecureStore;
   readonly haptics: Haptics;
@@ -67,4 +84,5 @@ export interface Platform {
   readonly appInfo: AppInfo;
   readonly packageInstaller: PackageInstaller;
   readonly desk: DeskFacilities;
+  readonly printer: DocumentPrinter;
 }

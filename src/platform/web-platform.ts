@@ -1,5 +1,6 @@
 import type { Platform } from './platform';
 import { createWebDeskFacilities } from './web-desk-facilities';
+import { WebDocumentPrinter } from './web-document-printer';
 import { WebPackageInstaller } from './web-package-installer';
 import { WebPhotoPicker } from './web-photo-picker';
 import { WebSecureStore } from './web-secure-store';
@@ -20,5 +21,6 @@ export function createWebPlatform(): Platform {
     appInfo: { buildNumber: () => Promise.resolve(import.meta.env.VITE_BUILD_NUMBER ?? '1') },
     packageInstaller: new WebPackageInstaller(),
     desk: createWebDeskFacilities(),
+    printer: new WebDocumentPrinter(),
   };
 }

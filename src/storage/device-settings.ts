@@ -13,11 +13,19 @@ export type RemindMinutes = 2 | 3 | 5;
 
 export const REMIND_CHOICES: readonly RemindMinutes[] = [2, 3, 5];
 
+/** The width of the kitchen printer's paper roll, in millimetres. */
+export type TicketWidth = 58 | 80;
+
+export const TICKET_WIDTH_CHOICES: readonly TicketWidth[] = [58, 80];
+
 export interface DeskSettingsFields {
   readonly soundOn: boolean;
   readonly ringSeconds: RingSeconds;
   readonly remindMinutes: RemindMinutes;
   readonly keepAwake: boolean;
+  /** An order accepted on this device is printed for the kitchen at once. */
+  readonly printOnAccept: boolean;
+  readonly ticketWidth: TicketWidth;
 }
 
 /** The desk's settings on this device. */
@@ -27,6 +35,9 @@ export class DeskSettings extends recordOf<DeskSettingsFields>() {
     ringSeconds: null,
     remindMinutes: 3,
     keepAwake: true,
+    printOnAccept: false,
+    // The narrow ticket still fits a wide roll; a wide one would be cut on a narrow roll.
+    ticketWidth: 58,
   });
 
   with(changes: Partial<DeskSettingsFields>): DeskSettings {
@@ -37,6 +48,8 @@ export class DeskSettings extends recordOf<DeskSettingsFields>() {
 const isRingSeconds = (value: unknown): value is RingSeconds => RING_CHOICES.includes(value as RingSeconds);
 const isRemindMinutes = (value: unknown): value is RemindMinutes =>
   REMIND_CHOICES.includes(value as RemindMinutes);
+const isTicketWidth = (value: unknown): value is TicketWidth =>
+  TICKET_WIDTH_CHOICES.includes(value as TicketWidth);
 
 /** Reads what was stored, field by field: a missing or unreadable value falls back to its default. */
 function decode(text: string | null): DeskSettings {
@@ -53,6 +66,9 @@ function decode(text: string | null): DeskSettings {
     ringSeconds: isRingSeconds(fields.ring_seconds) ? fields.ring_seconds : defaults.ringSeconds,
     remindMinutes: isRemindMinutes(fields.remind_minutes) ? fields.remind_minutes : defaults.remindMinutes,
     keepAwake: typeof fields.keep_awake === 'boolean' ? fields.keep_awake : defaults.keepAwake,
+    printOnAccept:
+      typeof fields.print_on_accept === 'boolean' ? fields.print_on_accept : defaults.printOnAccept,
+    ticketWidth: isTicketWidth(fields.ticket_width_mm) ? fields.ticket_width_mm : defaults.ticketWidth,
   });
 }
 
@@ -72,6 +88,8 @@ export class DeviceSettings {
         ring_seconds: settings.ringSeconds,
         remind_minutes: settings.remindMinutes,
         keep_awake: settings.keepAwake,
+        print_on_accept: settings.printOnAccept,
+        ticket_width_mm: settings.ticketWidth,
       }),
     );
   }

@@ -10,6 +10,7 @@ import type {
 import { bruteForce } from '../api/pow/kernel';
 import { Container, type ContainerOptions } from '../providers/container';
 import { fakeDeskFacilities, type FakeDeskFacilities } from './fake-desk-facilities';
+import { FakePrinter } from './fake-printer';
 
 export const TEST_BASE_URL = 'http://svc.test';
 
@@ -81,6 +82,7 @@ export interface FakePlatform extends Platform {
   readonly appInfo: FakeAppInfo;
   readonly packageInstaller: FakePackageInstaller;
   readonly desk: FakeDeskFacilities;
+  readonly printer: FakePrinter;
   /** How many heavy impulses were given. */
   impulses: number;
 }
@@ -102,6 +104,7 @@ function fakePlatform(values: Record<string, string> = {}): FakePlatform {
     appInfo: new FakeAppInfo(),
     packageInstaller: new FakePackageInstaller(),
     desk: fakeDeskFacilities(),
+    printer: new FakePrinter(),
   };
   return platform;
 }

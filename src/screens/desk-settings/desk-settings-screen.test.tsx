@@ -44,10 +44,34 @@ describe('DeskSettingsScreen', () => {
       ring_seconds: 60,
       remind_minutes: 5,
       keep_awake: false,
+      print_on_accept: false,
+      ticket_width_mm: 58,
     });
     expect(within(ring).getByRole('radio', { name: '1 мин' })).toBeChecked();
     expect(within(remind).getByRole('radio', { name: '5 мин' })).toBeChecked();
     expect(screen.getByRole('switch', { name: 'Не гасить экран' })).not.toBeChecked();
+  });
+
+  it('prints only on request, on a 58 mm roll, until told otherwise, and keeps what it is told', async () => {
+    const { platform, user } = await renderSettings();
+    const printOnAccept = screen.getByRole('switch', { name: 'Печатать при принятии' });
+    expect(printOnAccept).not.toBeChecked();
+    const width = screen.getByRole('radiogroup', { name: 'Ширина ленты' });
+    expect(
+      within(width)
+        .getAllByRole('radio')
+        .map((radio) => radio.closest('label')?.textContent),
+    ).toEqual(['58 мм', '80 мм']);
+    expect(within(width).getByRole('radio', { name: '58 мм' })).toBeChecked();
+
+    await user.click(printOnAccept);
+    await user.click(within(width).getByRole('radio', { name: '80 мм' }));
+    expect(stored(platform.desk.preferences.values)).toMatchObject({
+      print_on_accept: true,
+      ticket_width_mm: 80,
+    });
+    expect(printOnAccept).toBeChecked();
+    expect(within(width).getByRole('radio', { name: '80 мм' })).toBeChecked();
   });
 
   it('with the sound off offers no ring time and no sound check, but the reminder, which vibrates too', async () => {

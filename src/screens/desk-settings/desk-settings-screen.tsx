@@ -18,9 +18,11 @@ import { useContainer, useDeskAlertsState } from '../../providers/hooks';
 import {
   REMIND_CHOICES,
   RING_CHOICES,
+  TICKET_WIDTH_CHOICES,
   type DeskSettingsFields,
   type RemindMinutes,
   type RingSeconds,
+  type TicketWidth,
 } from '../../storage/device-settings';
 
 const RING_LABELS = new Map<RingSeconds, string>([
@@ -29,16 +31,13 @@ const RING_LABELS = new Map<RingSeconds, string>([
   [300, '5 мин'],
 ]);
 
+const ringLabel = (seconds: RingSeconds) => RING_LABELS.get(seconds) ?? '';
 const remindLabel = (minutes: RemindMinutes) => `${minutes} мин`;
-
-/** Radio values are texts: "until acknowledged" travels as the empty one. */
-const ringValue = (seconds: RingSeconds) => (seconds === null ? '' : String(seconds));
-const ringFromValue = (value: string): RingSeconds =>
-  RING_CHOICES.find((seconds) => ringValue(seconds) === value) ?? null;
+const widthLabel = (width: TicketWidth) => `${width} мм`;
 
 /**
  * The desk's settings on this device: the new-order sound, how long it rings, when it reminds of an
- * order kept waiting, keeping the screen on.
+ * order kept waiting, keeping the screen on, printing the kitchen ticket.
  */
 export function DeskSettingsScreen() {
   const { deskAlertsController } = useContainer();
@@ -60,51 +59,25 @@ export function DeskSettingsScreen() {
           disabled={save.busy}
           onChange={(soundOn) => void save.run({ soundOn })}
         />
-        <ListSubheader component="li" id="ring-duration" sx={{ bgcolor: 'transparent' }}>
-          Звонить
-        </ListSubheader>
-        <ListItem>
-          <RadioGroup
-            aria-labelledby="ring-duration"
-            value={ringValue(settings.ringSeconds)}
-            onChange={(_, value) => void save.run({ ringSeconds: ringFromValue(value) })}
-          >
-            {RING_CHOICES.map((seconds) => (
-              <FormControlLabel
-                key={ringValue(seconds)}
-                value={ringValue(seconds)}
-                control={<Radio />}
-                label={RING_LABELS.get(seconds)}
-                disabled={save.busy || !settings.soundOn}
-              />
-            ))}
-          </RadioGroup>
-        </ListItem>
-        <ListSubheader component="li" id="remind-after" sx={{ bgcolor: 'transparent' }}>
-          Напоминать через
-        </ListSubheader>
-        <ListItem>
-          <RadioGroup
-            row
-            aria-labelledby="remind-after"
-            value={String(settings.remindMinutes)}
-            onChange={(_, value) =>
-              void save.run({
-                remindMinutes: REMIND_CHOICES.find((m) => String(m) === value) ?? settings.remindMinutes,
-              })
-            }
-          >
-            {REMIND_CHOICES.map((minutes) => (
-              <FormControlLabel
-                key={minutes}
-                value={String(minutes)}
-                control={<Radio />}
-                label={remindLabel(minutes)}
-                disabled={save.busy}
-              />
-            ))}
-          </RadioGroup>
-        </ListItem>
+        <ChoiceRows
+          id="ring-duration"
+          title="Звонить"
+          choices={RING_CHOICES}
+          value={settings.ringSeconds}
+          label={ringLabel}
+          disabled={save.busy || !settings.soundOn}
+          onChange={(ringSeconds) => void save.run({ ringSeconds })}
+        />
+        <ChoiceRows
+          row
+          id="remind-after"
+          title="Напоминать через"
+          choices={REMIND_CHOICES}
+          value={settings.remindMinutes}
+          label={remindLabel}
+          disabled={save.busy}
+          onChange={(remindMinutes) => void save.run({ remindMinutes })}
+        />
         <ListItem>
           <Button
             variant="outlined"
@@ -127,7 +100,74 @@ export function DeskSettingsScreen() {
           onChange={(keepAwake) => void save.run({ keepAwake })}
         />
       </List>
+      <Divider sx={{ mx: 1 }} />
+      <List sx={{ px: 1 }}>
+        <SwitchRow
+          title="Печатать при принятии"
+          subtitle="Заказ, принятый на этом устройстве, сразу печатается для кухни"
+          checked={settings.printOnAccept}
+          disabled={save.busy}
+          onChange={(printOnAccept) => void save.run({ printOnAccept })}
+        />
+        <ChoiceRows
+          row
+          id="ticket-width"
+          title="Ширина ленты"
+          choices={TICKET_WIDTH_CHOICES}
+          value={settings.ticketWidth}
+          label={widthLabel}
+          disabled={save.busy}
+          onChange={(ticketWidth) => void save.run({ ticketWidth })}
+        />
+      </List>
     </ScreenScaffold>
+  );
+}
+
+interface ChoiceRowsProps<T> {
+  /** Ties the choices to their heading for screen readers. */
+  readonly id: string;
+  readonly title: string;
+  readonly choices: readonly T[];
+  readonly value: T;
+  readonly label: (choice: T) => string;
+  readonly disabled: boolean;
+  /** The choices side by side rather than one under another. */
+  readonly row?: boolean;
+  readonly onChange: (choice: T) => void;
+}
+
+/** A heading and its radio buttons, one per choice. */
+function ChoiceRows<T>({ id, title, choices, value, label, disabled, row, onChange }: ChoiceRowsProps<T>) {
+  // Radio values are texts: "until accepted" travels as the text of null.
+  const key = (choice: T) => String(choice);
+  return (
+    <>
+      <ListSubheader component="li" id={id} sx={{ bgcolor: 'transparent' }}>
+        {title}
+      </ListSubheader>
+      <ListItem>
+        <RadioGroup
+          row={row}
+          aria-labelledby={id}
+          value={key(value)}
+          onChange={(_, chosen) => {
+            const choice = choices.find((c) => key(c) === chosen);
+            if (choice !== undefined) onChange(choice);
+          }}
+        >
+          {choices.map((choice) => (
+            <FormControlLabel
+              key={key(choice)}
+              value={key(choice)}
+              control={<Radio />}
+              label={label(choice)}
+              disabled={disabled}
+            />
+          ))}
+        </RadioGroup>
+      </ListItem>
+    </>
   );
 }
 

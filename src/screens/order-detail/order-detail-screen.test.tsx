@@ -29,14 +29,14 @@ const sentChanges = () => local.requests.filter((r) => r.method === 'PATCH');
 
 /** A session of `token` with the order detail as its bottom screen, or nothing when `orderId` is null. */
 async function renderDetail(orderId: string | null, token: Promise<string> = local.service.token(WAITER)) {
-  const { container } = testContainer();
+  const { container, platform } = testContainer();
   await startSession(container, await token);
   const refresh = vi.spyOn(container.ordersController, 'refresh');
   const { stack } = renderInFrame(
     container,
     orderId === null ? null : <OrderDetailScreen orderId={orderId} restaurantId={RESTAURANT} />,
   );
-  return { container, stack, refresh, user: userEvent.setup() };
+  return { container, printer: platform.printer, stack, refresh, user: userEvent.setup() };
 }
 
 /** Holds the service's answers to changes of the order until the returned function is called. */
@@ -45,7 +45,11 @@ function holdChanges(orderId: string): () => void {
   return () => act(release);
 }
 
-const buttonNames = () => screen.queryAllByRole('button').map((b) => b.textContent);
+/** The status buttons under the order: the app bar's own are left out. */
+const buttonNames = () =>
+  within(screen.getByRole('main'))
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
 const shown = (number = '17') => screen.findByRole('heading', { level: 1, name: `#${number}` });
 
 describe('OrderDetailScreen', () => {
@@ -282,5 +286,104 @@ describe('OrderDetailScreen', () => {
     expect(statusOnService(id)).toBe('accepted');
     expect(refresh).not.toHaveBeenCalledWith({ full: true });
     expect(container.snacks.store.getState().snack).toBeNull();
+  });
+});
+
+describe('the kitchen ticket', () => {
+  const printButton = () => screen.getByRole('button', { name: 'Печать' });
+  const snack = (container: Awaited<ReturnType<typeof renderDetail>>['container']) =>
+    container.snacks.store.getState().snack?.message;
+
+  it('«Печать» prints the order shown, on the roll width set, and waits while the ticket is prepared', async () => {
+    const id = stored({ status: 'accepted' });
+    const { container, printer, user } = await renderDetail(id);
+    await act(() => container.deskAlertsController.updateSettings({ ticketWidth: 80 }));
+    await shown();
+    const release = printer.hold();
+    act(() => {
+      printButton().click();
+      printButton().click();
+    });
+    expect(printButton()).toBeDisabled();
+
+    act(release);
+    await waitFor(() => expect(printButton()).toBeEnabled());
+    expect(printer.printed).toHaveLength(1);
+    expect(printer.printed[0].pageWidthMm).toBe(80);
+    expect(printer.printedLines()[0]).toEqual(
+      expect.arrayContaining([
+        'Пельменная на Покровке',
+        'Заказ #17',
+        'Статус: Принят',
+        '2 × Борщ',
+        'Итого300 ₽',
+      ]),
+    );
+    await user.click(printButton());
+    expect(printer.printed).toHaveLength(2);
+  });
+
+  it('is offered to a user who may not change orders, and not before the order is read', async () => {
+    const id = stored();
+    const release = local.hold('get', orderUrl(id));
+    await renderDetail(id, local.service.token(CASHIER));
+    expect(screen.getByRole('progressbar', { name: 'Загрузка заказа' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Печать' })).not.toBeInTheDocument();
+    act(release);
+    await shown();
+    expect(printButton()).toBeEnabled();
+  });
+
+  it('says so when the ticket cannot be printed, and may be tried again', async () => {
+    const { container, printer, user } = await renderDetail(stored());
+    await shown();
+    printer.failure = new Error('Печать недоступна');
+    await user.click(printButton());
+    await waitFor(() => expect(snack(container)).toBe('Заказ #17 не напечатан: Печать недоступна'));
+    expect(printButton()).toBeEnabled();
+
+    printer.failure = null;
+    await user.click(printButton());
+    expect(printer.printed).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with printing on accepting %s, «Принят» prints %i ticket of the accepted order',
+    async (printOnAccept, tickets) => {
+      const { container, printer, refresh, user } = await renderDetail(stored({ status: 'new' }));
+      await act(() => container.deskAlertsController.updateSettings({ printOnAccept }));
+      await user.click(await screen.findByRole('button', { name: 'Принят' }));
+      // The desk is refreshed once the ticket is through.
+      await waitFor(() => expect(refresh).toHaveBeenCalledWith({ full: true }));
+      expect(printer.printedLines()).toEqual(
+        tickets === 0 ? [] : [expect.arrayContaining(['Заказ #17', 'Статус: Принят', '2 × Борщ'])],
+      );
+    },
+  );
+
+  it('prints nothing on the other changes', async () => {
+    const { container, printer, refresh, user } = await renderDetail(stored({ status: 'accepted' }));
+    await act(() => container.deskAlertsController.updateSettings({ printOnAccept: true }));
+    await user.click(await screen.findByRole('button', { name: 'Выполнен' }));
+    await waitFor(() => expect(refresh).toHaveBeenCalledWith({ full: true }));
+    expect(printer.printed).toEqual([]);
+  });
+
+  it('after «Принят» keeps the order accepted when the ticket fails to print, and says it was not printed', async () => {
+    const id = stored({ status: 'new' });
+    const { container, printer, refresh, user } = await renderDetail(id);
+    await act(() => container.deskAlertsController.updateSettings({ printOnAccept: true }));
+    printer.failure = new Error('Принтер не найден');
+    await user.click(await screen.findByRole('button', { name: 'Принят' }));
+
+    await waitFor(() =>
+      expect(snack(container)).toBe('Заказ #17 принят, но не напечатан: Принтер не найден'),
+    );
+    expect(statusOnService(id)).toBe('accepted');
+    expect(buttonNames()).toEqual(['Выполнен', 'Отменён']);
+    await waitFor(() => expect(refresh).toHaveBeenCalledWith({ full: true }));
   });
 });

@@ -1,9 +1,11 @@
-import { Box, Button, Divider, List, ListItem, ListItemText, Typography } from '@mui/material';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import { Box, Button, Divider, IconButton, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { isOffline } from '../../api/api-exception';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { useHoldDetailPlace } from '../../components/list-detail-frame';
+import { LazyTooltip } from '../../components/lazy-tooltip';
 import { LoadView } from '../../components/load-view';
 import { CustomerKindChip } from '../../components/chips/customer-kind-chip';
 import { formatRub } from '../../components/format/format-rub';
@@ -14,6 +16,7 @@ import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { useLoad } from '../../components/use-load';
 import { OrderStatus, type OrderDetail } from '../../models/order';
 import { useAuthState, useContainer } from '../../providers/hooks';
+import { notPrintedText, printAcceptedOrder, printKitchenTicket } from './print-kitchen-ticket';
 
 export interface OrderDetailScreenProps {
   readonly orderId: string;
@@ -73,13 +76,25 @@ export function OrderDetailScreen({ orderId, restaurantId }: OrderDetailScreenPr
         setConfirmingCancel(false);
         if (detail === null) return;
         order.replace(detail);
+        if (detail.status === OrderStatus.accepted) await printAcceptedOrder(container, detail, restaurantId);
         await container.ordersController.refresh({ full: true });
       },
     },
   );
 
+  const printTicket = useAction(
+    async (detail: OrderDetail) => {
+      try {
+        await printKitchenTicket(container, detail, restaurantId);
+      } catch (failure) {
+        throw new Error(notPrintedText(detail, failure), { cause: failure });
+      }
+    },
+    { failure: 'message' },
+  );
+
   // A rotation would rebuild the detail in its new place, closing the question or missing the answer.
-  useHoldDetailPlace(confirmingCancel || changeStatus.busy);
+  useHoldDetailPlace(confirmingCancel || changeStatus.busy || printTicket.busy);
 
   const offer = (status: OrderStatus) => {
     if (status === OrderStatus.cancelled) setConfirmingCancel(true);
@@ -88,7 +103,25 @@ export function OrderDetailScreen({ orderId, restaurantId }: OrderDetailScreenPr
 
   const detail = order.data;
   return (
-    <ScreenScaffold title={detail === null ? 'Заказ' : `#${detail.number}`}>
+    <ScreenScaffold
+      title={detail === null ? 'Заказ' : `#${detail.number}`}
+      actions={
+        detail !== null && (
+          <LazyTooltip title="Печать">
+            {/* A disabled button tells its tooltip nothing: the span listens in its place. */}
+            <span>
+              <IconButton
+                aria-label="Печать"
+                disabled={printTicket.busy}
+                onClick={() => void printTicket.run(detail)}
+              >
+                <PrintOutlined />
+              </IconButton>
+            </span>
+          </LazyTooltip>
+        )
+      }
+    >
       <LoadView loaded={order} loadingLabel="Загрузка заказа">
         {(shown) => (
           <OrderBody

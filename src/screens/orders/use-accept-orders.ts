@@ -3,6 +3,7 @@ import { failureText } from '../../api/api-exception';
 import { useIsMounted } from '../../components/use-is-mounted';
 import { OrderListItem, OrderStatus } from '../../models/order';
 import { useContainer, useSnacks } from '../../providers/hooks';
+import { printAcceptedOrder } from '../order-detail/print-kitchen-ticket';
 
 /** A set with one id more or one id less, as a new object for React's state. */
 const withId = (ids: ReadonlySet<string>, id: string) => new Set(ids).add(id);
@@ -21,8 +22,9 @@ export interface AcceptOrders {
 }
 
 /**
- * «Принять» on the desk's cards: the status change the order's detail sends, then a refresh of the
- * whole list; a refusal or a lost connection shows its text as a snack and leaves the card as it was.
+ * «Принять» on the desk's cards: the status change the order's detail sends, the kitchen ticket when
+ * the desk prints on accepting, then a refresh of the whole list; a refusal or a lost connection
+ * shows its text as a snack and leaves the card as it was.
  * Held by the desk, not the card, so a card scrolled out of the list and back cannot send it twice.
  */
 export function useAcceptOrders(orders: readonly OrderListItem[], restaurantId: string | null): AcceptOrders {
@@ -40,9 +42,10 @@ export function useAcceptOrders(orders: readonly OrderListItem[], restaurantId: 
       sending.current.add(orderId);
       setRunning((ids) => withId(ids, orderId));
       try {
-        await container.kovraApi.patchStatus(orderId, restaurantId, OrderStatus.accepted);
+        const detail = await container.kovraApi.patchStatus(orderId, restaurantId, OrderStatus.accepted);
         if (!isMounted()) return;
         setAccepted((ids) => withId(ids, orderId));
+        await printAcceptedOrder(container, detail, restaurantId);
         await container.ordersController.refresh({ full: true });
       } catch (failure) {
         if (isMounted()) snacks.show(failureText(failure));
