@@ -14,6 +14,7 @@ import {
 } from './desk-alerts-controller';
 import { OrdersController, POLL_PERIOD_MS } from './orders-controller';
 import { OrdersState } from './orders-state';
+import { listItem } from '../test-support/order-fixtures';
 
 const START = Date.UTC(2024, 4, 1, 9, 0, 0);
 
@@ -182,6 +183,102 @@ describe('orders waiting to be accepted', () => {
     await at(10 * 60_000);
     expect(alerts.state.waiting).toEqual(['a']);
     expect(rings() + desk.sound.count('reminder')).toBe(1 + (10 * 60_000) / RING_REPEAT_MS);
+  });
+});
+
+describe('following the answers', () => {
+  /** A poller whose published lists the test writes itself, each one a good answer. */
+  function followHandWrittenDesk() {
+    const states = createStore(() => OrdersState.starting('r1'));
+    alerts.dispose();
+    alerts = new DeskAlertsController({
+      poller: { store: states, refresh: () => Promise.resolve() },
+      facilities: desk,
+      haptics: { heavyImpact: () => Promise.resolve() },
+      settings: new DeviceSettings(desk.preferences),
+    });
+    let answers = 0;
+    return (...orders: ReturnType<typeof listItem>[]) => {
+      answers += 1;
+      const state = states.getState();
+      states.setState(state.copyWith({ loading: false, orders, lastSync: new Date(START + answers) }), true);
+    };
+  }
+
+  it('forgets an order that leaves the list while new: it stops ringing and loses its mark; back, it rings afresh', async () => {
+    const answer = followHandWrittenDesk();
+    const a = listItem('a', new Date(START - 60_000));
+    const b = listItem('b', new Date(START - 30_000));
+    answer(a, b);
+    alerts.markOpened('a');
+    expect(alerts.state.unopened).toEqual(['b']);
+    await at(RING_REPEAT_MS);
+    const before = rings();
+
+    answer(b);
+    expect(alerts.state.waiting).toEqual(['b']);
+    answer();
+    expect(alerts.state.waiting).toEqual([]);
+    await at(3 * RING_REPEAT_MS);
+    expect(rings()).toBe(before);
+
+    answer(a);
+    expect(alerts.state.waiting).toEqual(['a']);
+    expect(alerts.state.unopened).toEqual(['a']);
+    expect(rings()).toBe(before + 1);
+  });
+
+  it('keeps a waiting order where it stands when a newer version of it comes, and names that version', async () => {
+    const answer = followHandWrittenDesk();
+    const older = listItem('older', new Date(START - 4 * 60_000));
+    const newer = listItem('newer', new Date(START - 60_000));
+    answer(newer, older);
+    await at(RING_REPEAT_MS);
+    expect(alerts.state.overdue?.order).toBe(older);
+    const reminders = desk.sound.count('reminder');
+
+    const changed = listItem('older', older.createdAt, OrderStatus.newOrder, 99_000);
+    answer(newer, changed);
+    expect(alerts.state.waiting).toEqual(['older', 'newer']);
+    expect(alerts.state.overdue).toEqual({ order: changed, since: older.createdAt });
+    expect(desk.sound.count('reminder')).toBe(reminders);
+
+    // A version placed earlier than the one that was first waits longer.
+    answer(listItem('newer', new Date(START - 5 * 60_000)), changed);
+    expect(alerts.state.waiting).toEqual(['newer', 'older']);
+    expect(alerts.state.overdue?.order.id).toBe('newer');
+  });
+
+  it('publishes nothing for a full refresh that changes nothing: the count, the marks and the ring stay as they were', async () => {
+    await deskLoaded();
+    await arrive('a', 'b');
+    alerts.markOpened('a');
+    await at(1_000);
+    const shown = alerts.state;
+    const before = rings();
+
+    await poller.refresh({ full: true });
+    expect(alerts.state).toBe(shown);
+    // The ring keeps its period: the next one comes 5 s after the last, not at once.
+    expect(rings()).toBe(before);
+    await at(RING_REPEAT_MS - 1_000);
+    expect(rings()).toBe(before + 1);
+  });
+
+  it('starts afresh on a change of restaurant: back on the first one, its waiting order is new to the desk again', async () => {
+    await deskLoaded();
+    await arrive('a');
+    alerts.markOpened('a');
+    poller.startPolling('r2');
+    await at(0);
+    expect(alerts.state.waiting).toEqual([]);
+    const before = rings();
+
+    poller.startPolling('r1');
+    await at(0);
+    expect(alerts.state.waiting).toEqual(['a']);
+    expect(alerts.state.unopened).toEqual(['a']);
+    expect(rings()).toBe(before + 1);
   });
 });
 
