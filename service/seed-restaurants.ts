@@ -3,11 +3,11 @@ import type { Db } from './db';
 import { DEMO_OWNER_ID } from './seed-accounts';
 import type { DomainSeed } from './seed-domain';
 import { addMedia } from './store/media';
+import { RESTAURANT_PHOTOS } from './store/photos';
 import {
   addCity,
   addDictionaryTag,
   addRestaurant,
-  addRestaurantImage,
   setRestaurantTags,
   type NewRestaurantTag,
 } from './store/restaurants';
@@ -83,8 +83,8 @@ export const RESTAURANTS_SEED: DomainSeed = {
       createdAt: at(7e8),
     });
     setRestaurantTags(db, 'rest-pokrovka', POKROVKA_TAGS);
-    addRestaurantImage(db, { restaurantId: 'rest-pokrovka', url: demoPhoto(db, POKROVKA_COLOURS), sort: 0 });
-    addRestaurantImage(db, { restaurantId: 'rest-patriki', url: demoPhoto(db, PATRIKI_COLOURS), sort: 0 });
+    RESTAURANT_PHOTOS.add(db, 'rest-pokrovka', { url: demoPhoto(db, POKROVKA_COLOURS), sort: 0 });
+    RESTAURANT_PHOTOS.add(db, 'rest-patriki', { url: demoPhoto(db, PATRIKI_COLOURS), sort: 0 });
     setRestaurantTags(db, 'rest-patriki', [
       { tag: 'Блинная', kind: 'type' },
       { tag: 'Завтраки', kind: 'type' },

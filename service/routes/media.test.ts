@@ -5,8 +5,7 @@ import type { ServiceContext } from '../context';
 import { paintDish } from '../demo-pictures';
 import { MENU_READ, RESTAURANT_UPDATE } from '../permissions';
 import { addEmployee, bearer, signIn, testService } from '../test-support';
-import { addProductImage } from '../store/product-images';
-import { addRestaurantImage } from '../store/restaurants';
+import { PRODUCT_PHOTOS, RESTAURANT_PHOTOS } from '../store/photos';
 import { sweepExpired, UNUSED_MEDIA_KEPT_MS } from '../sweeper';
 import { MEDIA_MAX_BYTES } from './media';
 
@@ -166,8 +165,8 @@ describe('media upload', () => {
   it('sweeps pictures a day old that no product or restaurant shows, and keeps the others', async () => {
     const url = async () => (await upload(JPEG)).json<{ url: string }>().url;
     const [unused, onProduct, onRestaurant] = [await url(), await url(), await url()];
-    addProductImage(ctx.db, { productId: 'prod-mors', url: onProduct, sort: 9 });
-    addRestaurantImage(ctx.db, { restaurantId: 'rest-pokrovka', url: onRestaurant, sort: 9 });
+    PRODUCT_PHOTOS.add(ctx.db, 'prod-mors', { url: onProduct, sort: 9 });
+    RESTAURANT_PHOTOS.add(ctx.db, 'rest-pokrovka', { url: onRestaurant, sort: 9 });
     const fresh = await url();
     const media = () => ctx.db.prepare('SELECT COUNT(*) FROM media').pluck().get();
     const before = media();

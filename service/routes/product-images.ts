@@ -2,12 +2,7 @@ import { Type } from 'typebox';
 import { HttpError, type Account, type ServiceContext } from '../context';
 import { MENU_READ, MENU_UPDATE } from '../permissions';
 import { ownerPlan } from '../store/accounts';
-import {
-  addProductImage,
-  countProductImages,
-  deleteProductImage,
-  productImages,
-} from '../store/product-images';
+import { PRODUCT_PHOTOS } from '../store/photos';
 import { refuseWith, SAFE_INTEGER } from '../validation';
 import type { KovraApp } from './kovra-app';
 import { requireOwnMedia } from './media';
@@ -22,7 +17,7 @@ const ImageBody = Type.Object({
 /** The owner's plan caps the photos of one product. */
 function requireRoomForImage(ctx: ServiceContext, account: Account, productId: string): void {
   const limit = ownerPlan(ctx.db, account.ownerId, account.plan).max_product_images;
-  if (countProductImages(ctx.db, productId) >= limit)
+  if (PRODUCT_PHOTOS.count(ctx.db, productId) >= limit)
     throw new HttpError(409, `Лимит фото товара на вашем тарифе — ${limit}`);
 }
 
@@ -33,7 +28,11 @@ export function registerProductImageRoutes(app: KovraApp, ctx: ServiceContext): 
   app.get(path, { schema: { params: ProductParams } }, (request) => {
     const account = ctx.authorize(request, MENU_READ);
     const product = requireProduct(ctx, account, request.params.pid);
-    return productImages(ctx.db, product.id).map((row) => ({ id: row.id, url: row.url, sort: row.sort }));
+    return PRODUCT_PHOTOS.list(ctx.db, product.id).map((row) => ({
+      id: row.id,
+      url: row.url,
+      sort: row.sort,
+    }));
   });
 
   app.post(
@@ -49,7 +48,7 @@ export function registerProductImageRoutes(app: KovraApp, ctx: ServiceContext): 
       const id = ctx.db.transaction(() => {
         requireRoomForImage(ctx, account, product.id);
         requireOwnMedia(ctx, account, url);
-        return addProductImage(ctx.db, { productId: product.id, url, sort });
+        return PRODUCT_PHOTOS.add(ctx.db, product.id, { url, sort });
       })();
       return reply.code(201).send({ id, url, sort });
     },
@@ -59,7 +58,7 @@ export function registerProductImageRoutes(app: KovraApp, ctx: ServiceContext): 
     const account = ctx.authorize(request, MENU_UPDATE);
     const { pid, iid } = request.params;
     const product = requireProduct(ctx, account, pid);
-    if (!deleteProductImage(ctx.db, product.id, iid)) throw new HttpError(404, 'Фото не найдено');
+    if (!PRODUCT_PHOTOS.remove(ctx.db, product.id, iid)) throw new HttpError(404, 'Фото не найдено');
     return reply.code(204).send();
   });
 }

@@ -13,7 +13,8 @@ import {
 import { addAccount } from '../store/accounts';
 import { addMedia } from '../store/media';
 import { POKROVKA_TAGS } from '../seed-restaurants';
-import { addRestaurant, addRestaurantImage } from '../store/restaurants';
+import { RESTAURANT_PHOTOS } from '../store/photos';
+import { addRestaurant } from '../store/restaurants';
 import { addEmployee, bearer, signIn, testService } from '../test-support';
 import { startSession } from './auth';
 
@@ -285,7 +286,7 @@ describe('photos', () => {
   });
 
   it('deletes a photo of the restaurant only', async () => {
-    const mine = addRestaurantImage(ctx.db, { restaurantId: 'rest-pokrovka', url: uploaded(), sort: 1 });
+    const mine = RESTAURANT_PHOTOS.add(ctx.db, 'rest-pokrovka', { url: uploaded(), sort: 1 });
     expect((await call('DELETE', `/api/kovra/restaurants/rest-patriki/images/${mine}`)).statusCode).toBe(404);
     expect((await call('DELETE', `${POKROVKA}/images/${mine}`)).statusCode).toBe(204);
     expect((await images()).map((i) => i.id)).not.toContain(mine);

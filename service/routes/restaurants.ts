@@ -9,17 +9,14 @@ import {
   STAFF_READ,
 } from '../permissions';
 import { ownerPlan } from '../store/accounts';
+import { RESTAURANT_PHOTOS } from '../store/photos';
 import {
   addRestaurant,
-  addRestaurantImage,
   cities,
   cityExists,
-  countRestaurantImages,
   countRestaurants,
-  deleteRestaurantImage,
   dictionaryTags,
   restaurantById,
-  restaurantImages,
   restaurantTags,
   setRestaurantTags,
   slugHolder,
@@ -225,7 +222,7 @@ function registerImageRoutes(app: KovraApp, ctx: ServiceContext): void {
   app.get(path, { schema: { params: RestaurantParams } }, (request) => {
     const account = ctx.authorize(request, RESTAURANT_READ);
     ctx.requireRestaurant(account, request.params.rid);
-    return restaurantImages(ctx.db, request.params.rid).map((row) => ({
+    return RESTAURANT_PHOTOS.list(ctx.db, request.params.rid).map((row) => ({
       id: row.id,
       url: row.url,
       sort: row.sort,
@@ -246,7 +243,7 @@ function registerImageRoutes(app: KovraApp, ctx: ServiceContext): void {
       const id = ctx.db.transaction(() => {
         requireOwnMedia(ctx, account, url);
         requireRoomForImage(ctx, account, rid);
-        return addRestaurantImage(ctx.db, { restaurantId: rid, url, sort });
+        return RESTAURANT_PHOTOS.add(ctx.db, rid, { url, sort });
       })();
       return reply.code(201).send({ id, url, sort });
     },
@@ -256,7 +253,7 @@ function registerImageRoutes(app: KovraApp, ctx: ServiceContext): void {
     const account = ctx.authorize(request, RESTAURANT_UPDATE);
     const { rid, iid } = request.params;
     ctx.requireRestaurant(account, rid);
-    if (!deleteRestaurantImage(ctx.db, rid, iid)) throw new HttpError(404, 'Фото не найдено');
+    if (!RESTAURANT_PHOTOS.remove(ctx.db, rid, iid)) throw new HttpError(404, 'Фото не найдено');
     return reply.code(204).send();
   });
 }
@@ -264,6 +261,6 @@ function registerImageRoutes(app: KovraApp, ctx: ServiceContext): void {
 /** The owner's plan caps the photos of one restaurant. */
 function requireRoomForImage(ctx: ServiceContext, account: Account, restaurantId: string): void {
   const limit = ownerPlan(ctx.db, account.ownerId, account.plan).max_restaurant_images;
-  if (countRestaurantImages(ctx.db, restaurantId) >= limit)
+  if (RESTAURANT_PHOTOS.count(ctx.db, restaurantId) >= limit)
     throw new HttpError(409, `Лимит фото заведения на вашем тарифе — ${limit}`);
 }

@@ -7,7 +7,8 @@ import { decodeAccountRow, decodePlanRow, decodeRoleRow } from './accounts';
 import { decodeCaptchaRow } from './auth';
 import { ALL_TABLES } from './index';
 import { decodeOrderLineRow, decodeOrderRow } from './orders';
-import { decodeRestaurantRow } from './restaurants';
+import { decodeProductImageRow } from './menu';
+import { decodeRestaurantImageRow, decodeRestaurantRow } from './restaurants';
 
 async function demoDatabase(): Promise<Db> {
   const db = openDatabase(':memory:');
@@ -60,6 +61,8 @@ describe('row decoders', () => {
     ['restaurants', decodeRestaurantRow],
     ['orders', decodeOrderRow],
     ['order_lines', decodeOrderLineRow],
+    ['product_images', decodeProductImageRow],
+    ['restaurant_images', decodeRestaurantImageRow],
   ])('read every demo row of %s', async (table, decode) => {
     const rows = (await demoDatabase()).prepare(`SELECT * FROM ${table}`).all();
     expect(rows.length).toBeGreaterThan(0);

@@ -12,7 +12,7 @@ import { newId } from '../security';
 import { prepared } from '../statements';
 import { attributesByProduct } from './attributes';
 import { groupBy } from './group-by';
-import { addProductImage } from './product-images';
+import { PRODUCT_PHOTOS } from './photos';
 
 export interface NewPlacement {
   readonly restaurantId: string;
@@ -68,7 +68,7 @@ export function addProduct(db: Db, product: NewProduct): string {
     );
     setPlacements(db, id, product.placements ?? []);
     setProductCategoryIds(db, id, product.categoryIds ?? []);
-    (product.imageUrls ?? []).forEach((url, sort) => addProductImage(db, { productId: id, url, sort }));
+    (product.imageUrls ?? []).forEach((url, sort) => PRODUCT_PHOTOS.add(db, id, { url, sort }));
   })();
   return id;
 }
@@ -156,39 +156,28 @@ export function productCategoryIds(db: Db, productId: string): string[] {
 // The owner's products, or only the one given: the last two parameters are that id or null.
 const OF_OWNER = 'p.owner_id = ? AND (? IS NULL OR p.id = ?)';
 
+// Placements in the order of the restaurants, categories and photos each in their own.
+const PLACEMENTS_SQL = `SELECT pp.* FROM product_placements pp
+    JOIN products p ON p.id = pp.product_id JOIN restaurants r ON r.id = pp.restaurant_id
+  WHERE ${OF_OWNER} ORDER BY r.created_at, r.rowid`;
+const CATEGORIES_SQL = `SELECT pc.* FROM product_categories pc JOIN products p ON p.id = pc.product_id
+  WHERE ${OF_OWNER} ORDER BY pc.position`;
+const IMAGES_SQL = `SELECT pi.* FROM product_images pi JOIN products p ON p.id = pi.product_id
+  WHERE ${OF_OWNER} ORDER BY pi.sort, pi.created_at, pi.rowid`;
+
 /** The owner's products as the client reads them, or only the one with `onlyId`. */
 export function productViews(db: Db, ownerId: string, onlyId: string | null = null) {
   const args = [ownerId, onlyId, onlyId];
-  const byProduct = <R extends { readonly product_id: string }>(rows: readonly R[]) =>
-    groupBy(rows, (row) => row.product_id);
-  const placements = byProduct(
-    prepared(
-      db,
-      `SELECT pp.* FROM product_placements pp
-         JOIN products p ON p.id = pp.product_id JOIN restaurants r ON r.id = pp.restaurant_id
-       WHERE ${OF_OWNER} ORDER BY r.created_at, r.rowid`,
-    )
-      .all(...args)
-      .map(decodePlacementRow),
-  );
-  const categories = byProduct(
-    prepared(
-      db,
-      `SELECT pc.* FROM product_categories pc JOIN products p ON p.id = pc.product_id
-       WHERE ${OF_OWNER} ORDER BY pc.position`,
-    )
-      .all(...args)
-      .map(decodeProductCategoryRow),
-  );
-  const images = byProduct(
-    prepared(
-      db,
-      `SELECT pi.* FROM product_images pi JOIN products p ON p.id = pi.product_id
-       WHERE ${OF_OWNER} ORDER BY pi.sort, pi.created_at, pi.rowid`,
-    )
-      .all(...args)
-      .map(decodeProductImageRow),
-  );
+  const byProduct = <R extends { readonly product_id: string }>(sql: string, decode: (row: unknown) => R) =>
+    groupBy(
+      prepared(db, sql)
+        .all(...args)
+        .map(decode),
+      (row) => row.product_id,
+    );
+  const placements = byProduct(PLACEMENTS_SQL, decodePlacementRow);
+  const categories = byProduct(CATEGORIES_SQL, decodeProductCategoryRow);
+  const images = byProduct(IMAGES_SQL, decodeProductImageRow);
   const attributes = attributesByProduct(db, ownerId, onlyId);
   return prepared(db, `SELECT p.* FROM products p WHERE ${OF_OWNER} ORDER BY p.created_at, p.rowid`)
     .all(...args)

@@ -1,17 +1,11 @@
 import type { Db } from '../db';
 import { int, text } from '../rows';
-import {
-  decodeCityRow,
-  decodeRestaurantImageRow,
-  decodeRestaurantRow,
-  decodeRestaurantTagRow,
-} from '../schema/restaurants';
+import { decodeCityRow, decodeRestaurantRow, decodeRestaurantTagRow } from '../schema/restaurants';
 import { newId } from '../security';
 import { prepared } from '../statements';
 
 export type RestaurantRow = ReturnType<typeof decodeRestaurantRow>;
 export type CityRow = ReturnType<typeof decodeCityRow>;
-export type RestaurantImageRow = ReturnType<typeof decodeRestaurantImageRow>;
 
 export function addCity(db: Db, city: CityRow): void {
   prepared(db, 'INSERT INTO cities (id, name) VALUES (?, ?)').run(city.id, city.name);
@@ -167,47 +161,4 @@ export function restaurantTags(db: Db, restaurantId: string): NewRestaurantTag[]
     .all(restaurantId)
     .map(decodeRestaurantTagRow)
     .map((row) => ({ tag: row.tag, kind: row.kind }));
-}
-
-export interface NewRestaurantImage {
-  readonly restaurantId: string;
-  readonly url: string;
-  readonly sort: number;
-}
-
-/** Attaches a photo to a restaurant; returns its id. */
-export function addRestaurantImage(db: Db, image: NewRestaurantImage): string {
-  const id = `rimg-${newId()}`;
-  prepared(
-    db,
-    'INSERT INTO restaurant_images (id, restaurant_id, url, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, image.restaurantId, image.url, image.sort, new Date().toISOString());
-  return id;
-}
-
-/** The restaurant's photos in their order. */
-export function restaurantImages(db: Db, restaurantId: string): RestaurantImageRow[] {
-  return prepared(
-    db,
-    'SELECT * FROM restaurant_images WHERE restaurant_id = ? ORDER BY sort, created_at, rowid',
-  )
-    .all(restaurantId)
-    .map(decodeRestaurantImageRow);
-}
-
-export function countRestaurantImages(db: Db, restaurantId: string): number {
-  return int(
-    prepared(db, 'SELECT COUNT(*) FROM restaurant_images WHERE restaurant_id = ?').pluck().get(restaurantId),
-    'restaurant_images.count',
-  );
-}
-
-/** Detaches a photo of the restaurant; false when it has no such photo. */
-export function deleteRestaurantImage(db: Db, restaurantId: string, imageId: string): boolean {
-  return (
-    prepared(db, 'DELETE FROM restaurant_images WHERE id = ? AND restaurant_id = ?').run(
-      imageId,
-      restaurantId,
-    ).changes > 0
-  );
 }

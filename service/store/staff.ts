@@ -10,7 +10,7 @@ import { NO_ROLE_ID } from './roles';
 export type MembershipRow = ReturnType<typeof decodeStaffMemberRow>;
 
 /** A member as the staff list shows one: the membership with what its account keeps. */
-export const decodeMemberRow = rowDecoder('staff member', {
+const decodeMemberRow = rowDecoder('staff member', {
   id: text,
   account_id: text,
   email: text,

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { addProductImage } from '../../../service/store/product-images';
+import { PRODUCT_PHOTOS } from '../../../service/store/photos';
 import { addEmployee } from '../../../service/test-support';
 import { Permission } from '../../models/kovra-user';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
@@ -54,7 +54,7 @@ describe('MenuScreen', () => {
 
   it('shows a relative picture from the service and an absolute one as it is, else the food icon', async () => {
     const { db } = local.service.ctx;
-    addProductImage(db, { productId: 'prod-pelmeni-olen', url: 'https://cdn.example.ru/olen.jpg', sort: 0 });
+    PRODUCT_PHOTOS.add(db, 'prod-pelmeni-olen', { url: 'https://cdn.example.ru/olen.jpg', sort: 0 });
     db.prepare("DELETE FROM product_images WHERE product_id = 'prod-mors'").run();
     await renderMenu();
     await screen.findByText('Пельмени домашние');
