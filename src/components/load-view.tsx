@@ -1,10 +1,12 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { OfflineStub } from './error-presentation';
 import type { Loaded } from './use-load';
+import { wrapAnywhere } from './wrap-anywhere';
 
 export interface LoadViewProps<T> {
-  readonly loaded: Loaded<T>;
+  /** The load to show; the view never replaces its data. */
+  readonly loaded: Omit<Loaded<T>, 'replace'>;
   /** Names the progress indicator for screen readers ("Загрузка заказа"). */
   readonly loadingLabel: string;
   readonly children: (data: T) => ReactNode;
@@ -32,6 +34,25 @@ export function LoadView<T>({ loaded, loadingLabel, children }: LoadViewProps<T>
     <Centred>
       <CircularProgress aria-label={loadingLabel} />
     </Centred>
+  );
+}
+
+/**
+ * A part of a form read on its own: a small progress while it is read, then its content. A failure
+ * is said in its place with a retry, and the rest of the form stays usable meanwhile.
+ */
+export function SectionLoadView<T>({ loaded, loadingLabel, children }: LoadViewProps<T>) {
+  if (loaded.data !== null) return children(loaded.data);
+  if (loaded.loading) return <CircularProgress size={24} aria-label={loadingLabel} />;
+  return (
+    <Box>
+      <Typography variant="body2" color={loaded.offline ? 'text.secondary' : 'error'} sx={wrapAnywhere}>
+        {loaded.error ?? 'Нет связи с сервером'}
+      </Typography>
+      <Button variant="text" onClick={loaded.reload} sx={{ ml: -1 }}>
+        Повторить
+      </Button>
+    </Box>
   );
 }
 

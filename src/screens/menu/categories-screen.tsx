@@ -50,7 +50,7 @@ export function CategoriesScreen({ restaurants }: CategoriesScreenProps) {
     { failure: 'snack' },
   );
   // Only the chosen restaurant's answer is shown: a late or failed load of another leaves nothing.
-  const categories: Loaded<readonly MenuCategory[]> = {
+  const categories: Omit<Loaded<readonly MenuCategory[]>, 'replace'> = {
     ...listing,
     data: listing.data?.restaurantId === restaurantId ? listing.data.categories : null,
   };

@@ -440,6 +440,51 @@ describe('ProductEditScreen', () => {
     expect(screen.getByRole('button', { name: 'Добавить фото' })).toBeEnabled();
   });
 
+  it('tells a lost connection while the photo is attached by its own text, and keeps the photos', async () => {
+    local.msw.use(
+      http.post(`${TEST_BASE_URL}/api/kovra/media`, () => HttpResponse.json({ url: '/media/new.jpg' })),
+      http.post(`${PRODUCTS}/prod-mors/images`, () => HttpResponse.error()),
+    );
+    const { platform, user } = await openEditor('prod-mors');
+    await screen.findByText('Фото (1/4)');
+    platform.photoPicker.photos.push(pickedJpeg());
+    await user.click(screen.getByRole('button', { name: 'Добавить фото' }));
+    expect(await screen.findByText('Нет соединения')).toBeInTheDocument();
+    expect(screen.getByText('Фото (1/4)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Добавить фото' })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'the categories, told by the service’s text',
+      http.get(
+        `${TEST_BASE_URL}/api/kovra/restaurants/rest-patriki/categories`,
+        () => HttpResponse.json({ error: 'Категории недоступны' }, { status: 409 }),
+        { once: true },
+      ),
+      'Категории недоступны',
+      () => screen.findByRole('group', { name: 'Блинная у Патриарших' }),
+    ],
+    [
+      'the photos, told as a lost connection',
+      http.get(`${PRODUCTS}/prod-mors/images`, () => HttpResponse.error(), { once: true }),
+      'Нет связи с сервером',
+      () => screen.findByRole('img', { name: 'Фото 1' }),
+    ],
+  ])(
+    'shows a failed read of %s in its place, and reads it again on «Повторить»',
+    async (_case, fault, text, readAgain) => {
+      local.msw.use(fault);
+      const { user } = await openEditor('prod-mors');
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      // The rest of the form stays usable meanwhile.
+      expect(screen.getByLabelText('Название')).toBeEnabled();
+      await user.click(screen.getByRole('button', { name: 'Повторить' }));
+      expect(await readAgain()).toBeInTheDocument();
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+    },
+  );
+
   it('deletes the product only after it is confirmed, then closes', async () => {
     const { result, user } = await openEditor('prod-mors');
     await user.click(screen.getByRole('button', { name: 'Удалить товар' }));

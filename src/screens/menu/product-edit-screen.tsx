@@ -3,7 +3,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, IconButton, TextField, Tooltip } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { ConfirmDialog } from '../../components/confirm-dialog';
-import { reportActionError } from '../../components/error-presentation';
 import { lazyScreen } from '../../components/lazy-screen';
 import { SAVED, SaveBar } from '../../components/save-bar';
 import { ScreenScaffold } from '../../components/screen-scaffold';
@@ -17,9 +16,8 @@ import { useIsMounted } from '../../components/use-is-mounted';
 import { useLeaveGuard } from '../../components/use-leave-guard';
 import { Permission } from '../../models/kovra-user';
 import type { ProductAttr } from '../../models/attributes';
-import type { PartnerProduct, ProductImage } from '../../models/menu';
+import type { PartnerProduct } from '../../models/menu';
 import type { Restaurant } from '../../models/restaurant';
-import type { PickedPhoto } from '../../platform/platform';
 import { useCloseScreen, useNavigator } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { CategoryChips } from './category-chips';
@@ -145,40 +143,6 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
     () => close(true),
   );
 
-  const upload = useAction(
-    async (photo: PickedPhoto) => {
-      const id = savedId.current ?? '';
-      const url = await api.uploadMedia(photo.bytes, photo.fileName);
-      await api.addProductImage(id, extras.images.length, url);
-      return api.productImages(id);
-    },
-    { failure: 'snack', onSuccess: extras.setImages },
-  );
-
-  const removePhoto = useAction(
-    async (image: ProductImage) => {
-      const id = savedId.current ?? '';
-      await api.deleteProductImage(id, image.id);
-      return api.productImages(id);
-    },
-    { failure: 'snack', onSuccess: extras.setImages },
-  );
-
-  // The gallery is the platform's: the upload starts once a picture is chosen.
-  const picking = useRef(false);
-  const addPhoto = async () => {
-    if (picking.current || upload.busy) return;
-    picking.current = true;
-    try {
-      const photo = await container.platform.photoPicker.pick();
-      if (photo !== null && isMounted()) await upload.run(photo);
-    } catch (error) {
-      if (isMounted()) reportActionError(container.snacks, error);
-    } finally {
-      picking.current = false;
-    }
-  };
-
   const holding = save.busy || removal.busy;
   // Photos and attributes are stored as soon as they change; only the form can be left unsaved.
   const guard = useLeaveGuard(
@@ -294,17 +258,7 @@ export function ProductEditScreen({ existing, restaurants }: ProductEditScreenPr
               </Button>
             </Box>
           )}
-          <ProductPhotos
-            saved={!isNew}
-            images={extras.images}
-            plan={extras.plan}
-            mayUpdate={mayUpdate}
-            uploading={upload.busy}
-            removing={removePhoto.busy}
-            disabled={saving}
-            onAdd={() => void addPhoto()}
-            onRemove={(image) => void removePhoto.run(image)}
-          />
+          <ProductPhotos saved={!isNew} flow={extras.photos} mayUpdate={mayUpdate} disabled={saving} />
         </Box>
         <SaveBar error={save.error}>
           <Button

@@ -416,6 +416,18 @@ describe('photos', () => {
     ).toHaveLength(note ? 1 : 0);
   });
 
+  it('shows a failed read of the photos in their place, with no count and no add tile, and reads them again on «Повторить»', async () => {
+    const { user } = await openEditor('Пельменная на Покровке', {
+      fault: http.get(`${POKROVKA}/images`, () => HttpResponse.error(), { once: true }),
+    });
+    expect(await screen.findByText('Нет связи с сервером')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Фото заведения' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Добавить фото' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Повторить' }));
+    await photoHeading('Фото заведения (1/10)');
+    expect(screen.getByRole('img', { name: 'Фото 1' })).toBeInTheDocument();
+  });
+
   it('without the plan shows no count and applies no limit', async () => {
     local.service.ctx.db.prepare('UPDATE plans SET max_restaurant_images = 1').run();
     await openEditor('Пельменная на Покровке', {
