@@ -2,8 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiGet, tokenFor } from './service-api';
 import { freshPhoneForEachTest, openApp, OWNER, screenshot, serviceUrl, signIn } from './support';
-import { screenGone, screenOnTop } from './screens';
-import { chooseOption } from './lists';
+import { pageSettled, screenGone, screenOnTop } from './screens';
+import { chooseOption, scrollToRow } from './lists';
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
@@ -21,16 +21,54 @@ const rows = () => page.getByRole('list', { name: 'Атрибуты' }).getByRol
 const row = (title: string) =>
   rows().filter({ has: page.locator('.MuiListItemText-primary', { hasText: new RegExp(`^${title}$`) }) });
 
-/** The rows as shown: each title indented by two spaces per level, then its subtitle. */
-async function shownTree(): Promise<string[]> {
+/** The rows drawn now, by their place in the whole list: each title indented by two spaces per level, then its subtitle. */
+async function drawnRows(): Promise<{ place: number; of: number; text: string }[]> {
   return rows().evaluateAll((items) =>
     items.map((item) => {
       const text = item.querySelector<HTMLElement>('.MuiListItemText-root');
       const depth = Number.parseInt(text?.style.paddingLeft ?? '16', 10) / 16 - 1;
       const [title, subtitle] = [...(text?.children ?? [])].map((part) => part.textContent);
-      return `${'  '.repeat(depth)}${title} | ${subtitle}`;
+      return {
+        place: Number(item.getAttribute('aria-posinset')),
+        of: Number(item.getAttribute('aria-setsize')),
+        text: `${'  '.repeat(depth)}${title} | ${subtitle}`,
+      };
     }),
   );
+}
+
+/**
+ * The whole tree as a person reads it: the list draws only the rows near its view, so it is
+ * scrolled with the wheel, from its top to its last row.
+ */
+async function shownTree(): Promise<string[]> {
+  const read = new Map<number, string>();
+  const scroller = await page.locator('main').last().boundingBox();
+  if (scroller === null) throw new Error('the screen has no content');
+  await page.mouse.move(scroller.x + scroller.width / 2, scroller.y + Math.min(scroller.height, 400) / 2);
+  // Up to the first row, then down to the last.
+  for (const direction of [-1, 1]) {
+    for (;;) {
+      const drawn = await drawnRows();
+      for (const row of drawn) read.set(row.place, row.text);
+      if (drawn.length === 0) break;
+      const places = drawn.map((row) => row.place);
+      const edge = direction < 0 ? Math.min(...places) : Math.max(...places);
+      if (edge === (direction < 0 ? 1 : drawn[0].of)) break;
+      await page.mouse.wheel(0, direction * 500);
+      await rows()
+        .and(page.locator(`[aria-posinset="${edge + direction}"]`))
+        .waitFor();
+    }
+  }
+  return [...read.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
+/** Brings a row into view as a thumb would, once the list holds still. */
+async function reachRow(title: string): Promise<Locator> {
+  await scrollToRow(page, title);
+  await pageSettled(page);
+  return row(title);
 }
 
 async function openProduct(email = OWNER, password?: string): Promise<void> {
@@ -134,12 +172,12 @@ describe('product attributes', () => {
     await buildTree();
     await screenshot(page, 'attributes-tree');
 
-    await longPress(row('Соус'));
+    await longPress(await reachRow('Соус'));
     await screenshot(page, 'attributes-row-menu');
     await page.keyboard.press('Escape');
     await sheet('Действия с атрибутом').waitFor({ state: 'detached' });
 
-    await row('Соус').click();
+    await (await reachRow('Соус')).click();
     await attributeSheet().getByRole('button', { name: 'Большая', pressed: true }).waitFor();
     await screenshot(page, 'attributes-sheet-radio-condition');
     await page.keyboard.press('Escape');
@@ -173,7 +211,7 @@ describe('product attributes', () => {
     await buildTree();
     await addAttribute({ name: 'Сметана', kind: 'Галочка (надбавка к цене)' });
 
-    await longPress(row('Сметана'));
+    await longPress(await reachRow('Сметана'));
     await sheet('Действия с атрибутом')
       .getByRole('button', { name: /^Переместить сюда…/ })
       .click();
@@ -186,7 +224,7 @@ describe('product attributes', () => {
       '  Острота | Целое число · по условию (Соус: Томатный)',
     ]);
 
-    await longPress(row('Соус'));
+    await longPress(await reachRow('Соус'));
     await sheet('Действия с атрибутом').getByRole('button', { name: 'Удалить' }).click();
     await sheet('Действия с атрибутом').waitFor({ state: 'detached' });
     expect(await shownTree()).toEqual([
@@ -213,6 +251,48 @@ describe('product attributes', () => {
     await saveButton().click();
     await screenGone(page, `Атрибуты — ${PRODUCT}`, { exact: true });
     expect((await storedAttributes()).map((a) => a.name)).toEqual(['Размер', 'Соус', 'Острота']);
+  });
+
+  it('reaches the rows of a long tree by scrolling and by the keyboard, and saves a change far down', async () => {
+    const names = Array.from({ length: 60 }, (_, i) => `Добавка ${String(i + 1).padStart(2, '0')}`);
+    const stored = await fetch(serviceUrl() + ATTRIBUTES_PATH, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${await tokenFor(OWNER)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        attributes: names.map((name) => ({
+          name,
+          kind: 'checkbox',
+          required: false,
+          price_kopecks: 5000,
+          options: [],
+        })),
+      }),
+    });
+    expect(stored.status).toBe(200);
+    await openProduct();
+    await openAttributes(names.length);
+    // Only the rows near the view are drawn.
+    expect((await drawnRows()).length).toBeLessThan(names.length);
+
+    // Tab by Tab from the first row down to the last, the list drawing the rows the focus comes to.
+    await (await reachRow('Добавка 01')).getByRole('button').focus();
+    for (let i = 1; i < names.length; i++) await page.keyboard.press('Tab');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe('Добавка 60Галочка (надбавка к цене)');
+    await page.keyboard.press('Enter');
+    expect(await attributeSheet().getByLabel('Название (напр. «Размер»)').inputValue()).toBe('Добавка 60');
+    await page.keyboard.press('Escape');
+    await attributeSheet().waitFor({ state: 'detached' });
+    await screenshot(page, 'attributes-long-tree-bottom');
+    expect(await shownTree()).toEqual(names.map((name) => `${name} | Галочка (надбавка к цене)`));
+
+    await longPress(await reachRow('Добавка 59'));
+    await sheet('Действия с атрибутом').getByRole('button', { name: 'Удалить' }).click();
+    await sheet('Действия с атрибутом').waitFor({ state: 'detached' });
+    await saveButton().click();
+    await screenGone(page, `Атрибуты — ${PRODUCT}`, { exact: true });
+    expect((await storedAttributes()).map((a) => a.name)).toEqual([...names.slice(0, 58), 'Добавка 60']);
   });
 
   it('shows a user without the right to change the menu the tree read-only', async () => {

@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { ProductAttr } from '../../models/attributes';
 import { makeAttr, optionJson, pizzaAttrs } from '../../test-support/attribute-fixtures';
 import {
-  Draft,
-  DraftOption,
   fromServer,
   kopecksToRub,
+  makeDraft,
   newDraft,
+  newOption,
   normalize,
   payload,
+  priceKopecks,
+  type Draft,
 } from './attribute-drafts';
+import { editDraft, type DraftEdit } from './attribute-edits';
 
 /** The list as the screen holds it once it starts. */
 function drafts(attrs: readonly ProductAttr[]): Draft[] {
@@ -168,10 +171,11 @@ describe('fromServer → normalize → payload', () => {
 
   it('links parents and conditions to the very drafts and options of the list', () => {
     const [size, sauce, heat, cheese] = fromServer(pizzaAttrs());
-    expect(sauce.parent).toBe(size);
-    expect([...sauce.whenOptions]).toEqual([size.options[1]]);
-    expect([...sauce.whenOptions][0]).toBe(size.options[1]);
-    expect(heat.parent).toBe(sauce);
+    expect(sauce.parent).toBe(size.id);
+    expect([...sauce.whenOptions.keys()]).toHaveLength(1);
+    expect([...sauce.whenOptions.keys()][0]).toBe(size.options[1].id);
+    expect([...sauce.whenOptions.values()][0]).toBe(size.options[1]);
+    expect(heat.parent).toBe(sauce.id);
     expect([cheese.parent, cheese.whenOptions.size]).toEqual([null, 0]);
     expect([size.required, size.options.map((o) => o.priceRub), cheese.priceRub]).toEqual([
       true,
@@ -197,19 +201,19 @@ describe('normalize', () => {
 
   it('keeps a parent link to a draft outside the list, listing the draft as a root', () => {
     const outside = newDraft();
-    const orphan = new Draft({ kind: 'int', name: 'Сирота', options: [] });
-    orphan.parent = outside;
+    const orphan: Draft = { ...makeDraft('int', 'Сирота', []), parent: outside.id };
     const root = newDraft();
     const list = [orphan, root];
     normalize(list);
     expect(list).toEqual([orphan, root]);
-    expect(orphan.parent).toBe(outside);
+    expect(list[0]).toBe(orphan);
+    expect(list[0].parent).toBe(outside.id);
     expect(sent([orphan])).toBe(
       '[{"name":"Сирота","kind":"int","required":false,"price_kopecks":null,"options":[]}]',
     );
   });
 
-  it('frees the drafts under a loop too, emptying their conditions', () => {
+  it('frees the drafts under a loop too, emptying their conditions, in copies', () => {
     const list = fromServer([
       radio('a', 'А', under('b', 'b1')),
       radio('b', 'Б', under('a', 'a1')),
@@ -217,26 +221,41 @@ describe('normalize', () => {
     ]);
     const [a, b, c] = list;
     normalize(list);
-    expect(list).toEqual([a, b, c]);
+    expect(list.map((d) => d.name)).toEqual(['А', 'Б', 'В']);
+    expect(list.map((d, i) => d.id === [a, b, c][i].id)).toEqual([true, true, true]);
     expect(list.map((d) => [d.parent, d.whenOptions.size])).toEqual([
       [null, 0],
       [null, 0],
       [null, 0],
     ]);
+    // The drafts the list held are not changed.
+    expect([a.parent === b.id, b.parent === a.id, c.parent === a.id, c.whenOptions.size]).toEqual([
+      true,
+      true,
+      true,
+      1,
+    ]);
   });
 });
 
-describe('edits through the named fields', () => {
+/** A draft after a run of edits, each made from the draft as the one before left it. */
+const edited = (draft: Draft, ...edits: ((current: Draft) => DraftEdit)[]) =>
+  edits.reduce((current, edit) => editDraft(current, edit(current)), draft);
+
+describe('edits', () => {
   it('sends a new attribute as built, its name untrimmed and prices from whole roubles', () => {
     const list = drafts([]);
-    const size = newDraft();
-    size.name = ' Размер ';
-    size.required = true;
-    size.options[0].label = 'Маленькая';
-    size.options[0].priceRub = 450;
-    size.options.push(new DraftOption('Большая', 650));
-    const cheese = new Draft({ kind: 'checkbox', name: 'Сыр', options: [] });
-    cheese.priceRub = -20;
+    const size = edited(
+      newDraft(),
+      () => ({ type: 'name', name: ' Размер ' }),
+      () => ({ type: 'required', required: true }),
+      (d) => ({ type: 'optionLabel', option: d.options[0].id, label: 'Маленькая' }),
+      (d) => ({ type: 'optionPrice', option: d.options[0].id, priceRub: 450 }),
+      () => ({ type: 'addOption' }),
+      (d) => ({ type: 'optionLabel', option: d.options[1].id, label: 'Большая' }),
+      (d) => ({ type: 'optionPrice', option: d.options[1].id, priceRub: 650 }),
+    );
+    const cheese = edited(makeDraft('checkbox', 'Сыр', []), () => ({ type: 'price', priceRub: -20 }));
     list.push(size, cheese);
     expect(sent(list)).toBe(
       '[{"name":" Размер ","kind":"radio","required":true,"price_kopecks":null,"options":[' +
@@ -248,11 +267,11 @@ describe('edits through the named fields', () => {
   it('sends an edited price in whole roubles and drops the kopecks read, until then kept', () => {
     const [cheese] = drafts([makeAttr({ name: 'Сыр', kind: 'checkbox', price_kopecks: 15050 })]);
     expect(cheese.priceRub).toBe(150);
-    expect(cheese.priceKopecks).toBe(15050);
-    cheese.priceRub = 150;
-    expect(cheese.priceKopecks).toBe(15000);
-    cheese.priceRub = null;
-    expect(cheese.priceKopecks).toBeNull();
+    expect(priceKopecks(cheese)).toBe(15050);
+    const set = editDraft(cheese, { type: 'price', priceRub: 150 });
+    expect(priceKopecks(set)).toBe(15000);
+    expect(priceKopecks(editDraft(set, { type: 'price', priceRub: null }))).toBeNull();
+    expect(priceKopecks(cheese)).toBe(15050);
   });
 
   it('after an option of a parent is removed, names only the remaining chosen options at their places', () => {
@@ -260,20 +279,20 @@ describe('edits through the named fields', () => {
       makeAttr({ id: 'p', name: 'Размер', options: ['S', 'M', 'L'].map((l) => optionJson(l, l)) }),
       makeAttr({ id: 'c', name: 'Соус', kind: 'int', ...under('p', 'L', 'S') }),
     ]);
-    list[0].options.splice(0, 1);
+    list[0] = edited(list[0], (d) => ({ type: 'removeOption', option: d.options[0].id }));
     expect(JSON.stringify(payload(list)[1].visible_when)).toBe('{"attribute_index":0,"option_indexes":[1]}');
   });
 
   it('sends a radio switched to "int" without options, its dependants still pointing at it with no option', () => {
     const list = drafts(pizzaAttrs());
-    list[0].kind = 'int';
+    list[0] = editDraft(list[0], { type: 'kind', kind: 'int' });
     const [size, sauce] = payload(list);
     expect(JSON.stringify(size)).toBe(
       '{"name":"Размер","kind":"int","required":true,"price_kopecks":null,"options":[]}',
     );
     expect(JSON.stringify(sauce.visible_when)).toBe('{"attribute_index":0,"option_indexes":[]}');
     // Switching back brings the options and the condition again.
-    list[0].kind = 'radio';
+    list[0] = editDraft(list[0], { type: 'kind', kind: 'radio' });
     expect(JSON.stringify(payload(list)[1].visible_when)).toBe('{"attribute_index":0,"option_indexes":[1]}');
   });
 
@@ -283,9 +302,12 @@ describe('edits through the named fields', () => {
       makeAttr({ id: 'c', name: 'Соус', kind: 'int' }),
     ]);
     const [size, sauce] = list;
-    sauce.parent = size;
-    sauce.whenOptions.add(size.options[1]);
-    sauce.whenOptions.add(new DraftOption('Та же'));
+    list[1] = edited(
+      sauce,
+      () => ({ type: 'parent', parent: size }),
+      () => ({ type: 'toggleCondition', option: size.options[1] }),
+      () => ({ type: 'toggleCondition', option: newOption('Та же') }),
+    );
     expect(JSON.stringify(payload(list)[1].visible_when)).toBe('{"attribute_index":0,"option_indexes":[1]}');
   });
 });

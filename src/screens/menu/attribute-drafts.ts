@@ -6,158 +6,132 @@ export function kopecksToRub(kopecks: number | null): number | null {
 }
 
 /**
+ * Who an attribute is through all its versions: drafts are replaced on every edit, their identity
+ * stays. Compared by identity, never by contents: two attributes may be alike in every field.
+ */
+export class DraftId {
+  readonly of = 'attribute';
+}
+
+/** Who an option is through all its versions, compared by identity: two options may share a label. */
+export class OptionId {
+  readonly of = 'option';
+}
+
+/**
  * A price edited in whole roubles. A price read from the service keeps its exact kopecks until it is
  * set, so a surcharge of 49.90 ₽ entered elsewhere survives a save of the tree unchanged.
  */
-abstract class RoublePrice {
-  #rub: number | null;
-  #readKopecks: number | null = null;
-
-  protected constructor(priceRub: number | null) {
-    this.#rub = priceRub;
-  }
-
-  protected keepKopecks(kopecks: number | null): void {
-    this.#rub = kopecksToRub(kopecks);
-    this.#readKopecks = kopecks;
-  }
-
-  get priceRub(): number | null {
-    return this.#rub;
-  }
-
-  set priceRub(rub: number | null) {
-    this.#rub = rub;
-    this.#readKopecks = null;
-  }
-
-  /** What goes on the wire. */
-  get priceKopecks(): number | null {
-    return this.#readKopecks ?? (this.#rub === null ? null : this.#rub * 100);
-  }
-
-  /** A function that puts the price back as it is now, the kopecks read included. */
-  protected priceRestorer(): () => void {
-    const [rub, readKopecks] = [this.#rub, this.#readKopecks];
-    return () => {
-      this.#rub = rub;
-      this.#readKopecks = readKopecks;
-    };
-  }
+export interface RoublePrice {
+  readonly priceRub: number | null;
+  /** The kopecks read from the service; null once the price was set here. */
+  readonly readKopecks: number | null;
 }
 
-/** One option of a radio attribute being edited. Compared by identity, never by label. */
-export class DraftOption extends RoublePrice {
-  label: string;
-
-  constructor(label = '', priceRub: number | null = null) {
-    super(priceRub);
-    this.label = label;
-  }
-
-  static fromServer(option: AttrOption): DraftOption {
-    const draft = new DraftOption(option.label);
-    draft.keepKopecks(option.priceKopecks);
-    return draft;
-  }
-
-  restorer(): () => void {
-    const [label, price] = [this.label, this.priceRestorer()];
-    return () => {
-      this.label = label;
-      price();
-    };
-  }
+/** What goes on the wire for a price. */
+export function priceKopecks({ priceRub, readKopecks }: RoublePrice): number | null {
+  return readKopecks ?? (priceRub === null ? null : priceRub * 100);
 }
 
-/** One attribute being edited: a mutable object owned by the attributes screen's list. */
-export class Draft extends RoublePrice {
+function priceFromServer(kopecks: number | null): RoublePrice {
+  return { priceRub: kopecksToRub(kopecks), readKopecks: kopecks };
+}
+
+/** One option of a radio attribute being edited. */
+export interface DraftOption extends RoublePrice {
+  readonly id: OptionId;
+  /** As typed: may be empty. */
+  readonly label: string;
+}
+
+/** One attribute being edited: a value, replaced by a new one on every edit. */
+export interface Draft extends RoublePrice {
+  readonly id: DraftId;
   /** As typed: may be empty or padded with blanks. */
-  name: string;
-  kind: string;
-  required = false;
+  readonly name: string;
+  readonly kind: string;
+  readonly required: boolean;
   /** Kept while the kind is not "radio", so switching back brings them again. */
-  options: DraftOption[];
+  readonly options: readonly DraftOption[];
   /** The attribute whose choice shows this one. */
-  parent: Draft | null = null;
-  /** The parent's options under which this one is shown, in the order they were chosen. */
-  whenOptions = new Set<DraftOption>();
+  readonly parent: DraftId | null;
+  /**
+   * The options under which this one is shown, in the order they were chosen, each as it was when
+   * chosen: an option since removed from the parent is still named by its label.
+   */
+  readonly whenOptions: ReadonlyMap<OptionId, DraftOption>;
+}
 
-  constructor({ kind, name, options }: { kind: string; name: string; options: DraftOption[] }) {
-    super(null);
-    this.kind = kind;
-    this.name = name;
-    this.options = options;
-  }
+export const NO_CONDITION: ReadonlyMap<OptionId, DraftOption> = new Map();
 
-  static fromServer(attr: ProductAttr, options: DraftOption[]): Draft {
-    const draft = new Draft({ kind: attr.kind, name: attr.name, options });
-    draft.required = attr.required;
-    draft.keepKopecks(attr.priceKopecks);
-    return draft;
-  }
+export function newOption(label = '', priceRub: number | null = null): DraftOption {
+  return { id: new OptionId(), label, priceRub, readKopecks: null };
+}
 
-  /** A function that puts this attribute and its options back as they are now, for an abandoned edit. */
-  restorer(): () => void {
-    const { name, kind, required, parent } = this;
-    const options = [...this.options];
-    const whenOptions = new Set(this.whenOptions);
-    const restoreParts = [this.priceRestorer(), ...options.map((option) => option.restorer())];
-    return () => {
-      Object.assign(this, {
-        name,
-        kind,
-        required,
-        parent,
-        options: [...options],
-        whenOptions: new Set(whenOptions),
-      });
-      for (const restore of restoreParts) restore();
-    };
-  }
+/** An attribute of `kind`, required not, without price, parent or condition. */
+export function makeDraft(kind: string, name: string, options: readonly DraftOption[]): Draft {
+  return {
+    id: new DraftId(),
+    name,
+    kind,
+    required: false,
+    priceRub: null,
+    readKopecks: null,
+    options,
+    parent: null,
+    whenOptions: NO_CONDITION,
+  };
 }
 
 /** The attribute a new row starts as: a radio without a name and with one empty option. */
 export function newDraft(): Draft {
-  return new Draft({ kind: 'radio', name: '', options: [new DraftOption()] });
+  return makeDraft('radio', '', [newOption()]);
+}
+
+function optionFromServer(option: AttrOption): DraftOption {
+  return { id: new OptionId(), label: option.label, ...priceFromServer(option.priceKopecks) };
 }
 
 /** The drafts of a product's attributes, parents and conditions linked by identity; not yet in tree order. */
 export function fromServer(attrs: readonly ProductAttr[]): Draft[] {
-  const drafts: Draft[] = [];
   const byId = new Map<string, Draft>();
   // Conditions name options by id among all the product's options, not only the parent's.
   const optionsById = new Map<string, DraftOption>();
-  for (const attr of attrs) {
+  const drafts = attrs.map((attr) => {
     const options = attr.options.map((option) => {
-      const draft = DraftOption.fromServer(option);
+      const draft = optionFromServer(option);
       optionsById.set(option.id, draft);
       return draft;
     });
-    const draft = Draft.fromServer(attr, options);
+    const draft: Draft = {
+      ...makeDraft(attr.kind, attr.name, options),
+      required: attr.required,
+      ...priceFromServer(attr.priceKopecks),
+    };
     byId.set(attr.id, draft);
-    drafts.push(draft);
-  }
-  attrs.forEach((attr, i) => {
+    return draft;
+  });
+  return drafts.map((draft, i) => {
+    const attr = attrs[i];
     const parent = attr.visibleWhenAttributeId === null ? undefined : byId.get(attr.visibleWhenAttributeId);
-    if (parent === undefined) return;
-    drafts[i].parent = parent;
+    if (parent === undefined) return draft;
+    const whenOptions = new Map<OptionId, DraftOption>();
     for (const id of attr.visibleWhenOptionIds) {
       const option = optionsById.get(id);
-      if (option !== undefined) drafts[i].whenOptions.add(option);
+      if (option !== undefined) whenOptions.set(option.id, option);
     }
+    return { ...draft, parent: parent.id, whenOptions };
   });
-  return drafts;
 }
 
 /**
  * Reorders `drafts` in place into tree order: every draft followed at once by its descendants,
- * siblings and roots in their former order. Drafts on a loop of parent links, or under one, become
- * unconditional roots at the end.
+ * siblings and roots in their former order. Drafts on a loop of parent links, or under one, are
+ * replaced by unconditional copies at the end. No draft is changed.
  */
 export function normalize(drafts: Draft[]): void {
-  const listed = new Set(drafts);
-  const children = new Map<Draft, Draft[]>();
+  const listed = new Set(drafts.map((draft) => draft.id));
+  const children = new Map<DraftId, Draft[]>();
   const roots: Draft[] = [];
   for (const draft of drafts) {
     const parent = draft.parent;
@@ -165,20 +139,17 @@ export function normalize(drafts: Draft[]): void {
     else if (children.has(parent)) children.get(parent)?.push(draft);
     else children.set(parent, [draft]);
   }
-  const output = new Set<Draft>();
+  const output = new Map<DraftId, Draft>();
   const visit = (draft: Draft) => {
-    if (output.has(draft)) return;
-    output.add(draft);
-    for (const child of children.get(draft) ?? []) visit(child);
+    if (output.has(draft.id)) return;
+    output.set(draft.id, draft);
+    for (const child of children.get(draft.id) ?? []) visit(child);
   };
   roots.forEach(visit);
   for (const draft of drafts) {
-    if (output.has(draft)) continue;
-    draft.parent = null;
-    draft.whenOptions.clear();
-    output.add(draft);
+    if (!output.has(draft.id)) output.set(draft.id, { ...draft, parent: null, whenOptions: NO_CONDITION });
   }
-  drafts.splice(0, drafts.length, ...output);
+  drafts.splice(0, drafts.length, ...output.values());
 }
 
 /** The options an attribute sends: a radio's own, none for any other kind. */
@@ -187,12 +158,13 @@ export function sentOptions(draft: Draft): readonly DraftOption[] {
 }
 
 /**
- * The chosen options of a draft's condition that its parent still sends, in the order they were
- * chosen: options since removed from the parent, or hidden by a change of its kind, show nothing.
+ * The positions among the parent's sent options of the options a condition was set on, in the
+ * order they were chosen: options since removed from the parent, or hidden by a change of its kind,
+ * show nothing.
  */
-export function conditionOptions(draft: Draft): DraftOption[] {
-  const offered = draft.parent === null ? [] : sentOptions(draft.parent);
-  return [...draft.whenOptions].filter((option) => offered.includes(option));
+export function conditionIndexes(draft: Draft, parent: Draft): number[] {
+  const offered = sentOptions(parent).map((option) => option.id);
+  return [...draft.whenOptions.keys()].map((id) => offered.indexOf(id)).filter((index) => index >= 0);
 }
 
 export interface AttributeJson {
@@ -206,27 +178,26 @@ export interface AttributeJson {
 
 /** The whole list as the service takes it: by position, conditions pointing at earlier entries, no ids. */
 export function payload(drafts: readonly Draft[]): AttributeJson[] {
-  const positions = new Map(drafts.map((draft, i) => [draft, i]));
+  const positions = new Map(drafts.map((draft, i) => [draft.id, i]));
   return drafts.map((draft) => {
     const checkbox = draft.kind === 'checkbox';
     const json: AttributeJson = {
       name: draft.name,
       kind: draft.kind,
       required: checkbox ? false : draft.required,
-      price_kopecks: checkbox ? draft.priceKopecks : null,
+      price_kopecks: checkbox ? priceKopecks(draft) : null,
       options: sentOptions(draft).map((option) => ({
         label: option.label,
-        price_kopecks: option.priceKopecks,
+        price_kopecks: priceKopecks(option),
       })),
     };
     const parentIndex = draft.parent === null ? undefined : positions.get(draft.parent);
-    if (draft.parent === null || parentIndex === undefined) return json;
-    const parentOptions = sentOptions(draft.parent);
+    if (parentIndex === undefined) return json;
     return {
       ...json,
       visible_when: {
         attribute_index: parentIndex,
-        option_indexes: conditionOptions(draft).map((option) => parentOptions.indexOf(option)),
+        option_indexes: conditionIndexes(draft, drafts[parentIndex]),
       },
     };
   });

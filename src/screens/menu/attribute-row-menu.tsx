@@ -16,18 +16,21 @@ import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { AttributeBottomSheet } from './attribute-bottom-sheet';
 import type { Draft } from './attribute-drafts';
 import { attrSubtitle, attrTitle } from './attribute-texts';
+import type { TreeIndex } from './attribute-tree';
 
 export type RowAction = 'insertBefore' | 'insertAfter' | 'move' | 'remove';
 
 export interface AttributeRowMenuProps {
   /** The row whose menu is open, or null. */
   readonly draft: Draft | null;
+  /** The list the rows stand in, for their texts. */
+  readonly tree: TreeIndex;
   readonly onAction: (draft: Draft, action: RowAction) => void;
   readonly onClose: () => void;
 }
 
 /** What a long press on a row offers. */
-export function AttributeRowMenu({ draft, onAction, onClose }: AttributeRowMenuProps) {
+export function AttributeRowMenu({ draft, tree, onAction, onClose }: AttributeRowMenuProps) {
   const shown = useWhileClosing(draft);
   const act = (action: RowAction) => () => {
     if (draft !== null) onAction(draft, action);
@@ -37,7 +40,11 @@ export function AttributeRowMenu({ draft, onAction, onClose }: AttributeRowMenuP
       {shown !== null && (
         <List>
           <ListItem>
-            <ListItemText primary={attrTitle(shown)} secondary={attrSubtitle(shown)} sx={wrapAnywhere} />
+            <ListItemText
+              primary={attrTitle(shown)}
+              secondary={attrSubtitle(shown, tree)}
+              sx={wrapAnywhere}
+            />
           </ListItem>
           <Divider component="li" />
           <MenuEntry icon={<ArrowUpward />} title="Вставить перед" onClick={act('insertBefore')} />
@@ -59,12 +66,14 @@ export interface MovePickerProps {
   /** The row the chosen attribute will follow, or null while the picker is closed. */
   readonly target: Draft | null;
   readonly candidates: readonly Draft[];
+  /** The list the rows stand in, for their texts. */
+  readonly tree: TreeIndex;
   readonly onPick: (moved: Draft, target: Draft) => void;
   readonly onClose: () => void;
 }
 
 /** "Что переместить?": the attributes that may be moved after the target. */
-export function MovePicker({ target, candidates, onPick, onClose }: MovePickerProps) {
+export function MovePicker({ target, candidates, tree, onPick, onClose }: MovePickerProps) {
   const shown = useWhileClosing(target === null ? null : candidates);
   return (
     <AttributeBottomSheet open={target !== null} onClose={onClose} label="Что переместить?">
@@ -75,7 +84,11 @@ export function MovePicker({ target, candidates, onPick, onClose }: MovePickerPr
         {shown?.map((moved, index) => (
           <ListItem key={index} disablePadding>
             <ListItemButton onClick={() => target !== null && onPick(moved, target)}>
-              <ListItemText primary={attrTitle(moved)} secondary={attrSubtitle(moved)} sx={wrapAnywhere} />
+              <ListItemText
+                primary={attrTitle(moved)}
+                secondary={attrSubtitle(moved, tree)}
+                sx={wrapAnywhere}
+              />
             </ListItemButton>
           </ListItem>
         ))}

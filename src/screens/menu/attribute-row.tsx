@@ -1,4 +1,4 @@
-import { ListItem, ListItemButton, ListItemText } from '@mui/material';
+import { Box, ListItemButton, ListItemText } from '@mui/material';
 import { memo, useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { useLongPress } from 'use-long-press';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
@@ -26,7 +26,7 @@ export interface AttributeRowProps {
   readonly onMenu: (draft: Draft) => void;
 }
 
-/** One attribute of the tree: indented by its depth, the lines of its ancestors behind it. */
+/** What one list item of the tree shows: the attribute indented by its depth, the lines of its ancestors behind it. */
 export const AttributeRow = memo(function AttributeRow(props: AttributeRowProps) {
   const { draft, title, subtitle, depth, guides, editable, busy, onEdit, onMenu } = props;
   const text = (
@@ -40,19 +40,17 @@ export const AttributeRow = memo(function AttributeRow(props: AttributeRowProps)
   const lines = guides.map((guide) => <GuideLine key={guide.x} guide={guide} />);
   if (!editable) {
     return (
-      <ListItem sx={ROW}>
+      <Box sx={{ ...ROW, display: 'flex', alignItems: 'center', width: '100%' }}>
         {lines}
         {text}
-      </ListItem>
+      </Box>
     );
   }
   return (
-    <ListItem disablePadding>
-      <PressableRow disabled={busy} onTap={() => onEdit(draft)} onLongPress={() => onMenu(draft)}>
-        {lines}
-        {text}
-      </PressableRow>
-    </ListItem>
+    <PressableRow disabled={busy} onTap={() => onEdit(draft)} onLongPress={() => onMenu(draft)}>
+      {lines}
+      {text}
+    </PressableRow>
   );
 }, sameRow);
 
@@ -123,11 +121,13 @@ function PressableRow({ disabled, onTap, onLongPress, children }: PressableRowPr
   return (
     <ListItemButton
       {...bind()}
+      // A native button: keyboards and screen readers know it, and the list's scrolling finds it.
+      component="button"
       disabled={disabled}
       onClick={tap}
       onContextMenu={contextMenu}
       onTouchEnd={touchEnd}
-      sx={ROW}
+      sx={{ ...ROW, width: '100%' }}
     >
       {children}
     </ListItemButton>

@@ -16,12 +16,20 @@ import { useReducer, useState } from 'react';
 import { ATTR_KINDS } from '../../models/attributes';
 import { useBackAwareSelect } from '../../navigation';
 import { AttributeBottomSheet } from './attribute-bottom-sheet';
-import { conditionOptions, DraftOption, sentOptions, type Draft } from './attribute-drafts';
+import {
+  conditionIndexes,
+  sentOptions,
+  type Draft,
+  type DraftOption,
+  type OptionId,
+} from './attribute-drafts';
+import { editDraft, hasLabel, type DraftEdit } from './attribute-edits';
 import { useIdentityKeys } from './attribute-keys';
 import { noOptionsHint, parentEntryLabel, parsePrice, priceText } from './attribute-texts';
+import { parentIn, type TreeIndex } from './attribute-tree';
 
 export interface AttributeSheetProps {
-  /** The attribute being edited, changed in place as the user types and taps. */
+  /** The attribute as the sheet opens on it; the sheet edits a copy. */
   readonly draft: Draft;
   /** Radio attributes standing before the attribute's place. */
   readonly parentsBefore: readonly Draft[];
@@ -29,50 +37,55 @@ export interface AttributeSheetProps {
   readonly offerAll: boolean;
   /** Every radio attribute of the list but this one. */
   readonly otherRadios: readonly Draft[];
+  /** The list the attribute belongs to, for the parents' texts. */
+  readonly tree: TreeIndex;
+  /** "Готово" took the attribute, blank options dropped. */
+  readonly onDone: (edited: Draft) => void;
   /**
-   * The sheet closed: `confirmed` after "Готово". Dismissed, the attribute keeps its edits as they
-   * are (blank options too) when they would pass "Готово", and is put back as it was when they would not.
+   * The sheet was dismissed: with the edits as they are (blank options too) when they would pass
+   * "Готово", with null when they would not, so the attribute stays as it was.
    */
-  readonly onClose: (confirmed: boolean) => void;
+  readonly onDismiss: (kept: Draft | null) => void;
 }
 
 const ALWAYS = 'always';
 
 /** Why "Готово" refuses the attribute, or null. */
-function refusal(draft: Draft, priceTexts: readonly string[]): string | null {
+function refusal(draft: Draft, parent: Draft | null, priceTexts: readonly string[]): string | null {
   if (draft.name.trim() === '') return 'Укажите название';
   if (draft.kind === 'radio' && !draft.options.some(hasLabel)) return 'Добавьте хотя бы один вариант';
   if (priceTexts.some((text) => !parsePrice(text).valid)) return 'Укажите цену целым числом рублей';
   // A parent that offers no options leaves nothing to choose: the condition stands, never met.
-  const choosable = draft.parent !== null && sentOptions(draft.parent).length > 0;
-  if (choosable && conditionOptions(draft).length === 0) {
+  const choosable = parent !== null && sentOptions(parent).length > 0;
+  if (choosable && conditionIndexes(draft, parent).length === 0) {
     return 'Выберите варианты условия показа (или «Всегда»)';
   }
   return null;
 }
 
-function hasLabel(option: DraftOption): boolean {
-  return option.label.trim() !== '';
-}
-
 /** The bottom sheet editing one attribute: kind, name, required, price or options, and when it is shown. */
 export function AttributeSheet({
-  draft,
+  draft: opened,
   parentsBefore,
   offerAll,
   otherRadios,
-  onClose,
+  tree,
+  onDone,
+  onDismiss,
 }: AttributeSheetProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [draft, edit] = useReducer(editDraft, opened);
   // An open drop-down closes on back before the sheet does.
   const kindMenu = useBackAwareSelect();
   const [error, setError] = useState<string | null>(null);
-  // Taken when the sheet opens: an abandoned invalid edit goes back to this.
-  const [restore] = useState(() => draft.restorer());
   const [surcharge, setSurcharge] = useState(() => priceText(draft.priceRub));
   // Each option line keeps its own text, so removing one leaves the others as typed.
-  const [optionPrices] = useState(() => new Map<DraftOption, string>());
-  const optionPrice = (option: DraftOption) => optionPrices.get(option) ?? priceText(option.priceRub);
+  const [optionPrices, setOptionPrices] = useState<ReadonlyMap<OptionId, string>>(new Map());
+  const optionPrice = (option: DraftOption) => optionPrices.get(option.id) ?? priceText(option.priceRub);
+
+  const parents = offerAll ? otherRadios : parentsBefore;
+  const parent = parentIn(tree, draft);
+  // A parent no longer offered (its kind changed) is still listed, so the condition shown is the one sent.
+  const entries = parent !== null && !parents.includes(parent) ? [...parents, parent] : parents;
 
   /** The price texts "Готово" checks: the surcharge of a checkbox, the prices of the options kept. */
   const checkedPrices = () => {
@@ -80,36 +93,21 @@ export function AttributeSheet({
     if (draft.kind === 'radio') return draft.options.filter(hasLabel).map(optionPrice);
     return [];
   };
-
-  const change = (edit: () => void) => {
-    edit();
-    redraw();
-  };
-
-  const dropBlankOptions = () => {
-    draft.options = draft.options.filter(hasLabel);
-  };
+  const refused = () => refusal(draft, parent, checkedPrices());
 
   const done = () => {
-    const reason = refusal(draft, checkedPrices());
+    const reason = refused();
     setError(reason);
-    if (reason !== null) return;
-    dropBlankOptions();
-    onClose(true);
+    if (reason === null) onDone(editDraft(draft, { type: 'dropBlankOptions' }));
   };
-
-  const dismiss = () => {
-    if (refusal(draft, checkedPrices()) !== null) restore();
-    onClose(false);
-  };
-
-  const parents = offerAll ? otherRadios : parentsBefore;
-  // A parent no longer offered (its kind changed) is still listed, so the condition shown is the one sent.
-  const entries =
-    draft.parent !== null && !parents.includes(draft.parent) ? [...parents, draft.parent] : parents;
 
   return (
-    <AttributeBottomSheet open onClose={dismiss} label="Атрибут" tall>
+    <AttributeBottomSheet
+      open
+      onClose={() => onDismiss(refused() === null ? draft : null)}
+      label="Атрибут"
+      tall
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pt: 3, pb: 2 }}>
         <Typography variant="h6" component="h2">
           Атрибут
@@ -117,7 +115,7 @@ export function AttributeSheet({
         <TextField
           label="Название (напр. «Размер»)"
           value={draft.name}
-          onChange={(event) => change(() => (draft.name = event.target.value))}
+          onChange={(event) => edit({ type: 'name', name: event.target.value })}
           slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         />
         <TextField
@@ -125,12 +123,7 @@ export function AttributeSheet({
           label="Тип"
           value={draft.kind}
           slotProps={{ select: kindMenu }}
-          onChange={(event) =>
-            change(() => {
-              draft.kind = event.target.value;
-              if (draft.kind === 'radio' && draft.options.length === 0) draft.options.push(new DraftOption());
-            })
-          }
+          onChange={(event) => edit({ type: 'kind', kind: event.target.value })}
         >
           {ATTR_KINDS.map(({ kind, label }) => (
             <MenuItem key={kind} value={kind}>
@@ -147,7 +140,7 @@ export function AttributeSheet({
             control={
               <Switch
                 checked={draft.required}
-                onChange={(event) => change(() => (draft.required = event.target.checked))}
+                onChange={(event) => edit({ type: 'required', required: event.target.checked })}
               />
             }
           />
@@ -158,23 +151,25 @@ export function AttributeSheet({
             value={surcharge}
             onChange={(event) => {
               setSurcharge(event.target.value);
-              draft.priceRub = parsePrice(event.target.value).rub;
+              edit({ type: 'price', priceRub: parsePrice(event.target.value).rub });
             }}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
         )}
         {draft.kind === 'radio' && (
           <OptionLines
-            draft={draft}
+            options={draft.options}
             priceOf={optionPrice}
             onPrice={(option, text) => {
-              optionPrices.set(option, text);
-              option.priceRub = parsePrice(text).rub;
+              setOptionPrices((texts) => new Map(texts).set(option, text));
+              edit({ type: 'optionPrice', option, priceRub: parsePrice(text).rub });
             }}
-            change={change}
+            edit={edit}
           />
         )}
-        {entries.length > 0 && <ConditionFields draft={draft} entries={entries} change={change} />}
+        {entries.length > 0 && (
+          <ConditionFields draft={draft} parent={parent} entries={entries} tree={tree} edit={edit} />
+        )}
         {error !== null && (
           <Typography role="alert" variant="body2" color="error">
             {error}
@@ -189,40 +184,40 @@ export function AttributeSheet({
 }
 
 interface OptionLinesProps {
-  readonly draft: Draft;
+  readonly options: readonly DraftOption[];
   readonly priceOf: (option: DraftOption) => string;
-  readonly onPrice: (option: DraftOption, text: string) => void;
-  readonly change: (edit: () => void) => void;
+  readonly onPrice: (option: OptionId, text: string) => void;
+  readonly edit: (edit: DraftEdit) => void;
 }
 
 /** The options of a radio: a label and a price each, removable while two or more are left. */
-function OptionLines({ draft, priceOf, onPrice, change }: OptionLinesProps) {
-  const keyOf = useIdentityKeys<DraftOption>();
+function OptionLines({ options, priceOf, onPrice, edit }: OptionLinesProps) {
+  const keyOf = useIdentityKeys<OptionId>();
   return (
     <>
       <Typography variant="subtitle2" component="h3" sx={{ mt: 1 }}>
         Варианты (цена задана — перекрывает цену товара)
       </Typography>
-      {draft.options.map((option, index) => (
-        <Box key={keyOf(option)} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+      {options.map((option, index) => (
+        <Box key={keyOf(option.id)} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField
             label="Вариант"
             value={option.label}
-            onChange={(event) => change(() => (option.label = event.target.value))}
+            onChange={(event) => edit({ type: 'optionLabel', option: option.id, label: event.target.value })}
             slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
             sx={{ flex: 1, minWidth: 0 }}
           />
           <TextField
             label="Цена, ₽"
             value={priceOf(option)}
-            onChange={(event) => change(() => onPrice(option, event.target.value))}
+            onChange={(event) => onPrice(option.id, event.target.value)}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             sx={{ width: 100, flex: 'none' }}
           />
           <IconButton
             aria-label={`Удалить вариант ${index + 1}`}
-            disabled={draft.options.length < 2}
-            onClick={() => change(() => draft.options.splice(draft.options.indexOf(option), 1))}
+            disabled={options.length < 2}
+            onClick={() => edit({ type: 'removeOption', option: option.id })}
           >
             <Close />
           </IconButton>
@@ -230,7 +225,7 @@ function OptionLines({ draft, priceOf, onPrice, change }: OptionLinesProps) {
       ))}
       <Button
         startIcon={<Add />}
-        onClick={() => change(() => draft.options.push(new DraftOption()))}
+        onClick={() => edit({ type: 'addOption' })}
         sx={{ alignSelf: 'flex-start' }}
       >
         Вариант
@@ -241,15 +236,17 @@ function OptionLines({ draft, priceOf, onPrice, change }: OptionLinesProps) {
 
 interface ConditionFieldsProps {
   readonly draft: Draft;
+  readonly parent: Draft | null;
   /** The parents to offer, in list order. */
   readonly entries: readonly Draft[];
-  readonly change: (edit: () => void) => void;
+  readonly tree: TreeIndex;
+  readonly edit: (edit: DraftEdit) => void;
 }
 
 /** "Показывать": always, or on a choice of a parent's options. */
-function ConditionFields({ draft, entries, change }: ConditionFieldsProps) {
+function ConditionFields({ draft, parent, entries, tree, edit }: ConditionFieldsProps) {
   const parentMenu = useBackAwareSelect();
-  const chosen = draft.parent === null ? -1 : entries.indexOf(draft.parent);
+  const chosen = parent === null ? -1 : entries.indexOf(parent);
   return (
     <>
       <TextField
@@ -257,9 +254,9 @@ function ConditionFields({ draft, entries, change }: ConditionFieldsProps) {
         label="Показывать"
         value={chosen < 0 ? ALWAYS : String(chosen)}
         onChange={(event) =>
-          change(() => {
-            draft.parent = event.target.value === ALWAYS ? null : entries[Number(event.target.value)];
-            draft.whenOptions = new Set();
+          edit({
+            type: 'parent',
+            parent: event.target.value === ALWAYS ? null : entries[Number(event.target.value)],
           })
         }
         slotProps={{
@@ -270,21 +267,21 @@ function ConditionFields({ draft, entries, change }: ConditionFieldsProps) {
         }}
       >
         <MenuItem value={ALWAYS}>Всегда</MenuItem>
-        {entries.map((parent, index) => (
+        {entries.map((entry, index) => (
           <MenuItem key={index} value={String(index)}>
-            <Typography noWrap>{parentEntryLabel(parent)}</Typography>
+            <Typography noWrap>{parentEntryLabel(entry, tree)}</Typography>
           </MenuItem>
         ))}
       </TextField>
-      {draft.parent !== null && sentOptions(draft.parent).length === 0 && (
+      {parent !== null && sentOptions(parent).length === 0 && (
         <Typography variant="body2" color="text.secondary">
-          {noOptionsHint(draft.parent)}
+          {noOptionsHint(parent)}
         </Typography>
       )}
-      {draft.parent !== null && sentOptions(draft.parent).length > 0 && (
+      {parent !== null && sentOptions(parent).length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {sentOptions(draft.parent).map((option, index) => {
-            const selected = draft.whenOptions.has(option);
+          {sentOptions(parent).map((option, index) => {
+            const selected = draft.whenOptions.has(option.id);
             return (
               <Chip
                 key={index}
@@ -292,12 +289,7 @@ function ConditionFields({ draft, entries, change }: ConditionFieldsProps) {
                 variant={selected ? 'filled' : 'outlined'}
                 icon={selected ? <Check /> : undefined}
                 aria-pressed={selected}
-                onClick={() =>
-                  change(() => {
-                    if (selected) draft.whenOptions.delete(option);
-                    else draft.whenOptions.add(option);
-                  })
-                }
+                onClick={() => edit({ type: 'toggleCondition', option })}
               />
             );
           })}

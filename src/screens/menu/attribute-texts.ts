@@ -1,5 +1,6 @@
 import { attrKindLabel } from '../../models/attributes';
 import { sentOptions, type Draft } from './attribute-drafts';
+import { parentIn, type TreeIndex } from './attribute-tree';
 
 /** A row's title. */
 export function attrTitle(draft: Draft): string {
@@ -15,26 +16,29 @@ function parentName(parent: Draft): string {
  * " (Размер: Большой, Средний)": the parent and the options the condition was set on, also those
  * the parent does not send at the moment (its kind changed); empty without a parent.
  */
-export function conditionSuffix(draft: Draft): string {
-  if (draft.parent === null) return '';
-  const labels = [...draft.whenOptions].map((option) => option.label).filter((label) => label.trim() !== '');
-  const parent = parentName(draft.parent);
-  return labels.length === 0 ? ` (${parent})` : ` (${parent}: ${labels.join(', ')})`;
+export function conditionSuffix(draft: Draft, tree: TreeIndex): string {
+  const parent = parentIn(tree, draft);
+  if (parent === null) return '';
+  const labels = [...draft.whenOptions.values()]
+    .map((option) => option.label)
+    .filter((label) => label.trim() !== '');
+  const name = parentName(parent);
+  return labels.length === 0 ? ` (${name})` : ` (${name}: ${labels.join(', ')})`;
 }
 
 /** "Выбор варианта · 2 вар. · обязателен · по условию (Размер: Большой)". */
-export function attrSubtitle(draft: Draft): string {
+export function attrSubtitle(draft: Draft, tree: TreeIndex): string {
   const parts = [attrKindLabel(draft.kind)];
   if (draft.kind === 'radio') parts.push(`${draft.options.length} вар.`);
   if (draft.required && draft.kind !== 'checkbox') parts.push('обязателен');
-  if (draft.parent !== null) parts.push(`по условию${conditionSuffix(draft)}`);
+  if (parentIn(tree, draft) !== null) parts.push(`по условию${conditionSuffix(draft, tree)}`);
   return parts.join(' · ');
 }
 
 /** An entry of "Показывать": the parent and its own condition; said so when it offers no options to choose. */
-export function parentEntryLabel(parent: Draft): string {
+export function parentEntryLabel(parent: Draft, tree: TreeIndex): string {
   const none = sentOptions(parent).length === 0 ? ' (нет вариантов)' : '';
-  return `При выборе в «${parentName(parent)}»${conditionSuffix(parent)}${none}`;
+  return `При выборе в «${parentName(parent)}»${conditionSuffix(parent, tree)}${none}`;
 }
 
 /** Why an attribute conditioned on a parent without options is never shown. */

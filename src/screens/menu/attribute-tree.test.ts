@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { makeAttr, optionJson, pizzaAttrs } from '../../test-support/attribute-fixtures';
-import { fromServer, normalize, type Draft } from './attribute-drafts';
+import { fromServer, newDraft, normalize, payload, type Draft } from './attribute-drafts';
+import { editDraft } from './attribute-edits';
 import { attrSubtitle, conditionSuffix, parentEntryLabel } from './attribute-texts';
 import {
   GUIDE_COLORS,
+  indexTree,
+  insertDraft,
   moveAfter,
   moveCandidates,
   parentCandidates,
   removeDraft,
+  replaceDraft,
   rowLayouts,
   sameGuides,
   shuffledPalette,
 } from './attribute-tree';
+
+const names = (list: readonly Draft[]) => list.map((d) => d.name);
 
 function tree(attrs = pizzaAttrs()): Draft[] {
   const list = fromServer(attrs);
@@ -102,47 +108,91 @@ describe('moving and deleting', () => {
 
   it('moves a subtree after a root: it becomes a root with the root’s empty condition', () => {
     const list = tree();
-    const [size, sauce, heat, cheese] = list;
-    moveAfter(list, sauce, cheese);
-    expect(list).toEqual([size, cheese, sauce, heat]);
-    expect([sauce.parent, sauce.whenOptions.size]).toEqual([null, 0]);
-    expect(heat.parent).toBe(sauce);
+    const [, sauce, heat, cheese] = list;
+    const moved = moveAfter(list, sauce, cheese);
+    expect(names(moved)).toEqual(['Размер', 'Двойной сыр', 'Соус', 'Острота']);
+    expect([moved[2].parent, moved[2].whenOptions.size]).toEqual([null, 0]);
+    expect(moved[3].parent).toBe(sauce.id);
+    expect(moved[3]).toBe(heat);
   });
 
   it('moves a dependant of a root after that root: a root behind the root’s subtree', () => {
     const list = tree();
-    const [size, sauce, heat, cheese] = list;
-    moveAfter(list, sauce, size);
-    expect(list).toEqual([size, sauce, heat, cheese]);
-    expect(sauce.parent).toBeNull();
-    expect(rowLayouts(list, GUIDE_COLORS).map((l) => l.depth)).toEqual([0, 0, 1, 0]);
+    const [size, sauce] = list;
+    const moved = moveAfter(list, sauce, size);
+    expect(names(moved)).toEqual(['Размер', 'Соус', 'Острота', 'Двойной сыр']);
+    expect(moved[1].parent).toBeNull();
+    expect(rowLayouts(moved, GUIDE_COLORS).map((l) => l.depth)).toEqual([0, 0, 1, 0]);
   });
 
   it('moving among siblings keeps the moved one’s own condition', () => {
     const list = tree([radio('p', 'Размер'), radio('a', 'А', 'p', ['p1']), radio('b', 'Б', 'p', ['p2'])]);
     const [p, a, b] = list;
-    moveAfter(list, a, b);
-    expect(list).toEqual([p, b, a]);
-    expect([...a.whenOptions]).toEqual([p.options[0]]);
+    const moved = moveAfter(list, a, b);
+    expect(names(moved)).toEqual(['Размер', 'Б', 'А']);
+    expect(moved[2]).toBe(a);
+    expect([...moved[2].whenOptions.keys()].map((id) => id === p.options[0].id)).toEqual([true]);
   });
 
   it('moving into another parent takes a copy of the target’s condition', () => {
     const list = tree();
-    const [size, sauce, heat, cheese] = list;
-    moveAfter(list, cheese, sauce);
-    expect(list).toEqual([size, sauce, heat, cheese]);
-    expect(cheese.parent).toBe(size);
-    expect([...cheese.whenOptions]).toEqual([size.options[1]]);
-    expect(cheese.whenOptions).not.toBe(sauce.whenOptions);
+    const [size, sauce, , cheese] = list;
+    const moved = moveAfter(list, cheese, sauce);
+    expect(names(moved)).toEqual(['Размер', 'Соус', 'Острота', 'Двойной сыр']);
+    expect(moved[3].parent).toBe(size.id);
+    expect([...moved[3].whenOptions.keys()].map((id) => id === size.options[1].id)).toEqual([true]);
+    expect(moved[3].whenOptions).not.toBe(sauce.whenOptions);
   });
 
   it('deleting a parent frees its direct dependants in its place, grandchildren stay attached', () => {
     const list = tree([...pizzaAttrs().slice(0, 3), radio('x', 'Корочка', 'size', ['small'])]);
-    const [size, sauce, heat, crust] = list;
-    removeDraft(list, size);
-    expect(list).toEqual([sauce, heat, crust]);
-    expect([sauce.parent, sauce.whenOptions.size, crust.parent]).toEqual([null, 0, null]);
-    expect(heat.parent).toBe(sauce);
+    const [size, sauce] = list;
+    const left = removeDraft(list, size);
+    expect(names(left)).toEqual(['Соус', 'Острота', 'Корочка']);
+    expect([left[0].parent, left[0].whenOptions.size, left[2].parent]).toEqual([null, 0, null]);
+    expect(left[1].parent).toBe(sauce.id);
+  });
+
+  it.each<[string, (list: Draft[]) => Draft[]]>([
+    ['a move', (list) => moveAfter(list, list[3], list[1])],
+    ['a delete', (list) => removeDraft(list, list[0])],
+    ['an insert', (list) => insertDraft(list, { ...list[0], id: newDraft().id }, 0)],
+    ['a replaced draft', (list) => replaceDraft(list, { ...list[2], parent: null }, true)],
+  ])('after %s leaves the list and the drafts it was given as they were', (_case, change) => {
+    const list = tree();
+    const before = [...list];
+    const texts = JSON.stringify(payload(list));
+    const changed = change(list);
+    expect(changed).not.toBe(list);
+    expect(list.every((draft, i) => draft === before[i])).toBe(true);
+    expect(JSON.stringify(payload(list))).toBe(texts);
+  });
+
+  it('puts a confirmed edit in tree order, and leaves a kept one where it stands', () => {
+    const list = tree();
+    const [size, , , cheese] = list;
+    const underSize: Draft = {
+      ...cheese,
+      parent: size.id,
+      whenOptions: new Map([[size.options[0].id, size.options[0]]]),
+    };
+    expect(names(replaceDraft(list, underSize, false))).toEqual(['Размер', 'Соус', 'Острота', 'Двойной сыр']);
+    expect(names(replaceDraft(list, { ...list[1], parent: cheese.id }, false))).toEqual(names(list));
+    expect(names(replaceDraft(list, { ...list[1], parent: cheese.id }, true))).toEqual([
+      'Размер',
+      'Двойной сыр',
+      'Соус',
+      'Острота',
+    ]);
+  });
+
+  it('inserts a new draft at a place limited to the list, then in tree order', () => {
+    const list = tree();
+    const added = { ...newDraft(), name: 'Новый' };
+    expect(names(insertDraft(list, added, 99)).at(-1)).toBe('Новый');
+    expect(names(insertDraft(list, added, -3))[0]).toBe('Новый');
+    // Between a parent and its dependant without a parent of its own: after the parent's subtree.
+    expect(names(insertDraft(list, added, 1))).toEqual(['Размер', 'Соус', 'Острота', 'Новый', 'Двойной сыр']);
   });
 
   it('offers as parents the radios standing before an attribute', () => {
@@ -161,7 +211,8 @@ describe('row texts', () => {
     [2, 'Целое число · по условию (Соус: Томатный)'],
     [3, 'Галочка (надбавка к цене)'],
   ])('row %i reads %s', (index, subtitle) => {
-    expect(attrSubtitle(tree()[index])).toBe(subtitle);
+    const list = tree();
+    expect(attrSubtitle(list[index], indexTree(list))).toBe(subtitle);
   });
 
   it('names an unnamed parent "радио", skips blank labels and keeps labels untrimmed', () => {
@@ -180,12 +231,32 @@ describe('row texts', () => {
         visible_when_option_ids: ['c', 'b', 'a'],
       }),
     ]);
-    expect(attrSubtitle(list[1])).toBe('date · обязателен · по условию (радио: Средний,  Большой )');
-    list[1].whenOptions = new Set([list[0].options[1]]);
-    expect(conditionSuffix(list[1])).toBe(' (радио)');
+    expect(attrSubtitle(list[1], indexTree(list))).toBe(
+      'date · обязателен · по условию (радио: Средний,  Большой )',
+    );
+    list[1] = { ...list[1], whenOptions: new Map([[list[0].options[1].id, list[0].options[1]]]) };
+    expect(conditionSuffix(list[1], indexTree(list))).toBe(' (радио)');
     // A parent of a kind without options says so.
-    expect(parentEntryLabel(list[1])).toBe('При выборе в «Соус» (радио) (нет вариантов)');
-    expect(parentEntryLabel(list[0])).toBe('При выборе в «радио»');
+    expect(parentEntryLabel(list[1], indexTree(list))).toBe('При выборе в «Соус» (радио) (нет вариантов)');
+    expect(parentEntryLabel(list[0], indexTree(list))).toBe('При выборе в «радио»');
+  });
+
+  it('names a chosen option by its latest label, and by its last one once removed from the parent', () => {
+    let list = tree();
+    const big = list[0].options[1].id;
+    list = replaceDraft(
+      list,
+      editDraft(list[0], { type: 'optionLabel', option: big, label: 'Огромная' }),
+      true,
+    );
+    expect(attrSubtitle(list[1], indexTree(list))).toBe(
+      'Выбор варианта · 2 вар. · по условию (Размер: Огромная)',
+    );
+    list = replaceDraft(list, editDraft(list[0], { type: 'removeOption', option: big }), true);
+    expect(attrSubtitle(list[1], indexTree(list))).toBe(
+      'Выбор варианта · 2 вар. · по условию (Размер: Огромная)',
+    );
+    expect(payload(list)[1].visible_when?.option_indexes).toEqual([]);
   });
 
   it('counts empty options of a radio and never calls a checkbox required', () => {
@@ -193,7 +264,8 @@ describe('row texts', () => {
       makeAttr({ id: 'r', name: 'Р', options: [optionJson('a', ''), optionJson('b', '')] }),
       makeAttr({ id: 'c', name: 'Г', kind: 'checkbox', required: true }),
     ]);
-    expect([attrSubtitle(radioDraft), attrSubtitle(checkbox)]).toEqual([
+    const index = indexTree([radioDraft, checkbox]);
+    expect([attrSubtitle(radioDraft, index), attrSubtitle(checkbox, index)]).toEqual([
       'Выбор варианта · 2 вар.',
       'Галочка (надбавка к цене)',
     ]);

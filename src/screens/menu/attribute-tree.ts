@@ -1,4 +1,11 @@
-import { normalize, type Draft } from './attribute-drafts';
+import {
+  NO_CONDITION,
+  normalize,
+  type Draft,
+  type DraftId,
+  type DraftOption,
+  type OptionId,
+} from './attribute-drafts';
 
 /** Horizontal step of one tree level, in pixels. */
 export const LEVEL_INDENT = 16;
@@ -25,6 +32,18 @@ export function shuffledPalette(random: () => number = Math.random): string[] {
   return palette;
 }
 
+/** The attributes of a list, found by identity. */
+export type TreeIndex = ReadonlyMap<DraftId, Draft>;
+
+export function indexTree(drafts: readonly Draft[]): TreeIndex {
+  return new Map(drafts.map((draft) => [draft.id, draft]));
+}
+
+/** The parent of a draft, when it stands in the list. */
+export function parentIn(tree: TreeIndex, draft: Draft): Draft | null {
+  return draft.parent === null ? null : (tree.get(draft.parent) ?? null);
+}
+
 /** One vertical line behind a row, leading from an ancestor's row down to its last descendant. */
 export interface Guide {
   /** From the row's left edge: the left edge of the ancestor's own text. */
@@ -47,29 +66,46 @@ export function sameGuides(a: readonly Guide[], b: readonly Guide[]): boolean {
 }
 
 /** The ancestors of a draft, from its root down to its parent. */
-function ancestors(draft: Draft): Draft[] {
-  const chain: Draft[] = [];
+function ancestors(tree: TreeIndex, draft: Draft): DraftId[] {
+  const chain: DraftId[] = [];
   // A loop of parent links only exists until the list is normalised; it must not hang a render.
-  for (let a = draft.parent; a !== null && !chain.includes(a) && a !== draft; a = a.parent) chain.unshift(a);
+  for (
+    let a = draft.parent;
+    a !== null && !chain.includes(a) && a !== draft.id;
+    a = tree.get(a)?.parent ?? null
+  ) {
+    chain.unshift(a);
+  }
   return chain;
 }
 
-function isAncestorOrSelf(a: Draft, draft: Draft): boolean {
-  return a === draft || ancestors(draft).includes(a);
+function isAncestorOrSelf(tree: TreeIndex, a: Draft, draft: Draft): boolean {
+  return a.id === draft.id || ancestors(tree, draft).includes(a.id);
 }
 
 /** The radio attributes standing before `draft`: the parents it may take. */
 export function parentCandidates(drafts: readonly Draft[], draft: Draft): Draft[] {
-  return radiosBefore(drafts, drafts.indexOf(draft));
+  return radiosBefore(drafts, positionOf(drafts, draft.id));
 }
 
 export function radiosBefore(drafts: readonly Draft[], position: number): Draft[] {
   return drafts.slice(0, Math.max(position, 0)).filter((d) => d.kind === 'radio');
 }
 
+export function positionOf(drafts: readonly Draft[], id: DraftId): number {
+  return drafts.findIndex((draft) => draft.id === id);
+}
+
 /** What "Переместить сюда…" on `target` may bring: anything but the target and its ancestors. */
 export function moveCandidates(drafts: readonly Draft[], target: Draft): Draft[] {
-  return drafts.filter((m) => !isAncestorOrSelf(m, target));
+  const tree = indexTree(drafts);
+  return drafts.filter((m) => !isAncestorOrSelf(tree, m, target));
+}
+
+/** A list just built, put in tree order. */
+function normalized(drafts: Draft[]): Draft[] {
+  normalize(drafts);
+  return drafts;
 }
 
 /**
@@ -77,31 +113,54 @@ export function moveCandidates(drafts: readonly Draft[], target: Draft): Draft[]
  * from another parent, it takes the target's parent and a copy of its condition; its own dependants
  * move with it.
  */
-export function moveAfter(drafts: Draft[], moved: Draft, target: Draft): void {
-  drafts.splice(drafts.indexOf(moved), 1);
-  drafts.splice(drafts.indexOf(target) + 1, 0, moved);
-  if (moved.parent !== target.parent) {
-    moved.parent = target.parent;
-    moved.whenOptions = new Set(target.whenOptions);
-  }
-  normalize(drafts);
+export function moveAfter(drafts: readonly Draft[], moved: Draft, target: Draft): Draft[] {
+  const rest = drafts.filter((draft) => draft.id !== moved.id);
+  const placed =
+    moved.parent === target.parent
+      ? moved
+      : { ...moved, parent: target.parent, whenOptions: new Map(target.whenOptions) };
+  rest.splice(positionOf(rest, target.id) + 1, 0, placed);
+  return normalized(rest);
 }
 
-/** Deletes a draft; its direct dependants become unconditional in its place, deeper ones stay attached. */
-export function removeDraft(drafts: Draft[], removed: Draft): void {
-  drafts.splice(drafts.indexOf(removed), 1);
-  for (const draft of drafts) {
-    if (draft.parent !== removed) continue;
-    draft.parent = null;
-    draft.whenOptions.clear();
-  }
-  normalize(drafts);
+/** Without a draft; its direct dependants become unconditional in its place, deeper ones stay attached. */
+export function removeDraft(drafts: readonly Draft[], removed: Draft): Draft[] {
+  return normalized(
+    drafts
+      .filter((draft) => draft.id !== removed.id)
+      .map((draft) => (draft.parent === removed.id ? unconditional(draft) : draft)),
+  );
 }
 
-/** Inserts a new draft at `position` (limited to the list) and restores the tree order. */
-export function insertDraft(drafts: Draft[], added: Draft, position: number): void {
-  drafts.splice(Math.min(Math.max(position, 0), drafts.length), 0, added);
-  normalize(drafts);
+function unconditional(draft: Draft): Draft {
+  return { ...draft, parent: null, whenOptions: NO_CONDITION };
+}
+
+/** With a new draft at `position` (limited to the list), in tree order. */
+export function insertDraft(drafts: readonly Draft[], added: Draft, position: number): Draft[] {
+  const next = [...drafts];
+  next.splice(Math.min(Math.max(position, 0), next.length), 0, added);
+  return normalized(next);
+}
+
+/**
+ * With `edited` in place of the draft of the same identity. Only a confirmed edit restores the tree
+ * order: one kept from a dismissed sheet leaves the rows where they stand.
+ */
+export function replaceDraft(drafts: readonly Draft[], edited: Draft, reorder: boolean): Draft[] {
+  const latest = new Map(edited.options.map((option) => [option.id, option]));
+  const next = drafts.map((draft) => (draft.id === edited.id ? edited : withLatestOptions(draft, latest)));
+  return reorder ? normalized(next) : next;
+}
+
+/**
+ * A condition naming options of an edited attribute takes their new versions, so an option removed
+ * later is still named by its last label.
+ */
+function withLatestOptions(draft: Draft, latest: ReadonlyMap<OptionId, DraftOption>): Draft {
+  const chosen = [...draft.whenOptions];
+  if (!chosen.some(([id]) => latest.has(id))) return draft;
+  return { ...draft, whenOptions: new Map(chosen.map(([id, option]) => [id, latest.get(id) ?? option])) };
 }
 
 export interface RowLayout {
@@ -114,14 +173,15 @@ export interface RowLayout {
  * palette colour of how many parents stand before it, so neighbouring parents differ.
  */
 export function rowLayouts(drafts: readonly Draft[], palette: readonly string[]): RowLayout[] {
+  const tree = indexTree(drafts);
   const parents = new Set(drafts.map((d) => d.parent).filter((p) => p !== null));
-  const colors = new Map<Draft, string>();
+  const colors = new Map<DraftId, string>();
   let parentsBefore = 0;
   for (const draft of drafts) {
-    colors.set(draft, palette[parentsBefore % palette.length]);
-    if (parents.has(draft)) parentsBefore += 1;
+    colors.set(draft.id, palette[parentsBefore % palette.length]);
+    if (parents.has(draft.id)) parentsBefore += 1;
   }
-  const chains = drafts.map(ancestors);
+  const chains = drafts.map((draft) => ancestors(tree, draft));
   return drafts.map((_, i) => {
     const chain = chains[i];
     const above = chains[i - 1] ?? [];

@@ -362,7 +362,7 @@ describe('saving', () => {
     expect(saveButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Атрибут' })).toBeDisabled();
     const soup = within(rowOf('Соус')).getByRole('button');
-    expect(soup).toHaveAttribute('aria-disabled', 'true');
+    expect(soup).toBeDisabled();
     fireEvent.click(soup);
     fireEvent.contextMenu(soup);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -375,7 +375,7 @@ describe('saving', () => {
     answer(HttpResponse.json({ error: 'Недостаточно прав' }, { status: 403 }));
     expect(await screen.findByText('Недостаточно прав')).toHaveAttribute('role', 'alert');
     expect(saveButton()).toHaveTextContent('Сохранить');
-    expect(within(rowOf('Соус')).getByRole('button')).not.toHaveAttribute('aria-disabled');
+    expect(within(rowOf('Соус')).getByRole('button')).toBeEnabled();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import Add from '@mui/icons-material/Add';
-import { Box, Button, List, Typography } from '@mui/material';
-import { useCallback, useReducer, useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { useCallback, useMemo, useState } from 'react';
 import { SaveBar } from '../../components/save-bar';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useAction } from '../../components/use-action';
@@ -11,17 +11,19 @@ import { useCloseScreen } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
 import { fromServer, newDraft, normalize, payload, type Draft } from './attribute-drafts';
 import { useIdentityKeys } from './attribute-keys';
-import { AttributeRow } from './attribute-row';
+import { AttributeList } from './attribute-list';
 import { AttributeRowMenu, MovePicker, type RowAction } from './attribute-row-menu';
 import { AttributeSheet } from './attribute-sheet';
-import { attrSubtitle, attrTitle } from './attribute-texts';
 import {
+  indexTree,
   insertDraft,
   moveAfter,
   moveCandidates,
   parentCandidates,
+  positionOf,
   radiosBefore,
   removeDraft,
+  replaceDraft,
   rowLayouts,
   shuffledPalette,
 } from './attribute-tree';
@@ -44,7 +46,7 @@ interface Editing {
 }
 
 const radios = (drafts: readonly Draft[], except: Draft) =>
-  drafts.filter((d) => d.kind === 'radio' && d !== except);
+  drafts.filter((d) => d.kind === 'radio' && d.id !== except.id);
 
 function editExisting(drafts: readonly Draft[], draft: Draft): Editing {
   return {
@@ -58,15 +60,20 @@ function editExisting(drafts: readonly Draft[], draft: Draft): Editing {
 
 /** A new attribute: at the end, or beside `anchor` with the anchor's parent and condition. */
 function editNew(drafts: readonly Draft[], anchor: Draft | null, after: boolean): Editing {
-  const draft = newDraft();
-  const otherRadios = radios(drafts, draft);
+  const fresh = newDraft();
+  const otherRadios = radios(drafts, fresh);
   if (anchor === null) {
-    return { draft, insertAt: drafts.length, parentsBefore: otherRadios, offerAll: true, otherRadios };
+    return { draft: fresh, insertAt: drafts.length, parentsBefore: otherRadios, offerAll: true, otherRadios };
   }
-  const insertAt = drafts.indexOf(anchor) + (after ? 1 : 0);
-  draft.parent = anchor.parent;
-  draft.whenOptions = new Set(anchor.whenOptions);
+  const insertAt = positionOf(drafts, anchor.id) + (after ? 1 : 0);
+  const draft = { ...fresh, parent: anchor.parent, whenOptions: new Map(anchor.whenOptions) };
   return { draft, insertAt, parentsBefore: radiosBefore(drafts, insertAt), offerAll: false, otherRadios };
+}
+
+function openingTree(attributes: readonly ProductAttr[]): Draft[] {
+  const drafts = fromServer(attributes);
+  normalize(drafts);
+  return drafts;
 }
 
 /** A product's attribute tree: edited locally, sent whole when saved. */
@@ -79,17 +86,14 @@ export function ProductAttributesScreen({
   const { user } = useAuthState();
   const mayEdit = user?.has(Permission.menuUpdate) ?? false;
   const close = useCloseScreen();
-  const [drafts] = useState(() => {
-    const list = fromServer(attributes);
-    normalize(list);
-    return list;
-  });
+  const [drafts, setDrafts] = useState(() => openingTree(attributes));
   const [palette] = useState(() => shuffledPalette());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [editing, setEditing] = useState<Editing | null>(null);
   const [menuFor, setMenuFor] = useState<Draft | null>(null);
   const [moveTarget, setMoveTarget] = useState<Draft | null>(null);
-  const keyOf = useIdentityKeys<Draft>();
+  const keyOf = useIdentityKeys<Draft['id']>();
+  const tree = useMemo(() => indexTree(drafts), [drafts]);
+  const layouts = useMemo(() => rowLayouts(drafts, palette), [drafts, palette]);
 
   // The screen closes with true: the product screen reads the product again before the next opening.
   const save = useAction(() => container.kovraApi.setProductAttributes(productId, payload(drafts)), {
@@ -97,19 +101,25 @@ export function ProductAttributesScreen({
     onSuccess: () => close(true),
   });
 
-  // The tree is edited in place; what a save would send tells whether anything changed. Leaving
-  // mid-save would hide whether the service took the tree, and the product screen would not read it again.
+  // What a save would send tells whether anything changed. Leaving mid-save would hide whether the
+  // service took the tree, and the product screen would not read it again.
   const guard = useLeaveGuard(() => payload(drafts), { holding: save.busy, canSave: mayEdit });
 
   const onEdit = useCallback((draft: Draft) => setEditing(editExisting(drafts, draft)), [drafts]);
   const onMenu = useCallback((draft: Draft) => setMenuFor(draft), []);
 
-  // Only a confirmed edit puts the list in tree order again: a dismissed one leaves it as it stands.
-  const finishEditing = (current: Editing, confirmed: boolean) => {
+  const onDone = (current: Editing, edited: Draft) => {
     setEditing(null);
-    if (confirmed && current.insertAt === null) normalize(drafts);
-    if (confirmed && current.insertAt !== null) insertDraft(drafts, current.draft, current.insertAt);
-    redraw();
+    setDrafts((list) =>
+      current.insertAt === null
+        ? replaceDraft(list, edited, true)
+        : insertDraft(list, edited, current.insertAt),
+    );
+  };
+  // A new attribute dismissed is dropped; an existing one keeps what the sheet kept.
+  const onDismiss = (current: Editing, kept: Draft | null) => {
+    setEditing(null);
+    if (current.insertAt === null && kept !== null) setDrafts((list) => replaceDraft(list, kept, false));
   };
 
   const onRowAction = (draft: Draft, action: RowAction) => {
@@ -124,13 +134,11 @@ export function ProductAttributesScreen({
         else setMoveTarget(draft);
         break;
       case 'remove':
-        removeDraft(drafts, draft);
-        redraw();
+        setDrafts((list) => removeDraft(list, draft));
         break;
     }
   };
 
-  const layouts = rowLayouts(drafts, palette);
   // Without the right, nothing but the list is offered, even an overlay opened before it was lost.
   const open = <T,>(value: T | null) => (mayEdit ? value : null);
   return (
@@ -145,22 +153,15 @@ export function ProductAttributesScreen({
             Атрибутов нет — например, «Размер» или «Добавки».
           </Typography>
         ) : (
-          <List aria-label="Атрибуты" sx={{ flex: 1 }}>
-            {drafts.map((draft, i) => (
-              <AttributeRow
-                key={keyOf(draft)}
-                draft={draft}
-                title={attrTitle(draft)}
-                subtitle={attrSubtitle(draft)}
-                depth={layouts[i].depth}
-                guides={layouts[i].guides}
-                editable={mayEdit}
-                busy={save.busy}
-                onEdit={onEdit}
-                onMenu={onMenu}
-              />
-            ))}
-          </List>
+          <AttributeList
+            drafts={drafts}
+            tree={tree}
+            layouts={layouts}
+            editable={mayEdit}
+            busy={save.busy}
+            onEdit={onEdit}
+            onMenu={onMenu}
+          />
         )}
         <SaveBar error={save.error}>
           {mayEdit && (
@@ -183,25 +184,32 @@ export function ProductAttributesScreen({
           </Button>
         </SaveBar>
       </Box>
-      <AttributeRowMenu draft={open(menuFor)} onAction={onRowAction} onClose={() => setMenuFor(null)} />
+      <AttributeRowMenu
+        draft={open(menuFor)}
+        tree={tree}
+        onAction={onRowAction}
+        onClose={() => setMenuFor(null)}
+      />
       <MovePicker
         target={open(moveTarget)}
         candidates={moveTarget === null ? [] : moveCandidates(drafts, moveTarget)}
+        tree={tree}
         onPick={(moved, target) => {
           setMoveTarget(null);
-          moveAfter(drafts, moved, target);
-          redraw();
+          setDrafts((list) => moveAfter(list, moved, target));
         }}
         onClose={() => setMoveTarget(null)}
       />
       {editing !== null && mayEdit && (
         <AttributeSheet
-          key={keyOf(editing.draft)}
+          key={keyOf(editing.draft.id)}
           draft={editing.draft}
           parentsBefore={editing.parentsBefore}
           offerAll={editing.offerAll}
           otherRadios={editing.otherRadios}
-          onClose={(confirmed) => finishEditing(editing, confirmed)}
+          tree={tree}
+          onDone={(edited) => onDone(editing, edited)}
+          onDismiss={(kept) => onDismiss(editing, kept)}
         />
       )}
       {guard.dialog}
