@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { makeRestaurant } from '../test-support/account-fixtures';
 import { decodeList } from './json';
-import { City, RestaurantImage, RestaurantTag } from './restaurant';
+import { City, publicAddress, RestaurantImage, RestaurantTag } from './restaurant';
+
+describe('publicAddress', () => {
+  it.each([
+    ['https://api.kovra.ru', { slug: 'pokrovka' }, 'api.kovra.ru/kovra/pokrovka'],
+    ['http://127.0.0.1:8080', { slug: 'patriki' }, '127.0.0.1:8080/kovra/patriki'],
+    ['https://api.kovra.ru', { slug: null }, null],
+  ])('for %s and %j is %s', (baseUrl, overrides, address) => {
+    expect(publicAddress(baseUrl, makeRestaurant('r1', overrides))).toBe(address);
+  });
+});
 
 describe('City.fromJson', () => {
   it('reads id and name', () => {

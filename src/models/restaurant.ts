@@ -29,6 +29,12 @@ export class Restaurant extends recordOf<RestaurantFields>() {
   }
 }
 
+/** "host/kovra/slug": where the restaurant's public page lives on the service; null without a slug. */
+export function publicAddress(baseUrl: string, restaurant: Restaurant): string | null {
+  if (restaurant.slug === null) return null;
+  return `${new URL(baseUrl).host}/kovra/${restaurant.slug}`;
+}
+
 export interface CityFields {
   readonly id: string;
   readonly name: string;

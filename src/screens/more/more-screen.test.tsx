@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addEmployee, bearer } from '../../../service/test-support';
 import { Permission } from '../../models/kovra-user';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
@@ -66,5 +66,15 @@ describe('MoreScreen', () => {
     expect(me.statusCode).toBe(401);
     expect(platform.secureStore.values.size).toBe(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('tells a sign-out that could not erase the stored session as a snack, and stays', async () => {
+    const { container, platform, user } = await renderMore();
+    vi.spyOn(platform.secureStore, 'remove').mockRejectedValue(new Error('Хранилище недоступно'));
+    await user.click(screen.getByRole('button', { name: 'Выйти' }));
+
+    expect(await screen.findByText('Хранилище недоступно')).toBeInTheDocument();
+    expect(container.authController.state.user).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeEnabled();
   });
 });

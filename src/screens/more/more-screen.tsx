@@ -6,9 +6,9 @@ import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import { Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
-import { reportActionError } from '../../components/error-presentation';
 import { lazyScreen } from '../../components/lazy-screen';
 import { ScreenScaffold } from '../../components/screen-scaffold';
+import { useAction } from '../../components/use-action';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { KovraUser } from '../../models/kovra-user';
 import { useNavigator } from '../../navigation';
@@ -36,9 +36,7 @@ export function MoreScreen() {
   const { user, restaurantId } = useAuthState();
   const navigator = useNavigator();
 
-  const signOut = () => {
-    container.authController.logout().catch((error: unknown) => reportActionError(container.snacks, error));
-  };
+  const signOut = useAction(() => container.authController.logout());
 
   return (
     <ScreenScaffold title="Ещё">
@@ -71,7 +69,13 @@ export function MoreScreen() {
       </List>
       <Divider sx={{ my: 1 }} />
       <List>
-        <MoreRow icon={<Logout />} title="Выйти" onClick={signOut} chevron={false} />
+        <MoreRow
+          icon={<Logout />}
+          title="Выйти"
+          onClick={() => void signOut.run()}
+          disabled={signOut.busy}
+          chevron={false}
+        />
       </List>
     </ScreenScaffold>
   );
@@ -82,13 +86,14 @@ interface MoreRowProps {
   readonly title: string;
   readonly subtitle?: string;
   readonly onClick: () => void;
+  readonly disabled?: boolean;
   readonly chevron?: boolean;
 }
 
-function MoreRow({ icon, title, subtitle, onClick, chevron = true }: MoreRowProps) {
+function MoreRow({ icon, title, subtitle, onClick, disabled = false, chevron = true }: MoreRowProps) {
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={onClick}>
+      <ListItemButton onClick={onClick} disabled={disabled}>
         <ListItemIcon>{icon}</ListItemIcon>
         <ListItemText primary={title} secondary={subtitle} sx={wrapAnywhere} />
         {chevron && <ChevronRight sx={{ color: 'text.secondary', ml: 2 }} />}

@@ -1,25 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { makeRestaurant } from '../../test-support/account-fixtures';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
-import { RestaurantSelectScreen, publicAddress } from './restaurant-select-screen';
+import { RestaurantSelectScreen } from './restaurant-select-screen';
 
 const local = localServicePerTest();
 const OWNER = 'owner@kovra.demo';
 const PATRIKI = 'rest-patriki';
-
-describe('publicAddress', () => {
-  it.each([
-    ['https://api.kovra.ru', { slug: 'pokrovka' }, 'api.kovra.ru/kovra/pokrovka'],
-    ['http://127.0.0.1:8080', { slug: 'patriki' }, '127.0.0.1:8080/kovra/patriki'],
-    ['https://api.kovra.ru', { slug: null }, null],
-  ])('for %s and %j is %s', (baseUrl, overrides, address) => {
-    expect(publicAddress(baseUrl, makeRestaurant('r1', overrides))).toBe(address);
-  });
-});
 
 /** The owner's session on its first restaurant, with the choice opened on top of the desk. */
 async function openChoice() {

@@ -3,15 +3,9 @@ import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useAction } from '../../components/use-action';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
-import type { Restaurant } from '../../models/restaurant';
+import { publicAddress } from '../../models/restaurant';
 import { useCloseScreen, useIsPushed } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
-
-/** "host/kovra/slug": where the restaurant's public page lives on the service. */
-export function publicAddress(baseUrl: string, restaurant: Restaurant): string | null {
-  if (restaurant.slug === null) return null;
-  return `${new URL(baseUrl).host}/kovra/${restaurant.slug}`;
-}
 
 /**
  * Chooses the restaurant whose orders are polled. As the content of the orders tab it turns into

@@ -14,9 +14,8 @@ import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { KovraApi } from '../../api/kovra-api';
 import type { AuthController } from '../../providers/auth-controller';
 import { Permission } from '../../models/kovra-user';
-import type { Restaurant } from '../../models/restaurant';
+import { publicAddress, type Restaurant } from '../../models/restaurant';
 import { useAuthState, useContainer } from '../../providers/hooks';
-import { publicAddress } from '../restaurant-select/restaurant-select-screen';
 import { RestaurantEditScreen } from './restaurant-edit-screen';
 
 interface RestaurantRows {
