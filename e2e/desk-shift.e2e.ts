@@ -8,6 +8,7 @@ import {
   placeGuestOrder,
   timesPlayed,
 } from './desk-support';
+import { expectNoSeriousViolations } from './accessibility';
 import { nextPollAnswered } from './polls';
 import { pageSettled, screenOnTop } from './screens';
 import { freshPhoneForEachTest, openApp, screenshot, signIn, WAITER } from './support';
@@ -92,6 +93,9 @@ describe('the shift on the desk', () => {
     await card(9301).waitFor();
     await pageSettled(page);
     await screenshot(page, 'desk-shift-summary-phone');
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    await searchField().waitFor();
+    await expectNoSeriousViolations(page, 'desk with «Итоги дня» open, a filter and the search');
     await page.setViewportSize(WIDE);
     await searchField().waitFor();
     await pageSettled(page);
@@ -104,6 +108,7 @@ describe('the shift on the desk', () => {
     await page.getByText('Сегодня с 00:00 · по заказам на столе').waitFor();
     expect(kopecksOf((await figure('Выручка').textContent()) ?? '')).toBe(after);
     await screenshot(page, 'desk-shift-summary-screen');
+    await expectNoSeriousViolations(page, '«Итоги дня»');
   });
 
   it('finds an order by the phone digits as told on the phone, +7 read as 8', async () => {

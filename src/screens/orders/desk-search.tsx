@@ -133,7 +133,8 @@ export function DeskSearchBar({ search }: { search: DeskSearch }) {
       <Box
         role="group"
         aria-label="Статус заказов"
-        sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto', scrollbarWidth: 'none' }}
+        // Wrapped, not scrolled sideways: no status is out of sight, at any text size.
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 1.5, pb: 1 }}
       >
         {FILTERS.map(([status, label]) => {
           const chosen = search.status === status;
