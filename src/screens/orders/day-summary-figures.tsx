@@ -10,7 +10,7 @@ const plural = new Intl.PluralRules('ru');
 const ORDER_WORDS: Readonly<Record<string, string>> = { one: 'заказ', few: 'заказа', many: 'заказов' };
 
 /** "1 заказ", "3 заказа", "25 заказов". */
-export function ordersCountLabel(count: number): string {
+function ordersCountLabel(count: number): string {
   return `${count} ${ORDER_WORDS[plural.select(count)] ?? 'заказа'}`;
 }
 
