@@ -37,17 +37,30 @@ export function LoadView<T>({ loaded, loadingLabel, children }: LoadViewProps<T>
   );
 }
 
+export interface SectionLoadViewProps<T> extends Pick<LoadViewProps<T>, 'loaded' | 'children'> {
+  /** Said while the section is read ("Загружаем фото…"). */
+  readonly loadingText: string;
+  /** Said on a failure in place of its own text, where the section has more to tell (what a save keeps). */
+  readonly failureNote?: string;
+}
+
 /**
- * A part of a form read on its own: a small progress while it is read, then its content. A failure
- * is said in its place with a retry, and the rest of the form stays usable meanwhile.
+ * A part of a form read on its own: a short line while it is read, then its content. A failure is
+ * said in its place with «Повторить», and the rest of the form stays usable meanwhile.
  */
-export function SectionLoadView<T>({ loaded, loadingLabel, children }: LoadViewProps<T>) {
+export function SectionLoadView<T>({ loaded, loadingText, failureNote, children }: SectionLoadViewProps<T>) {
   if (loaded.data !== null) return children(loaded.data);
-  if (loaded.loading) return <CircularProgress size={24} aria-label={loadingLabel} />;
+  if (loaded.loading)
+    return (
+      <Typography variant="body2" color="text.secondary">
+        {loadingText}
+      </Typography>
+    );
+  const refusal = failureNote === undefined ? loaded.error : null;
   return (
     <Box>
-      <Typography variant="body2" color={loaded.offline ? 'text.secondary' : 'error'} sx={wrapAnywhere}>
-        {loaded.error ?? 'Нет связи с сервером'}
+      <Typography variant="body2" color={refusal === null ? 'text.secondary' : 'error'} sx={wrapAnywhere}>
+        {refusal ?? failureNote ?? 'Нет связи с сервером'}
       </Typography>
       <Button variant="text" onClick={loaded.reload} sx={{ ml: -1 }}>
         Повторить

@@ -36,7 +36,7 @@ export function PhotoSection<T extends PhotoTile>(props: PhotoSectionProps<T>) {
         {`${title}${count}`}
       </Typography>
       {placeholder === undefined ? (
-        <SectionLoadView loaded={photos} loadingLabel="Загрузка галереи">
+        <SectionLoadView loaded={photos} loadingText="Загружаем фото…">
           {(list) => <PhotoTiles {...props} photos={list} />}
         </SectionLoadView>
       ) : (

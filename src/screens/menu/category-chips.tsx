@@ -26,7 +26,7 @@ export function CategoryChips({
       <Typography id="categories-heading" variant="subtitle1" component="h2">
         Категории
       </Typography>
-      <SectionLoadView loaded={categoriesByRestaurant} loadingLabel="Загрузка категорий">
+      <SectionLoadView loaded={categoriesByRestaurant} loadingText="Загружаем категории…">
         {(byRestaurant) => (
           <>
             {restaurants.map((restaurant) => {

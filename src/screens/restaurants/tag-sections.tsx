@@ -1,8 +1,9 @@
 import Add from '@mui/icons-material/Add';
 import Check from '@mui/icons-material/Check';
-import { Box, Button, Chip, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Chip, IconButton, TextField, Typography } from '@mui/material';
 import { useState, type KeyboardEvent } from 'react';
-import { useLoad } from '../../components/use-load';
+import { SectionLoadView } from '../../components/load-view';
+import { useLoad, type Loaded } from '../../components/use-load';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { useContainer } from '../../providers/hooks';
 import { synonymRefusal, TagDraft } from './tag-draft';
@@ -11,8 +12,8 @@ export interface TagEditing {
   /** The tags being edited; null until both the dictionary and the restaurant's tags have been read. */
   readonly draft: TagDraft | null;
   readonly dictionary: readonly string[];
-  readonly loading: boolean;
-  readonly retry: () => void;
+  /** The reading of the dictionary and the tags, with the draft as its data. */
+  readonly read: Omit<Loaded<TagDraft>, 'replace'>;
   readonly update: (change: (draft: TagDraft) => TagDraft) => void;
   /** True when the draft would store other tags than were read. */
   readonly changed: boolean;
@@ -32,11 +33,11 @@ export function useTagEditing(restaurantId: string | null): TagEditing {
   }, [container, restaurantId]);
   const [edited, setEdited] = useState<TagDraft | null>(null);
   const read = loaded.data?.draft ?? null;
+  const draft = edited ?? read;
   return {
-    draft: edited ?? read,
+    draft,
     dictionary: loaded.data?.dictionary ?? [],
-    loading: loaded.loading,
-    retry: loaded.reload,
+    read: { ...loaded, data: draft },
     update: (change) => {
       if (read !== null) setEdited((current) => change(current ?? read));
     },
@@ -51,6 +52,10 @@ export interface TagSectionsProps {
   /** Held while the restaurant is saved. */
   readonly disabled: boolean;
 }
+
+/** Why the tags cannot be changed right now: saving them unread would erase the stored ones. */
+const TAGS_NOT_READ =
+  'Теги не загрузились, поэтому типы и синонимы сейчас не изменить; остальное сохранится, теги останутся прежними.';
 
 /** The restaurant types chosen from the dictionary, and the search synonyms. */
 export function TagSections({ tags, canWrite, disabled }: TagSectionsProps) {
@@ -78,34 +83,34 @@ export function TagSections({ tags, canWrite, disabled }: TagSectionsProps) {
       <Typography variant="subtitle1" component="h2">
         Теги (тип заведения)
       </Typography>
-      {draft === null ? (
-        <TagsNotRead loading={tags.loading} onRetry={tags.retry} />
-      ) : (
-        <>
-          {dictionary.length === 0 && (
-            <Typography variant="body2" color="text.secondary">
-              Словарь тегов пуст — типы заведений ведёт оператор.
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {dictionary.map((tag) => {
-              const selected = draft.hasType(tag);
-              return (
-                <Chip
-                  key={tag}
-                  label={tag}
-                  icon={selected ? <Check /> : undefined}
-                  variant={selected ? 'filled' : 'outlined'}
-                  color={selected ? 'primary' : 'default'}
-                  aria-pressed={selected}
-                  disabled={!changeable}
-                  onClick={() => update((current) => current.toggleType(tag))}
-                />
-              );
-            })}
-          </Box>
-        </>
-      )}
+      <SectionLoadView loaded={tags.read} loadingText="Загружаем теги…" failureNote={TAGS_NOT_READ}>
+        {(shown) => (
+          <>
+            {dictionary.length === 0 && (
+              <Typography variant="body2" color="text.secondary">
+                Словарь тегов пуст — типы заведений ведёт оператор.
+              </Typography>
+            )}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {dictionary.map((tag) => {
+                const selected = shown.hasType(tag);
+                return (
+                  <Chip
+                    key={tag}
+                    label={tag}
+                    icon={selected ? <Check /> : undefined}
+                    variant={selected ? 'filled' : 'outlined'}
+                    color={selected ? 'primary' : 'default'}
+                    aria-pressed={selected}
+                    disabled={!changeable}
+                    onClick={() => update((current) => current.toggleType(tag))}
+                  />
+                );
+              })}
+            </Box>
+          </>
+        )}
+      </SectionLoadView>
       <Typography variant="subtitle1" component="h2">
         Синонимы для поиска
       </Typography>
@@ -141,26 +146,5 @@ export function TagSections({ tags, canWrite, disabled }: TagSectionsProps) {
         </IconButton>
       </Box>
     </>
-  );
-}
-
-/** Why the tags cannot be changed right now: saving them unread would erase the stored ones. */
-function TagsNotRead({ loading, onRetry }: { readonly loading: boolean; readonly onRetry: () => void }) {
-  if (loading)
-    return (
-      <Typography variant="body2" color="text.secondary">
-        Загружаем теги…
-      </Typography>
-    );
-  return (
-    <Box>
-      <Typography variant="body2" color="text.secondary">
-        Теги не загрузились, поэтому типы и синонимы сейчас не изменить; остальное сохранится, теги останутся
-        прежними.
-      </Typography>
-      <Button variant="text" onClick={onRetry} sx={{ ml: -1 }}>
-        Повторить
-      </Button>
-    </Box>
   );
 }
