@@ -1,5 +1,5 @@
 import { DEMO_OWNER_ID } from '../../service/seed-accounts';
-import { addRestaurant } from '../../service/seed-restaurants';
+import { addRestaurant } from '../../service/store/restaurants';
 import type { ServiceContext } from '../../service/context';
 import { addEmployee } from '../../service/test-support';
 import { Permission } from '../models/kovra-user';
