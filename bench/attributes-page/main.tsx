@@ -59,11 +59,14 @@ async function firstRowsFrame(): Promise<number> {
 async function scrollThrough(stepPx: number): Promise<AttributesScrollResult> {
   const scroller = document.querySelector<HTMLElement>('main');
   if (!scroller) throw new Error('no scrolling content');
-  const frames = await scrollToBottom(scroller, stepPx);
+  let maxRows = rows().length;
+  const frames = await scrollToBottom(scroller, stepPx, () => {
+    maxRows = Math.max(maxRows, rows().length);
+  });
   const bottom = scroller.getBoundingClientRect().bottom;
   const visible = [...rows()].filter((row) => row.getBoundingClientRect().top < bottom);
   const lastVisibleRow = visible.at(-1)?.querySelector('.MuiListItemText-primary')?.textContent ?? '';
-  return { ...frames, lastVisibleRow };
+  return { ...frames, maxRows, lastVisibleRow };
 }
 
 bench.__attributesFirstRender = firstRowsFrame().then((at) => at - start);
