@@ -1,11 +1,13 @@
 import type { DocumentPrinter, PrintDocument } from './platform';
-import { wholeDocument } from './print-document';
 
 /** Android: the system print service renders the document in a web view of its own. */
 export class CapacitorDocumentPrinter implements DocumentPrinter {
   async print(document: PrintDocument): Promise<void> {
-    // Loaded when something is first printed: the plugin is no part of the app's start.
-    const { Printer } = await import('@capgo/capacitor-printer');
+    // Loaded when something is first printed: neither is part of the app's start.
+    const [{ Printer }, { wholeDocument }] = await Promise.all([
+      import('@capgo/capacitor-printer'),
+      import('./print-document'),
+    ]);
     await Printer.printHtml({ name: document.title, html: wholeDocument(document) });
   }
 }

@@ -1,9 +1,19 @@
-import type { Platform } from './platform';
+import type { DocumentPrinter, Platform } from './platform';
 import { createWebDeskFacilities } from './web-desk-facilities';
-import { WebDocumentPrinter } from './web-document-printer';
 import { WebPackageInstaller } from './web-package-installer';
 import { WebPhotoPicker } from './web-photo-picker';
 import { WebSecureStore } from './web-secure-store';
+
+/** The browser's print dialog, its code loaded with the first print. */
+function webPrinter(): DocumentPrinter {
+  let printer: Promise<DocumentPrinter> | null = null;
+  return {
+    async print(document) {
+      printer ??= import('./web-document-printer').then((module) => new module.WebDocumentPrinter());
+      await (await printer).print(document);
+    },
+  };
+}
 
 export function createWebPlatform(): Platform {
   return {
@@ -21,6 +31,6 @@ export function createWebPlatform(): Platform {
     appInfo: { buildNumber: () => Promise.resolve(import.meta.env.VITE_BUILD_NUMBER ?? '1') },
     packageInstaller: new WebPackageInstaller(),
     desk: createWebDeskFacilities(),
-    printer: new WebDocumentPrinter(),
+    printer: webPrinter(),
   };
 }

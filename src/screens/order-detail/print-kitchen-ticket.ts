@@ -1,21 +1,22 @@
 import { failureText } from '../../api/api-exception';
 import type { OrderDetail } from '../../models/order';
 import type { Container } from '../../providers/container';
-import { kitchenTicket } from './kitchen-ticket';
 
 /** Prints `order`'s kitchen ticket on this device's roll; rejects with the printer's own failure. */
-export function printKitchenTicket(
+export async function printKitchenTicket(
   container: Container,
   order: OrderDetail,
   restaurantId: string,
 ): Promise<void> {
+  // Loaded with the first ticket: the desk's first load does without it.
+  const { kitchenTicket } = await import('./kitchen-ticket');
   const restaurant = container.authController.state.restaurants.find((r) => r.id === restaurantId);
   const ticket = kitchenTicket({
     order,
     restaurantName: restaurant?.name ?? null,
     width: container.deskAlertsController.state.settings.ticketWidth,
   });
-  return container.platform.printer.print(ticket);
+  await container.platform.printer.print(ticket);
 }
 
 /** What a print that failed says. */
