@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { APP_START_STAGES, LOGIN_SCREEN_MODULES } from './scripts/app-start-stages.ts';
+import { APP_FRAME_MODULES, APP_START_STAGES } from './scripts/app-start-stages.ts';
 import { cspPlugin } from './scripts/vite-plugin-csp.ts';
 import { firstLoadPlugin } from './scripts/vite-plugin-first-load.ts';
 import { preloadPlugin } from './scripts/vite-plugin-preload.ts';
@@ -13,12 +13,23 @@ export default defineConfig({
     watPlugin(),
     firstLoadPlugin(APP_START_STAGES),
     cspPlugin(),
-    // What the login screen's first frame needs; the desk's own code is fetched once a session is known.
-    preloadPlugin(LOGIN_SCREEN_MODULES),
+    // What every first frame needs; the login screen's or the desk's own code is fetched once the
+    // stored session is read.
+    preloadPlugin(APP_FRAME_MODULES),
   ],
   base: './',
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // The app's index modules do nothing when imported: a module that imports one of them
+      // (`./navigation`) depends on what it uses, not on every module behind it, so a dialog's code
+      // is not on the way to the login screen because the screen stack is.
+      treeshake: { moduleSideEffects: [{ test: /\/src\/(.+\/)?index\.ts$/, sideEffects: false }] },
+    },
+  },
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test-setup.ts'],

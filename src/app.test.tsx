@@ -25,7 +25,8 @@ type User = ReturnType<typeof userEvent.setup>;
 
 async function openProfile(user: User) {
   await user.click(within(await screen.findByRole('navigation')).getByRole('button', { name: 'Ещё' }));
-  await user.click(screen.getByRole('button', { name: /Профиль/ }));
+  // The "Ещё" tab's code is fetched when the tab is first shown.
+  await user.click(await screen.findByRole('button', { name: /Профиль/ }));
   await screen.findByRole('heading', { name: 'Профиль' });
 }
 

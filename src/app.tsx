@@ -1,27 +1,33 @@
-import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
+import { CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { useIsMounted } from './components/use-is-mounted';
+import { useFetchAfterStart } from './components/fetch-after-start';
+import { preloadableScreen, ScreenLoading } from './components/lazy-screen';
 import { SnackHost } from './components/snack-host';
 import { UpdateGate } from './components/update-gate';
 import { NavigatorProvider, ScreenStack } from './navigation';
 import type { Container } from './providers/container';
 import { ContainerContext, useAuthState } from './providers/hooks';
 import { useDeskDocumentTitle } from './screens/orders/desk-document-title';
-import { LoginScreen } from './screens/login/login-screen';
 import { buildTheme } from './theme';
 
 const theme = buildTheme();
 
-type HomeShellCode = typeof import('./screens/home-shell');
+// Neither is on the way to the other: the entry point fetches the one its first frame shows.
+const loginScreen = preloadableScreen(() =>
+  import('./screens/login/login-screen').then((m) => m.LoginScreen),
+);
+const homeShell = preloadableScreen(() => import('./screens/home-shell').then((m) => m.HomeShell));
 
-/** The home shell's code once loaded: signed-in screens are not on the way to the login screen. */
-let homeShellCode: HomeShellCode | null = null;
-
-/** Loads the home shell's code; the entry point calls it before the first frame when a session is stored. */
-export async function loadHomeShell(): Promise<HomeShellCode> {
-  homeShellCode ??= await import('./screens/home-shell');
-  return homeShellCode;
+/**
+ * Fetches the code of the screen the session state shows once the start-up is over (the home
+ * shell with a stored session, the login screen without one), so the first frame draws it in one
+ * go. Until the stored session is read, nothing: the start-up progress needs no more code.
+ */
+export function preloadFirstScreen(container: Container): Promise<unknown> {
+  if (container.authToken.token !== null) return homeShell.preload();
+  const { bootstrapping, user } = container.authController.state;
+  return !bootstrapping && user === null ? loginScreen.preload() : Promise.resolve();
 }
 
 export interface AppFrameProps {
@@ -86,25 +92,9 @@ export function KovraOrderApp({ container }: { readonly container: Container }) 
 function Root() {
   const auth = useAuthState();
   useDeskDocumentTitle();
-  if (auth.bootstrapping) return <StartupProgress />;
-  if (auth.user === null) return <LoginScreen />;
-  return <LoadedHomeShell />;
-}
-
-/** The home shell, at once when its code is there, else after the start-up progress while it loads. */
-function LoadedHomeShell() {
-  const [code, setCode] = useState(homeShellCode);
-  const isMounted = useIsMounted();
-  useEffect(() => {
-    if (code === null) void loadHomeShell().then((loaded) => isMounted() && setCode(loaded));
-  }, [code, isMounted]);
-  return code === null ? <StartupProgress /> : <code.HomeShell />;
-}
-
-function StartupProgress() {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Загрузка" />
-    </Box>
-  );
+  // Signed in, the login screen's code follows off the way to the first card: a session that ends
+  // without the service (signed out offline) must still find it.
+  useFetchAfterStart(loginScreen.preload, auth.user !== null);
+  if (auth.bootstrapping) return <ScreenLoading />;
+  return auth.user === null ? <loginScreen.Screen /> : <homeShell.Screen />;
 }

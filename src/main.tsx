@@ -21,23 +21,28 @@ void enableEdgeToEdge();
 // The shared objects come first and alone: the stored session is read and the account, the
 // restaurants and the orders are asked for while the screens' code is still loading.
 const container = new Container(AppConfig.fromBuild(pageOrigin()), createPlatform());
-void container.authController.bootstrap();
+const recovery = container.authController.bootstrap();
 
-// A session has begun (stored or just signed in): the desk's code is fetched beside the app's.
+// The code of the first screen is fetched beside the app's as soon as it is known which one it is:
+// the desk's once a session has begun (stored or just signed in), the login screen's once the
+// recovery has ended with nobody signed in.
 const stopWatchingToken = container.authToken.store.subscribe(({ token }) => {
   if (token === null) return;
   stopWatchingToken();
   void import('./screens/home-shell');
 });
+void recovery.then(() => {
+  if (container.authController.state.user === null) void import('./screens/login/login-screen');
+});
 
 async function showApp(): Promise<void> {
-  const [{ createRoot }, { KovraOrderApp, loadHomeShell }] = await Promise.all([
+  const [{ createRoot }, { KovraOrderApp, preloadFirstScreen }] = await Promise.all([
     import('react-dom/client'),
     import('./app'),
   ]);
-  // With a session the desk's code is there before the first frame, so the desk renders in one go;
-  // should it not load, the home shell asks for it again when it is shown.
-  if (container.authToken.token !== null) await loadHomeShell().catch(() => null);
+  // The first screen's code is there before the first frame, so it renders in one go; should it
+  // not load, the screen asks for it again when it is shown.
+  await preloadFirstScreen(container).catch(() => null);
   // Read by the cold-start benchmark; the browser's performance panel shows it too.
   performance.mark('kovra:script-loaded');
   createRoot(document.getElementById('root')!).render(

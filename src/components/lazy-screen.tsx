@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useIsMounted } from './use-is-mounted';
 
 /**
  * A screen whose code is fetched the first time it is shown, so the first load of the app stays
@@ -18,7 +19,33 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
-function ScreenLoading() {
+export interface PreloadableScreen {
+  /** Fetches the screen's code ahead, before a frame needs it; fetched once, kept after. */
+  readonly preload: () => Promise<unknown>;
+  /** The screen: at once when its code is there, else after a progress indicator while it loads. */
+  readonly Screen: ComponentType;
+}
+
+/**
+ * A screen kept out of the first load whose code can be fetched before it is shown, so that a
+ * frame that finds it loaded draws it in one go (the lazy screen above always waits a frame).
+ */
+export function preloadableScreen(load: () => Promise<ComponentType>): PreloadableScreen {
+  let loaded: ComponentType | null = null;
+  const preload = async () => (loaded ??= await load());
+  function Screen() {
+    const [Code, setCode] = useState(() => loaded);
+    const isMounted = useIsMounted();
+    useEffect(() => {
+      if (Code === null) void preload().then((code) => isMounted() && setCode(() => code));
+    }, [Code, isMounted]);
+    return Code === null ? <ScreenLoading /> : <Code />;
+  }
+  return { preload, Screen };
+}
+
+/** A centred progress indicator, in place of a screen whose code or data is on its way. */
+export function ScreenLoading() {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
       <CircularProgress aria-label="Загрузка" />

@@ -1,9 +1,31 @@
-import { Snackbar } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import type { Snack, SnackService } from '../providers/snack-service';
 import { SAFE_AREA } from '../theme';
+import { useFetchAfterStart } from './fetch-after-start';
 import { useSnackClearance } from './snack-clearance';
+
+type Snackbar = typeof import('@mui/material/Snackbar').default;
+
+/** MUI's snackbar, kept out of the first load: fetched after the start, or with the first message. */
+let snackbarCode: Snackbar | null = null;
+const loadSnackbar = async (): Promise<Snackbar> =>
+  (snackbarCode ??= (await import('@mui/material/Snackbar')).default);
+
+/** The snackbar's code once it is in: asked for with the first message if it is not in yet. */
+function useSnackbarCode(wanted: boolean): Snackbar | null {
+  const [code, setCode] = useState(() => snackbarCode);
+  useFetchAfterStart(loadSnackbar);
+  useEffect(() => {
+    if (!wanted || code !== null) return;
+    let current = true;
+    void loadSnackbar().then((loaded) => current && setCode(() => loaded));
+    return () => {
+      current = false;
+    };
+  }, [wanted, code]);
+  return code;
+}
 
 export interface SnackHostProps {
   readonly snacks: SnackService;
@@ -22,6 +44,7 @@ export function SnackHost({ snacks }: SnackHostProps) {
   const shown = snack ?? last;
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const clearance = useSnackClearance(root);
+  const Snackbar = useSnackbarCode(shown !== null);
 
   // The host keeps the time, not the snackbar: the snackbar's own timer stops under a resting mouse
   // pointer and would leave the message over the screen for good.
@@ -31,6 +54,7 @@ export function SnackHost({ snacks }: SnackHostProps) {
     return () => clearTimeout(timer);
   }, [snack, snacks]);
 
+  if (Snackbar === null) return null;
   return (
     <Snackbar
       ref={setRoot}

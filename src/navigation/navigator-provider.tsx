@@ -1,11 +1,21 @@
-import { Box, Slide } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Box } from '@mui/material';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useStore } from 'zustand';
 import type { BackButtonSource } from '../platform';
 import { bindBackButton, bindBrowserHistory, bindEscapeKey } from './back-sources';
 import { PushedScreenContext, ScreenStackContext, type PushedScreen } from './context';
 import { ScreenFocus, screenLayerMark, screenLayerSelector } from './screen-focus';
 import type { ScreenEntry, ScreenStack } from './screen-stack';
+import { useScreenSlide } from './screen-slide';
 
 export interface NavigatorProviderProps {
   readonly stack: ScreenStack;
@@ -105,16 +115,22 @@ function PushedScreenLayer({ stack, entry, zIndex, inert }: PushedScreenLayerPro
     () => ({ close: (result) => stack.close(id, result), isOpen: () => stack.isOpen(id) }),
     [stack, id],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  const slide = useScreenSlide(
+    layer,
+    entry.open,
+    useCallback(() => stack.remove(id), [stack, id]),
+  );
   return (
-    <Slide in={entry.open} appear direction="left" onExited={() => stack.remove(id)}>
-      <Box
-        tabIndex={-1}
-        inert={inert}
-        {...screenLayerMark(id)}
-        sx={{ ...layerSx, zIndex, bgcolor: 'background.default', outline: 'none' }}
-      >
-        <PushedScreenContext value={context}>{entry.element}</PushedScreenContext>
-      </Box>
-    </Slide>
+    <Box
+      ref={layer}
+      tabIndex={-1}
+      inert={inert}
+      {...screenLayerMark(id)}
+      style={slide}
+      sx={{ ...layerSx, zIndex, bgcolor: 'background.default', outline: 'none' }}
+    >
+      <PushedScreenContext value={context}>{entry.element}</PushedScreenContext>
+    </Box>
   );
 }

@@ -65,7 +65,8 @@ describe('HomeShell', () => {
   it('builds only the selected tab and builds it anew on return', async () => {
     const { user } = await renderShell(ALL);
     await user.click(tabBar().getByRole('button', { name: 'Ещё' }));
-    expect(heading()).toBe('Ещё');
+    // Like the menu's, the tab's code is fetched on first use.
+    expect(await screen.findByRole('heading', { level: 1, name: 'Ещё' })).toBeInTheDocument();
     expect(screen.queryByText('Пельменная на Покровке')).not.toBeInTheDocument();
     await user.click(tabBar().getByRole('button', { name: 'Меню' }));
     // The menu's code is fetched on first use.
@@ -76,6 +77,7 @@ describe('HomeShell', () => {
   it('keeps the tapped position through a lost and regained permission', async () => {
     const { container, employee, user } = await renderShell(ALL);
     await user.click(tabBar().getByRole('button', { name: 'Ещё' }));
+    await screen.findByRole('heading', { level: 1, name: 'Ещё' });
 
     await changeRights(
       container,

@@ -19,7 +19,6 @@ import { useNavigator } from '../navigation';
 import type { AuthState } from '../providers/auth-state';
 import { useAuthState, useDeskAlertsState } from '../providers/hooks';
 import { SAFE_AREA } from '../theme';
-import { MoreScreen } from './more/more-screen';
 import { newOrdersLabel } from './orders/desk-alert-pieces';
 import { OrderNoticeOpener, OrdersTabIcon } from './orders/desk-shell-pieces';
 import { OrdersScreen } from './orders/orders-screen';
@@ -40,6 +39,8 @@ const StaffScreen = lazyScreen(() => import('./staff/staff-screen').then((m) => 
 const RestaurantsScreen = lazyScreen(() =>
   import('./restaurants/restaurants-screen').then((m) => m.RestaurantsScreen),
 );
+
+const MoreScreen = lazyScreen(() => import('./more/more-screen').then((m) => m.MoreScreen));
 
 const MenuScreen = lazyScreen(() => import('./menu/menu-screen').then((m) => m.MenuScreen));
 

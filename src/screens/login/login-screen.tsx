@@ -1,6 +1,6 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { EMAIL_INPUT_PROPS } from '../../components/email-input';
@@ -69,12 +69,11 @@ export function LoginScreen() {
         px: 3,
       }}
     >
-      <Stack
+      <Box
         component="form"
         noValidate
         onSubmit={(e) => void submit(e)}
-        spacing={2}
-        sx={{ width: '100%', maxWidth: 420 }}
+        sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Typography variant="h4" component="h1" sx={{ textAlign: 'center' }}>
           Стол заказов
@@ -120,7 +119,7 @@ export function LoginScreen() {
           {/* thickness is in units of a 44-wide box: 4 draws a 2 px stroke at 22 px */}
           {auth.signingIn ? <CircularProgress size={22} thickness={4} aria-label="Вход…" /> : 'Войти'}
         </Button>
-      </Stack>
+      </Box>
     </Box>
   );
 }
