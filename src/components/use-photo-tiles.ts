@@ -12,7 +12,7 @@ export interface PhotoTile {
 }
 
 /** The plan's photo limit for one gallery, and whether it is the "pro" plan. */
-export interface PhotoPlan {
+interface PhotoPlan {
   readonly limit: number;
   readonly isPro: boolean;
 }
