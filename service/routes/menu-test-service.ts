@@ -15,7 +15,7 @@ import { addEmployee, bearer, signIn, storedPicture, testService, TEST_PASSWORD 
 export let app: FastifyInstance;
 export let ctx: ServiceContext;
 /** The demo owner's token. */
-export let owner: string;
+let owner: string;
 
 export const PRODUCTS = '/api/kovra/products';
 export const POKROVKA_CATEGORIES = '/api/kovra/restaurants/rest-pokrovka/categories';
