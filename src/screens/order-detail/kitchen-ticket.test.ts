@@ -51,14 +51,14 @@ describe('kitchenTicket', () => {
   });
 
   it.each([
-    { width: 58, text: '10pt', line: '13pt', number: '22pt' },
-    { width: 80, text: '12pt', line: '16pt', number: '28pt' },
+    { width: 58, text: '10pt', line: '13pt', number: '20pt', edge: '5mm' },
+    { width: 80, text: '12pt', line: '16pt', number: '28pt', edge: '4mm' },
   ] as const)(
-    'is laid out for a $width mm roll: text $text, lines $line, the number $number',
-    ({ width, text, line, number }) => {
+    'is laid out for a $width mm roll, $edge clear of each edge: text $text, lines $line, the number $number',
+    ({ width, text, line, number, edge }) => {
       const { css, pageWidthMm } = ticket({ width });
       expect(pageWidthMm).toBe(width);
-      expect(css).toContain(`width: ${width}mm`);
+      expect(css).toContain(`width: ${width}mm; padding: 2mm ${edge} 4mm;`);
       expect(css).toMatch(new RegExp(`\\.ticket \\{[^}]*font: ${text}/`));
       expect(css).toMatch(new RegExp(`\\.ticket-line-name \\{ font-size: ${line};`));
       expect(css).toMatch(new RegExp(`\\.ticket-number \\{ font-size: ${number};`));

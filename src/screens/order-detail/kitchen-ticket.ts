@@ -17,13 +17,16 @@ interface TicketType {
   readonly text: number;
   readonly line: number;
   readonly number: number;
-  /** Space between the roll's edge and the text, in millimetres. */
-  readonly padding: number;
+  /**
+   * The strip along each edge of the roll that the print head does not reach, in millimetres:
+   * 48 of 58 mm and 72 of 80 mm are printed.
+   */
+  readonly edge: number;
 }
 
 const TICKET_TYPE: Readonly<Record<TicketWidth, TicketType>> = {
-  58: { text: 10, line: 13, number: 22, padding: 2 },
-  80: { text: 12, line: 16, number: 28, padding: 3 },
+  58: { text: 10, line: 13, number: 20, edge: 5 },
+  80: { text: 12, line: 16, number: 28, edge: 4 },
 };
 
 /** Black on white only: a thermal printer turns any grey into dots. */
@@ -31,15 +34,14 @@ function ticketCss(width: TicketWidth): string {
   const type = TICKET_TYPE[width];
   return `
 .ticket {
-  box-sizing: border-box; width: ${width}mm; padding: ${type.padding}mm ${type.padding}mm ${2 * type.padding}mm;
+  box-sizing: border-box; width: ${width}mm; padding: 2mm ${type.edge}mm 4mm;
   color: #000; background: #fff; font: ${type.text}pt/1.25 Roboto, Arial, sans-serif;
   overflow-wrap: anywhere; -webkit-print-color-adjust: exact; print-color-adjust: exact;
 }
 .ticket p, .ticket h1, .ticket ul { margin: 0; padding: 0 }
-.ticket-restaurant, .ticket-number, .ticket-time { text-align: center }
-.ticket-restaurant { font-weight: 700 }
+.ticket-restaurant, .ticket-number, .ticket-time, .ticket-status { text-align: center }
+.ticket-restaurant, .ticket-status { font-weight: 700 }
 .ticket-number { font-size: ${type.number}pt; font-weight: 700; line-height: 1.15; margin: 1mm 0 }
-.ticket-status { text-align: center; font-weight: 700 }
 .ticket-rule { border: 0; border-top: 1px dashed #000; margin: 2mm 0 }
 .ticket-lines { list-style: none }
 .ticket-line + .ticket-line { margin-top: 1.5mm }
