@@ -253,7 +253,7 @@ describe('product attributes', () => {
     expect((await storedAttributes()).map((a) => a.name)).toEqual(['Размер', 'Соус', 'Острота']);
   });
 
-  it('reaches the rows of a long tree by scrolling and by the keyboard, and saves a change far down', async () => {
+  it('reaches the rows of a long tree by scrolling and by the keyboard, and saves changes far down', async () => {
     const names = Array.from({ length: 60 }, (_, i) => `Добавка ${String(i + 1).padStart(2, '0')}`);
     const stored = await fetch(serviceUrl() + ATTRIBUTES_PATH, {
       method: 'PUT',
@@ -290,9 +290,23 @@ describe('product attributes', () => {
     await longPress(await reachRow('Добавка 59'));
     await sheet('Действия с атрибутом').getByRole('button', { name: 'Удалить' }).click();
     await sheet('Действия с атрибутом').waitFor({ state: 'detached' });
+    // The picker of what to move draws only the rows near its view too.
+    await longPress(await reachRow('Добавка 60'));
+    await sheet('Действия с атрибутом')
+      .getByRole('button', { name: /^Переместить сюда…/ })
+      .click();
+    const picker = sheet('Что переместить?');
+    await picker.getByRole('button', { name: /^Добавка 01/ }).waitFor();
+    expect(await picker.getByRole('button').count()).toBeLessThan(58);
+    await picker.getByRole('button', { name: /^Добавка 01/ }).click();
+    await picker.waitFor({ state: 'detached' });
     await saveButton().click();
     await screenGone(page, `Атрибуты — ${PRODUCT}`, { exact: true });
-    expect((await storedAttributes()).map((a) => a.name)).toEqual([...names.slice(0, 58), 'Добавка 60']);
+    expect((await storedAttributes()).map((a) => a.name)).toEqual([
+      ...names.slice(1, 58),
+      'Добавка 60',
+      'Добавка 01',
+    ]);
   });
 
   it('shows a user without the right to change the menu the tree read-only', async () => {

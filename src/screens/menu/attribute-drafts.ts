@@ -56,8 +56,8 @@ export interface Draft extends RoublePrice {
   /** The attribute whose choice shows this one. */
   readonly parent: DraftId | null;
   /**
-   * The options under which this one is shown, in the order they were chosen, each as it was when
-   * chosen: an option since removed from the parent is still named by its label.
+   * The options under which this one is shown, in the order they were chosen, each as the list last
+   * held it: an option since removed from the parent is still named by its label.
    */
   readonly whenOptions: ReadonlyMap<OptionId, DraftOption>;
 }

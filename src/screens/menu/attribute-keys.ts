@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 /**
- * React keys for objects that have no id and no value equality (drafts, draft options): each object
- * keeps its own key for the life of the component, wherever it moves in its list.
+ * React keys for identities that are objects, not texts (of drafts and their options): each keeps
+ * its own key for the life of the component, wherever it moves in its list.
  */
 export function useIdentityKeys<T extends object>(): (item: T) => number {
   const [keys] = useState(() => new WeakMap<T, number>());

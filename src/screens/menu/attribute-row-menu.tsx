@@ -17,6 +17,7 @@ import { AttributeBottomSheet } from './attribute-bottom-sheet';
 import type { Draft } from './attribute-drafts';
 import { attrSubtitle, attrTitle } from './attribute-texts';
 import type { TreeIndex } from './attribute-tree';
+import { AttributeVirtualRows } from './attribute-virtual-rows';
 
 export type RowAction = 'insertBefore' | 'insertAfter' | 'move' | 'remove';
 
@@ -72,6 +73,9 @@ export interface MovePickerProps {
   readonly onClose: () => void;
 }
 
+/** The sheet scrolls its list under its heading. */
+const sheetPaper = (list: HTMLElement) => list.closest<HTMLElement>('.MuiDrawer-paper');
+
 /** "Что переместить?": the attributes that may be moved after the target. */
 export function MovePicker({ target, candidates, tree, onPick, onClose }: MovePickerProps) {
   const shown = useWhileClosing(target === null ? null : candidates);
@@ -80,19 +84,19 @@ export function MovePicker({ target, candidates, tree, onPick, onClose }: MovePi
       <Typography variant="h6" component="h2" sx={{ px: 3, pt: 3, pb: 1 }}>
         Что переместить?
       </Typography>
-      <List>
-        {shown?.map((moved, index) => (
-          <ListItem key={index} disablePadding>
-            <ListItemButton onClick={() => target !== null && onPick(moved, target)}>
-              <ListItemText
-                primary={attrTitle(moved)}
-                secondary={attrSubtitle(moved, tree)}
-                sx={wrapAnywhere}
-              />
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
+      <AttributeVirtualRows
+        drafts={shown ?? []}
+        scrollParent={sheetPaper}
+        row={(moved) => (
+          <ListItemButton onClick={() => target !== null && onPick(moved, target)}>
+            <ListItemText
+              primary={attrTitle(moved)}
+              secondary={attrSubtitle(moved, tree)}
+              sx={wrapAnywhere}
+            />
+          </ListItemButton>
+        )}
+      />
     </AttributeBottomSheet>
   );
 }

@@ -29,7 +29,7 @@ import { noOptionsHint, parentEntryLabel, parsePrice, priceText } from './attrib
 import { parentIn, type TreeIndex } from './attribute-tree';
 
 export interface AttributeSheetProps {
-  /** The attribute as the sheet opens on it; the sheet edits a copy. */
+  /** The attribute as the sheet opens on it; each edit makes a new version, handed over on closing. */
   readonly draft: Draft;
   /** Radio attributes standing before the attribute's place. */
   readonly parentsBefore: readonly Draft[];
