@@ -147,6 +147,12 @@ export function requiredText(text: string, refusal: string): string {
   return trimmed;
 }
 
+/** The text without surrounding spaces, or null when there is none or it shows nothing. */
+export function blankAsNull(text: string | null): string | null {
+  const trimmed = text?.trim() ?? '';
+  return isBlank(trimmed) ? null : trimmed;
+}
+
 /** Read by code points, only a surrogate without its pair is one. */
 const LONE_SURROGATE = /\p{Surrogate}/u;
 

@@ -23,7 +23,7 @@ import {
   updateRestaurant,
   type RestaurantRow,
 } from '../store/restaurants';
-import { isBlank, refuseWith, SAFE_INTEGER } from '../validation';
+import { blankAsNull, refuseWith, requiredText, SAFE_INTEGER } from '../validation';
 import type { KovraApp } from './kovra-app';
 import { requireOwnMedia } from './media';
 
@@ -154,11 +154,9 @@ interface CheckedProfile {
 
 /** The profile as it is stored: trimmed, blanks as null, the city one of the directory. */
 function checkedProfile(ctx: ServiceContext, body: ProfileBody): CheckedProfile {
-  const name = body.name.trim();
-  if (isBlank(name)) throw new HttpError(400, 'Укажите название');
+  const name = requiredText(body.name, 'Укажите название');
   const cityId = body.city_id;
   if (cityId !== null && !cityExists(ctx.db, cityId)) throw new HttpError(400, 'Нет такого города');
-  const blankAsNull = (value: string | null) => (value === null || isBlank(value) ? null : value.trim());
   return {
     name,
     description: blankAsNull(body.description),

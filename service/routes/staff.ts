@@ -11,7 +11,7 @@ import {
   ownerMembers,
   type MemberRow,
 } from '../store/staff';
-import { isBlank, refuseWith } from '../validation';
+import { blankAsNull, refuseWith } from '../validation';
 import type { KovraApp } from './kovra-app';
 import { requireCustomRole, requireMayHandOut, requireOutranks } from './roles';
 
@@ -57,11 +57,6 @@ function memberJson(row: MemberRow) {
     role_id: row.role_is_system ? null : row.role_id,
     disabled: row.disabled,
   };
-}
-
-function blankAsNull(value: string | null): string | null {
-  const trimmed = value?.trim() ?? '';
-  return isBlank(trimmed) ? null : trimmed;
 }
 
 /**
