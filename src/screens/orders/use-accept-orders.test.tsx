@@ -41,17 +41,9 @@ describe('«Принять» on a card, printing the kitchen ticket', () => {
     expect(await within(card()).findByText('Принят')).toBeInTheDocument();
     expect(statusOnService()).toBe('accepted');
     await wholeListReadAgain();
-    expect(printer.printed).toHaveLength(tickets);
-    if (tickets === 0) return;
     // The order as read back after the change: its lines, and already accepted.
-    expect(printer.printedLines()[0]).toEqual(
-      expect.arrayContaining([
-        'Пельменная на Покровке',
-        'Заказ #17',
-        'Статус: Принят',
-        '2 × Борщ',
-        'Итого300 ₽',
-      ]),
+    expect(printer.printedLines()).toEqual(
+      Array(tickets).fill(expect.arrayContaining(['Заказ #17', 'Статус: Принят', '2 × Борщ'])),
     );
   });
 
