@@ -483,6 +483,34 @@ describe('menu without the service', () => {
     },
   );
 
+  it.each(FAULTS)(
+    'with the service %s for its categories and photos the product screen says so in their place, and «Повторить» reads them',
+    async (_case, answer) => {
+      await openMenu();
+      await productCard('Морс клюквенный').waitFor();
+      let failing = true;
+      const failWhileAsked = (route: Route) => (failing ? answer(route) : route.continue());
+      await page.route('**/api/kovra/restaurants/rest-patriki/categories', failWhileAsked);
+      await page.route('**/api/kovra/products/prod-mors/images', (route) =>
+        route.request().method() === 'GET' ? failWhileAsked(route) : route.continue(),
+      );
+      await openProduct('Морс клюквенный');
+      const retries = page.getByRole('button', { name: 'Повторить' });
+      await expect.poll(() => retries.count()).toBe(2);
+      expect(await page.getByText('Нет связи с сервером').count()).toBe(2);
+      // The form stays usable meanwhile: a price can still be typed.
+      await page.getByLabel(`Цена, ₽ — ${POKROVKA}`).fill('155');
+
+      failing = false;
+      await retries.first().click();
+      await page.getByRole('group', { name: PATRIKI }).waitFor();
+      await retries.click();
+      await page.getByRole('img', { name: 'Фото 1' }).waitFor();
+      await page.getByText('Фото (1/4)').waitFor();
+      expect(await page.getByLabel(`Цена, ₽ — ${POKROVKA}`).inputValue()).toBe('155');
+    },
+  );
+
   it('leaves the save button free to tap again under the offline message, which goes in time under a resting mouse', async () => {
     await page.clock.install();
     await openMenu();
