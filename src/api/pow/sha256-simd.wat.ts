@@ -18,7 +18,6 @@ const Bump = { inPlace: 0, firstBlockChanged: 1, overflow: 2 } as const;
 /** Rounds of the hot block that may hold salt only: its words 0 to 15. */
 const ENTRY_ROUNDS = 16;
 
-const hex = (value: number): string => `0x${(value >>> 0).toString(16)}`;
 const get = (name: string): string => `(local.get $${name})`;
 const set = (name: string, value: string): string => `(local.set $${name} ${value})`;
 const i32 = (value: number): string => `(i32.const ${value})`;
@@ -26,7 +25,22 @@ const add = (x: string, y: string): string => `(i32x4.add ${x} ${y})`;
 const xor3 = (x: string, y: string, z: string): string => `(v128.xor (v128.xor ${x} ${y}) ${z})`;
 const shr = (x: string, n: number): string => `(i32x4.shr_u ${x} ${i32(n)})`;
 const rotr = (x: string, n: number): string => `(v128.or ${shr(x, n)} (i32x4.shl ${x} ${i32(32 - n)}))`;
-const splat = (value: number): string => `(v128.const i32x4 ${Array(LANES).fill(hex(value)).join(' ')})`;
+const at = (address: number): string => `(v128.load offset=${address} (i32.const 0))`;
+/** A round constant, read from memory: a v128.const costs the engine several instructions to build. */
+const roundConstant = (i: number): string => at(SimdMemory.roundConstants + 16 * i);
+
+/** The round constants, each repeated in the four lanes, as a data segment. */
+function roundConstantsData(): string {
+  const bytes = new DataView(new ArrayBuffer(16 * ROUND_CONSTANTS.length));
+  ROUND_CONSTANTS.forEach((k, i) => {
+    for (let lane = 0; lane < LANES; lane++) bytes.setInt32(16 * i + 4 * lane, k, true);
+  });
+  const escaped = Array.from(
+    new Uint8Array(bytes.buffer),
+    (byte) => `\\${byte.toString(16).padStart(2, '0')}`,
+  );
+  return `(data (i32.const ${SimdMemory.roundConstants}) "${escaped.join('')}")`;
+}
 
 const bigSigma0 = (x: string): string => xor3(rotr(x, 2), rotr(x, 13), rotr(x, 22));
 const bigSigma1 = (x: string): string => xor3(rotr(x, 6), rotr(x, 11), rotr(x, 25));
@@ -35,34 +49,39 @@ const smallSigma1 = (x: string): string => xor3(rotr(x, 17), rotr(x, 19), shr(x,
 
 const word = (i: number): string => `w${i & 15}`;
 
-/**
- * Round i of the compression, unrolled: the working variable v (a = 0 … h = 7) lives in slot
- * (v - i) mod 8, so a round writes two slots and moves nothing.
- */
+/** Round i of the general compression: the message word is expanded here from the last sixteen. */
 function round(i: number): string {
   const lines: string[] = [];
   if (i >= 16) {
     const expanded = add(
-      add(smallSigma1(get(word(i - 2))), get(word(i - 7))),
-      add(smallSigma0(get(word(i - 15))), get(word(i - 16))),
+      add(get(word(i - 7)), add(smallSigma0(get(word(i - 15))), get(word(i - 16)))),
+      smallSigma1(get(word(i - 2))),
     );
     lines.push(set(word(i), expanded));
   }
-  lines.push(roundBody(i, add(splat(ROUND_CONSTANTS[i]), get(word(i)))));
+  const [a, b, c] = [0, 1, 2].map((v) => get(`s${(v - i) & 7}`));
+  lines.push(
+    roundBody(i, add(roundConstant(i), get(word(i))), `(v128.bitselect ${c} ${b} (v128.xor ${a} ${b}))`),
+  );
   return lines.join('\n');
 }
 
-/** The compression step of round i, given the sum of its round constant and message word. */
-function roundBody(i: number, constantPlusWord: string): string {
-  const [a, b, c, d, e, f, g, h] = [0, 1, 2, 3, 4, 5, 6, 7].map((v) => get(`s${(v - i) & 7}`));
+/**
+ * Round i of the compression, unrolled: the working variable v (a = 0 … h = 7) lives in slot
+ * (v - i) mod 8, so a round writes two slots and moves nothing. Given the sum of its round
+ * constant and message word, and its majority of a, b and c.
+ *
+ * The sums are ordered for the engine's latency, two cycles a vector operation: Σ1(e), the longest
+ * path from the round's e, comes in last for the new e and a, and Σ0(a) last for the new a. With
+ * `newE` false the new e is left out (only a is read after the last round).
+ */
+function roundBody(i: number, constantPlusWord: string, majority: string, newE = true): string {
+  const [a, , , d, e, f, g, h] = [0, 1, 2, 3, 4, 5, 6, 7].map((v) => get(`s${(v - i) & 7}`));
   const choose = `(v128.bitselect ${f} ${g} ${e})`;
-  const majority = `(v128.bitselect ${c} ${b} (v128.xor ${a} ${b}))`;
-  return [
-    set('t1', add(add(h, constantPlusWord), add(bigSigma1(e), choose))),
-    set('t2', add(bigSigma0(a), majority)),
-    set(`s${(3 - i) & 7}`, add(d, get('t1'))),
-    set(`s${(7 - i) & 7}`, add(get('t1'), get('t2'))),
-  ].join('\n');
+  const lines = [set('t2', add(add(h, constantPlusWord), choose)), set('t1', bigSigma1(e))];
+  if (newE) lines.push(set(`s${(3 - i) & 7}`, add(add(d, get('t2')), get('t1'))));
+  lines.push(set(`s${(7 - i) & 7}`, add(add(add(get('t2'), get('t1')), majority), bigSigma0(a))));
+  return lines.join('\n');
 }
 
 const slots = (prefix: string, count: number, type: string): string =>
@@ -99,7 +118,7 @@ const precomputedAt = (value: Precomputed): string => {
   const index = SHORT_PRECOMPUTED.findIndex(
     (p) => p.kind === value.kind && ('word' in p ? p.word : -1) === ('word' in value ? value.word : -1),
   );
-  return `(v128.load offset=${SimdMemory.precomputed + 16 * index} (i32.const 0))`;
+  return at(SimdMemory.precomputed + 16 * index);
 };
 
 function termExpression({ word: w, sigma }: Term): string {
@@ -107,40 +126,62 @@ function termExpression({ word: w, sigma }: Term): string {
   return sigma === 1 ? smallSigma1(get(word(w))) : get(word(w));
 }
 
+/** The majority of a, b and c as b ^ ((a ^ b) & (b ^ c)): this round's b ^ c is the last round's a ^ b. */
+function reusingMajority(i: number): string {
+  const [a, b] = [0, 1].map((v) => get(`s${(v - i) & 7}`));
+  return `(v128.xor ${b} (v128.and (local.tee $ab${i & 1} (v128.xor ${a} ${b})) (local.get $ab${(i - 1) & 1})))`;
+}
+
+const LAST_ROUND = 63;
+
 /** Round i of the short block: what differs between candidates, plus what the driver precomputed. */
 function shortRound(i: number): string {
   if (i === SHORT_FIXED_ROUNDS) {
-    // every input of this round is fixed but its message word
+    // every input of this round is fixed but its message word; the next round's majority needs
+    // its b ^ c, this round's a ^ b
+    const [a, b] = [0, 1].map((v) => get(`s${(v - i) & 7}`));
     return [
+      set(`ab${i & 1}`, `(v128.xor ${a} ${b})`),
       set(`s${(3 - i) & 7}`, add(get(word(i)), precomputedAt({ kind: 'firstRoundE' }))),
       set(`s${(7 - i) & 7}`, add(get(word(i)), precomputedAt({ kind: 'firstRoundA' }))),
     ].join('\n');
   }
-  const scheduled = SHORT_SCHEDULE[i];
-  const lines: string[] = [];
-  if (i >= 16 && scheduled.kind === 'varying') {
-    const parts = scheduled.varyingTerms.map(termExpression);
-    if (scheduled.hasFixedPart) parts.push(precomputedAt({ kind: 'fixedPart', word: i }));
-    lines.push(
-      set(
-        word(i),
-        parts.reduce((sum, part) => add(sum, part)),
-      ),
-    );
-  }
   const constantPlusWord = {
     fixed: () => precomputedAt({ kind: 'roundConstantPlusWord', word: i }),
-    zero: () => splat(ROUND_CONSTANTS[i]),
-    varying: () => add(splat(ROUND_CONSTANTS[i]), get(word(i))),
-  }[scheduled.kind]();
-  lines.push(roundBody(i, constantPlusWord));
-  return lines.join('\n');
+    zero: () => roundConstant(i),
+    varying: () => add(roundConstant(i), get(word(i))),
+  }[SHORT_SCHEDULE[i].kind]();
+  return [
+    shortScheduleWord(i + SCHEDULE_LEAD),
+    roundBody(i, constantPlusWord, reusingMajority(i), i < LAST_ROUND),
+  ].join('\n');
 }
 
 /**
- * compressShort(): the hot block of a service salt (see short-salt-schedule.ts) from the state
- * after its fixed rounds; adds the midstate and stores the sum at hashed. Only the digits' words
- * and what depends on them are worked out per candidate.
+ * Message words are expanded this many rounds before their own: the engine keeps the order it is
+ * given, and work off the rounds' path then fills the cycles the rounds wait.
+ */
+const SCHEDULE_LEAD = 4;
+
+/** Expands message word i of the short block where it differs between candidates. */
+function shortScheduleWord(i: number): string {
+  const scheduled = SHORT_SCHEDULE.at(i);
+  if (i < 16 || scheduled?.kind !== 'varying') return '';
+  // σ1 of the word two back, the longest path, is added last
+  const terms = [...scheduled.varyingTerms].sort((x, y) => Number(x.sigma === 1) - Number(y.sigma === 1));
+  const parts = terms.map(termExpression);
+  if (scheduled.hasFixedPart) parts.unshift(precomputedAt({ kind: 'fixedPart', word: i }));
+  return set(
+    word(i),
+    parts.reduce((sum, part) => add(sum, part)),
+  );
+}
+
+/**
+ * compressShort() → whether a lane may pass: the hot block of a service salt (see
+ * short-salt-schedule.ts) from the state after its fixed rounds, as far as the first digest word,
+ * compared with the threshold. Only the digits' words and what depends on them are worked out per
+ * candidate; the other digest words are worked out only for a group with a lane that may pass.
  */
 function shortCompressFunction(): string {
   const varyingWords = SHORT_SCHEDULE.slice(0, 16).filter((w) => w.kind === 'varying');
@@ -150,22 +191,16 @@ function shortCompressFunction(): string {
     (m) => m !== ((3 - firstRound) & 7) && m !== ((7 - firstRound) & 7),
   );
   const loads = [
-    ...entrySlots.map((m) => set(`s${m}`, `(v128.load offset=${SimdMemory.entry + 16 * m} (i32.const 0))`)),
-    ...varyingWords.map(({ index }) =>
-      set(`w${index}`, `(v128.load offset=${SimdMemory.blocks + 16 * index} (i32.const 0))`),
-    ),
+    ...entrySlots.map((m) => set(`s${m}`, at(SimdMemory.entry + 16 * m))),
+    ...varyingWords.map(({ index }) => set(`w${index}`, at(SimdMemory.blocks + 16 * index))),
   ];
   const rounds = Array.from({ length: 64 - firstRound }, (_, n) => shortRound(firstRound + n));
-  const stores = Array.from(
-    { length: 8 },
-    (_, m) =>
-      `(v128.store offset=${SimdMemory.hashed + 16 * m} (i32.const 0) ${add(get(`s${m}`), `(v128.load offset=${SimdMemory.midstate + 16 * m} (i32.const 0))`)})`,
-  );
-  return `(func $compressShort
-  ${slots('s', 8, 'v128')} ${slots('w', 16, 'v128')} (local $t1 v128) (local $t2 v128)
+  const firstWord = add(get(`s${(7 - LAST_ROUND) & 7}`), at(SimdMemory.midstate));
+  return `(func $compressShort (result i32)
+  ${slots('s', 8, 'v128')} ${slots('w', 16, 'v128')} (local $t1 v128) (local $t2 v128) ${slots('ab', 2, 'v128')}
 ${loads.join('\n')}
 ${rounds.join('\n')}
-${stores.join('\n')})`;
+(v128.any_true (i32x4.lt_u ${firstWord} (i32x4.splat (global.get $threshold)))))`;
 }
 
 const byteAddress = (p: string, lane: string): string =>
@@ -191,6 +226,50 @@ const bumpLaneFunction = `(func $bumpLane (param $lane i32) (result i32) (local 
     (br $carry))
   (unreachable))`;
 
+/** Where configure leaves the splatted values of the lanes' common step. */
+const Step = { units: 0, unitsMask: 16, unitsNine: 32, carry: 48, checkMask: 64, checkNine: 80 } as const;
+const stepValue = (name: keyof typeof Step): string => at(SimdMemory.step + Step[name]);
+
+/**
+ * stepLanes() → whether it moved all four lanes on by four at once: in the message word of the
+ * last digit, as long as no carry goes past the tens digit nor out of that word. Otherwise the
+ * lanes are left as they were, for bumpLane.
+ */
+const stepLanesFunction = `(func $stepLanes (result i32) (local $word v128)
+  (local.set $word (i32x4.add (v128.load (global.get $lastWordAddress)) ${stepValue('units')}))
+  ;; a last digit past nine: ten less there, one more on the tens digit
+  (local.set $word (i32x4.add (local.get $word)
+    (v128.and (i32x4.gt_u (v128.and (local.get $word) ${stepValue('unitsMask')}) ${stepValue('unitsNine')}) ${stepValue('carry')})))
+  (if (i32x4.all_true (i32x4.le_u (v128.and (local.get $word) ${stepValue('checkMask')}) ${stepValue('checkNine')}))
+    (then
+      (v128.store (global.get $lastWordAddress) (local.get $word))
+      (return (i32.const 1))))
+  (i32.const 0))`;
+
+const storeSplat = (offset: number, value: string): string =>
+  `(v128.store offset=${SimdMemory.step + offset} (i32.const 0) (i32x4.splat ${value}))`;
+
+/**
+ * The step values for the last digit at bit \`shift\` of its word. With the tens digit in the same
+ * word a carry goes to it and the check is that the tens digit stays a digit; without one there is
+ * no carry and the check is that the last digit does.
+ */
+const stepValues = `(local.set $shift (i32.sub (i32.const 24) (i32.shl (i32.and (local.get $lastDigit) (i32.const 3)) (i32.const 3))))
+  (local.set $tensInWord (i32.and (i32.ne (i32.and (local.get $lastDigit) (i32.const 3)) (i32.const 0))
+    (i32.gt_s (local.get $lastDigit) (local.get $firstDigit))))
+  (local.set $checkShift (select (i32.add (local.get $shift) (i32.const 8)) (local.get $shift) (local.get $tensInWord)))
+  (global.set $lastWordAddress (i32.add (i32.const ${SimdMemory.blocks}) (i32.shl (i32.and (local.get $lastDigit) (i32.const -4)) (i32.const 2))))
+  ${storeSplat(Step.units, `(i32.shl (i32.const ${LANES}) (local.get $shift))`)}
+  ${storeSplat(Step.unitsMask, `(i32.shl (i32.const 0xff) (local.get $shift))`)}
+  ${storeSplat(Step.unitsNine, `(i32.shl (i32.const ${DIGIT_NINE}) (local.get $shift))`)}
+  ${storeSplat(
+    Step.carry,
+    `(select (i32.sub (i32.shl (i32.const 1) (i32.add (local.get $shift) (i32.const 8))) (i32.shl (i32.const 10) (local.get $shift)))
+    (i32.const 0) (local.get $tensInWord))`,
+  )}
+  ${storeSplat(Step.checkMask, `(i32.shl (i32.const 0xff) (local.get $checkShift))`)}
+  ${storeSplat(Step.checkNine, `(i32.shl (i32.const ${DIGIT_NINE}) (local.get $checkShift))`)}`;
+
 /** Leading zero bits of one lane's digest, counted across its eight words. */
 const laneZeroBitsFunction = `(func $laneZeroBits (export "laneZeroBits") (param $state i32) (param $lane i32) (result i32)
   (local $at i32) (local $word i32) (local $count i32)
@@ -214,6 +293,7 @@ const refreshPre = `(call $compress (i32.const ${SimdMemory.midstate}) (i32.cons
  */
 const configureFunction = `(func (export "configure") (param $fixedRounds i32) (param $hotBlock i32) (param $paddingBlock i32)
     (param $firstDigit i32) (param $lastDigit i32) (param $required i32) (param $validLanes i32) (param $short i32)
+    (local $shift i32) (local $tensInWord i32) (local $checkShift i32)
   (global.set $fixedRounds (local.get $fixedRounds))
   (global.set $short (local.get $short))
   (global.set $hotBlockAddress (i32.add (i32.const ${SimdMemory.blocks}) (i32.mul (local.get $hotBlock) (i32.const ${LANE_BLOCK_BYTES}))))
@@ -221,6 +301,7 @@ const configureFunction = `(func (export "configure") (param $fixedRounds i32) (
   (global.set $base (select (i32.const ${SimdMemory.pre}) (i32.const ${SimdMemory.midstate}) (local.get $hotBlock)))
   (global.set $entry (select (i32.const ${SimdMemory.pre}) (i32.const ${SimdMemory.entry}) (local.get $hotBlock)))
   (global.set $paddingBlock (local.get $paddingBlock))
+  (global.set $digest (select (i32.const ${SimdMemory.final}) (i32.const ${SimdMemory.hashed}) (local.get $paddingBlock)))
   (global.set $firstDigit (local.get $firstDigit))
   (global.set $lastDigit (local.get $lastDigit))
   (global.set $required (local.get $required))
@@ -228,7 +309,17 @@ const configureFunction = `(func (export "configure") (param $fixedRounds i32) (
   (global.set $threshold (select (i32.const 1) (i32.shl (i32.const 1) (i32.sub (i32.const 32) (local.get $required)))
     (i32.ge_u (local.get $required) (i32.const 32))))
   (global.set $validLanes (local.get $validLanes))
+  ${stepValues}
   (if (local.get $hotBlock) (then ${refreshPre})))`;
+
+/** hashGroup(): the whole digest of the four lanes, at the digest address. */
+const hashGroupFunction = `(func $hashGroup
+  (call $compress (global.get $entry) (global.get $hotBlockAddress) (global.get $base) (i32.const ${SimdMemory.hashed})
+    (global.get $fixedRounds))
+  (if (global.get $paddingBlock)
+    (then
+      (call $compress (i32.const ${SimdMemory.hashed}) (i32.const ${SimdMemory.blocks + LANE_BLOCK_BYTES})
+        (i32.const ${SimdMemory.hashed}) (i32.const ${SimdMemory.final}) (i32.const 0)))))`;
 
 /**
  * search(groups): hashes up to `groups` groups of four nonces in increasing order. Returns
@@ -236,44 +327,41 @@ const configureFunction = `(func (export "configure") (param $fixedRounds i32) (
  * nonce needs one more digit) or batchDone.
  */
 const searchFunction = `(func (export "search") (param $groups i32) (result i32)
-  (local $digest i32) (local $lane i32) (local $bump i32) (local $firstBlockChanged i32)
+  (local $lane i32) (local $bump i32) (local $firstBlockChanged i32)
   (loop $group
     (if (i32.eqz (global.get $validLanes)) (then (return (i32.const ${SearchStatus.digitsExhausted}))))
-    (if (global.get $short)
-      (then (call $compressShort))
-      (else (call $compress (global.get $entry) (global.get $hotBlockAddress) (global.get $base) (i32.const ${SimdMemory.hashed})
-        (global.get $fixedRounds))))
-    (local.set $digest (i32.const ${SimdMemory.hashed}))
-    (if (global.get $paddingBlock)
+    (if (if (result i32) (global.get $short)
+          (then (call $compressShort))
+          (else
+            (call $hashGroup)
+            (v128.any_true (i32x4.lt_u (v128.load (global.get $digest)) (i32x4.splat (global.get $threshold))))))
       (then
-        (call $compress (i32.const ${SimdMemory.hashed}) (i32.const ${SimdMemory.blocks + LANE_BLOCK_BYTES})
-          (i32.const ${SimdMemory.hashed}) (i32.const ${SimdMemory.final}) (i32.const 0))
-        (local.set $digest (i32.const ${SimdMemory.final}))))
-    (if (v128.any_true (i32x4.lt_u (v128.load (local.get $digest)) (i32x4.splat (global.get $threshold))))
-      (then
+        (if (global.get $short) (then (call $hashGroup)))
         ;; lanes in order, so the first passing lane is the smallest nonce
         (local.set $lane (i32.const 0))
         (block $checked
           (loop $lanes
             (br_if $checked (i32.ge_u (local.get $lane) (global.get $validLanes)))
-            (if (i32.ge_u (call $laneZeroBits (local.get $digest) (local.get $lane)) (global.get $required))
+            (if (i32.ge_u (call $laneZeroBits (global.get $digest) (local.get $lane)) (global.get $required))
               (then
                 (global.set $foundLane (local.get $lane))
                 (return (i32.const ${SearchStatus.found}))))
             (local.set $lane (i32.add (local.get $lane) (i32.const 1)))
             (br $lanes)))))
     (if (i32.lt_u (global.get $validLanes) (i32.const ${LANES})) (then (return (i32.const ${SearchStatus.digitsExhausted}))))
-    (local.set $firstBlockChanged (i32.const 0))
-    (local.set $lane (i32.const 0))
-    (loop $bumpLanes
-      (local.set $bump (call $bumpLane (local.get $lane)))
-      ;; nonces are consecutive: the first lane out of digits ends the valid ones
-      (if (i32.and (i32.eq (local.get $bump) (i32.const ${Bump.overflow})) (i32.eq (global.get $validLanes) (i32.const ${LANES})))
-        (then (global.set $validLanes (local.get $lane))))
-      (local.set $firstBlockChanged
-        (i32.or (local.get $firstBlockChanged) (i32.eq (local.get $bump) (i32.const ${Bump.firstBlockChanged}))))
-      (br_if $bumpLanes (i32.lt_u (local.tee $lane (i32.add (local.get $lane) (i32.const 1))) (i32.const ${LANES}))))
-    (if (local.get $firstBlockChanged) (then ${refreshPre}))
+    (if (i32.eqz (call $stepLanes))
+      (then
+        (local.set $firstBlockChanged (i32.const 0))
+        (local.set $lane (i32.const 0))
+        (loop $bumpLanes
+          (local.set $bump (call $bumpLane (local.get $lane)))
+          ;; nonces are consecutive: the first lane out of digits ends the valid ones
+          (if (i32.and (i32.eq (local.get $bump) (i32.const ${Bump.overflow})) (i32.eq (global.get $validLanes) (i32.const ${LANES})))
+            (then (global.set $validLanes (local.get $lane))))
+          (local.set $firstBlockChanged
+            (i32.or (local.get $firstBlockChanged) (i32.eq (local.get $bump) (i32.const ${Bump.firstBlockChanged}))))
+          (br_if $bumpLanes (i32.lt_u (local.tee $lane (i32.add (local.get $lane) (i32.const 1))) (i32.const ${LANES}))))
+        (if (local.get $firstBlockChanged) (then ${refreshPre}))))
     (br_if $group (local.tee $groups (i32.sub (local.get $groups) (i32.const 1)))))
   (i32.const ${SearchStatus.batchDone}))`;
 
@@ -291,16 +379,21 @@ const globals = [
   'validLanes',
   'foundLane',
   'short',
+  'digest',
+  'lastWordAddress',
 ]
   .map((name) => `(global $${name} (mut i32) (i32.const 0))`)
   .join('\n');
 
 export default `(module
 (memory (export "memory") 1)
+${roundConstantsData()}
 ${globals}
 ${compressFunction()}
 ${shortCompressFunction()}
+${hashGroupFunction}
 ${bumpLaneFunction}
+${stepLanesFunction}
 ${laneZeroBitsFunction}
 ${configureFunction}
 ${searchFunction}

@@ -16,6 +16,10 @@ export const SimdMemory = {
   final: 1024,
   /** What the driver works out once per digit count for a service salt's block. */
   precomputed: 1152,
+  /** The splatted values that step the four lanes on at once, set by configure. */
+  step: 1536,
+  /** The 64 round constants, one v128 each. */
+  roundConstants: 2048,
 } as const;
 
 export const LANES = 4;
