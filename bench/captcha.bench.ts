@@ -2,7 +2,7 @@
  * The captcha search: hashes per second of the WebAssembly SIMD and the scalar JavaScript kernel in
  * Node and in headless Chromium, beside Node's crypto.createHash called once per candidate on the
  * same inputs (the naive native baseline), and the wall time of a sign-in's search in Chromium:
- * CaptchaPow.solve on the workers it starts beside the SIMD kernel on one worker, on the same salts.
+ * findCaptchaNonce on the workers it starts beside the SIMD kernel on one worker, on the same salts.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -107,7 +107,7 @@ export async function run(): Promise<string[]> {
           single.push(await page.evaluate(([s, d]) => window.captchaBench.singleWorkerMs(s, d), run));
         }
         signIns.push(
-          `  difficulty ${difficulty}: CaptchaPow.solve ${spread(parallel)}; one worker ${spread(single)}`,
+          `  difficulty ${difficulty}: findCaptchaNonce ${spread(parallel)}; one worker ${spread(single)}`,
         );
       }
       const ratio = perSecond(browserSimd) / perSecond(naive);
@@ -119,7 +119,7 @@ export async function run(): Promise<string[]> {
         `Chromium ${browser.version()}: WASM SIMD ${mega(browserSimd)} (SIMD ${browserSimdSupported ? 'available' : 'missing'}), scalar JS ${mega(browserScalar)}`,
         `Chromium WASM SIMD / naive native baseline: ${ratio.toFixed(1)}×`,
         `a sign-in's search in Chromium, worker start included, over the same ${SIGN_IN_RUNS} salts per difficulty; ` +
-          `CaptchaPow.solve may use ${workers} workers (more than one only when the expected work is worth it):`,
+          `findCaptchaNonce may use ${workers} workers (more than one only when the expected work is worth it):`,
         ...signIns,
       ];
     });

@@ -1,4 +1,4 @@
-import { CaptchaPow } from '../../src/api/captcha-pow';
+import { findCaptchaNonce } from '../../src/api/captcha-pow';
 import { simdSupported } from '../../src/api/pow/kernel';
 import { workerBudget } from '../../src/api/pow/worker-search';
 import type { CaptchaBenchPage, KernelRate, KernelRun } from './protocol';
@@ -34,7 +34,7 @@ window.captchaBench = {
   simdSupported: simdSupported(),
   workerBudget: workerBudget(navigator.hardwareConcurrency),
   kernelRate,
-  solveMs: (salt, difficulty) => wallMs(() => CaptchaPow.solve(salt, difficulty)),
+  solveMs: (salt, difficulty) => wallMs(() => findCaptchaNonce(salt, difficulty)),
   singleWorkerMs: (salt, difficulty) =>
     wallMs(() => kernelRate({ kernel: 'simd', salts: [salt], difficulty })),
 };

@@ -18,7 +18,7 @@ export interface CaptchaBenchPage {
   kernelRate(run: KernelRun): Promise<KernelRate>;
   /** Workers a sign-in's search may use on this machine, the first included. */
   readonly workerBudget: number;
-  /** Wall time of one CaptchaPow.solve, worker start included. */
+  /** Wall time of one findCaptchaNonce, worker start included. */
   solveMs(salt: string, difficulty: number): Promise<number>;
   /** Wall time of the same search as one call of the SIMD kernel on one worker, worker start included. */
   singleWorkerMs(salt: string, difficulty: number): Promise<number>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePowWorkers, type FakeWorkerScript } from '../test-support/fake-pow-workers';
-import { CaptchaPow } from './captcha-pow';
+import { findCaptchaNonce } from './captcha-pow';
 import { bruteForce } from './pow/kernel';
 import { leadingZeroBits } from './pow/sha256';
 
@@ -20,7 +20,7 @@ describe('leadingZeroBits', () => {
   });
 });
 
-describe('CaptchaPow.solve', () => {
+describe('findCaptchaNonce', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
   });
@@ -33,12 +33,12 @@ describe('CaptchaPow.solve', () => {
 
   it('searches in place where there are no workers', async () => {
     expect(typeof Worker).toBe('undefined');
-    await expect(CaptchaPow.solve('соль', 10)).resolves.toBe(bruteForce(10, 'соль'));
+    await expect(findCaptchaNonce('соль', 10)).resolves.toBe(bruteForce(10, 'соль'));
   });
 
   it('asks one module worker for the nonce when the work is small, and ends it after the answer', async () => {
     const workers = stubWorkers();
-    await expect(CaptchaPow.solve('соль', 10)).resolves.toBe(bruteForce(10, 'соль'));
+    await expect(findCaptchaNonce('соль', 10)).resolves.toBe(bruteForce(10, 'соль'));
     expect(workers.created).toHaveLength(1);
     const [worker] = workers.created;
     expect(String(worker.url)).toContain('pow.worker');
@@ -51,14 +51,14 @@ describe('CaptchaPow.solve', () => {
     vi.spyOn(navigator, 'hardwareConcurrency', 'get').mockReturnValue(5);
     const workers = stubWorkers();
     // the answer, 110073, lies in the second chunk
-    await expect(CaptchaPow.solve('ядра-1', 22)).resolves.toBe(bruteForce(22, 'ядра-1'));
+    await expect(findCaptchaNonce('ядра-1', 22)).resolves.toBe(bruteForce(22, 'ядра-1'));
     expect(workers.created).toHaveLength(4);
     expect(workers.created.every((w) => w.terminated)).toBe(true);
   });
 
   it('fails with the search failure the worker reports', async () => {
     const workers = stubWorkers();
-    await expect(CaptchaPow.solve('соль', 300)).rejects.toThrow(
+    await expect(findCaptchaNonce('соль', 300)).rejects.toThrow(
       'Captcha difficulty 300 exceeds the 256 bits of a digest',
     );
     expect(workers.created[0].terminated).toBe(true);
@@ -66,7 +66,7 @@ describe('CaptchaPow.solve', () => {
 
   it('fails with an Error when the worker itself fails', async () => {
     const workers = stubWorkers({ failsToLoad: () => true });
-    const solving = CaptchaPow.solve('соль', 10);
+    const solving = findCaptchaNonce('соль', 10);
     await expect(solving).rejects.toBeInstanceOf(Error);
     await expect(solving).rejects.toThrow('Не удалось решить капчу: script not found');
     expect(workers.created[0].terminated).toBe(true);

@@ -4,22 +4,20 @@ import { helpersWorthIt, searchOnWorkers, workerBudget } from './pow/worker-sear
 const FIRST_CHUNK = 1 << 14;
 const CHUNK = 1 << 17;
 
-export class CaptchaPow {
-  /**
-   * Finds the captcha nonce on background workers of its own, ended once it has answered: one, or
-   * one per spare core when the expected work makes more worth starting. Where there are no
-   * workers the search runs in place.
-   */
-  static solve(this: void, salt: string, difficulty: number): Promise<string> {
-    if (typeof Worker === 'undefined') {
-      return import('./pow/kernel').then(({ bruteForce }) => bruteForce(difficulty, salt));
-    }
-    return searchOnWorkers(salt, difficulty, {
-      startWorker: () => new Worker(new URL('./pow.worker.ts', import.meta.url), { type: 'module' }),
-      maxWorkers: workerBudget(navigator.hardwareConcurrency),
-      firstChunkSize: FIRST_CHUNK,
-      chunkSize: CHUNK,
-      helpersWorthIt,
-    });
+/**
+ * Finds the captcha nonce on background workers of its own, ended once it has answered: one, or
+ * one per spare core when the expected work makes more worth starting. Where there are no workers
+ * the search runs in place.
+ */
+export function findCaptchaNonce(salt: string, difficulty: number): Promise<string> {
+  if (typeof Worker === 'undefined') {
+    return import('./pow/kernel').then(({ bruteForce }) => bruteForce(difficulty, salt));
   }
+  return searchOnWorkers(salt, difficulty, {
+    startWorker: () => new Worker(new URL('./pow.worker.ts', import.meta.url), { type: 'module' }),
+    maxWorkers: workerBudget(navigator.hardwareConcurrency),
+    firstChunkSize: FIRST_CHUNK,
+    chunkSize: CHUNK,
+    helpersWorthIt,
+  });
 }

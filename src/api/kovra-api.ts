@@ -10,7 +10,7 @@ import * as account from './account';
 import { ApiTransport, type UnauthorizedCallback } from './api-transport';
 import * as attributes from './attributes';
 import * as auth from './auth';
-import { CaptchaPow } from './captcha-pow';
+import { findCaptchaNonce } from './captcha-pow';
 import type { CaptchaSupply } from './captcha-supply';
 import * as media from './media';
 import * as menu from './menu';
@@ -37,7 +37,7 @@ export class KovraApi {
     config: AppConfig,
     token: string | null = null,
     onUnauthorized: UnauthorizedCallback | null = null,
-    solveCaptcha: auth.CaptchaSolver = CaptchaPow.solve,
+    solveCaptcha: auth.CaptchaSolver = findCaptchaNonce,
     captchas: CaptchaSupply | null = null,
   ) {
     this.config = config;

@@ -1,5 +1,5 @@
 import type { CaptchaSolver } from '../api/auth';
-import { CaptchaPow } from '../api/captcha-pow';
+import { findCaptchaNonce } from '../api/captcha-pow';
 import { CaptchaSupply } from '../api/captcha-supply';
 import { KovraApi, type UnauthorizedCallback } from '../api/kovra-api';
 import type { AppConfig } from '../config/app-config';
@@ -43,7 +43,7 @@ export class Container {
   constructor(config: AppConfig, platform: Platform, options: ContainerOptions = {}) {
     this.appConfig = config;
     this.platform = platform;
-    const solveCaptcha = options.solveCaptcha ?? CaptchaPow.solve;
+    const solveCaptcha = options.solveCaptcha ?? findCaptchaNonce;
     // Only the app's own clients know the service well enough to fetch captchas ahead of a sign-in.
     const captchas =
       options.createApi === undefined
