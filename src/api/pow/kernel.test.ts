@@ -134,6 +134,23 @@ const RANGES: readonly [start: number, count: number][] = [
 const firstPassingIn = (start: number, count: number) =>
   PASSING.find((n) => n >= start && n < start + count)?.toString() ?? null;
 
+function referenceRangeSearch(difficulty: number, salt: string, start: number, count: number): string | null {
+  for (let n = start; n < start + count; n++) if (passes(difficulty, salt, n)) return String(n);
+  return null;
+}
+
+/**
+ * Ranges that start at each last digit just below a carry into the hundreds (or thousands…), so the
+ * four lanes step over tens and higher carries from every offset. A service-shaped salt of 16
+ * bytes with 2 to 5 digits puts the last digit at each of the four bytes of its message word; a
+ * salt of 17 bytes takes the general path.
+ */
+const CARRY_SALTS = ['Qx7_bK2mZp9-aL4e', 'Qx7_bK2mZp9-aL4eR'];
+const CARRY_RANGES: readonly [start: number, count: number][] = [30, 190, 1990, 19990].flatMap((base) =>
+  Array.from({ length: 10 }, (_, offset): [number, number] => [base + offset, 48]),
+);
+const CARRY_DIFFICULTY = 5;
+
 describe.each([
   ['WebAssembly SIMD', bruteForceSimd, simdRangeSearch],
   ['scalar JavaScript', bruteForceScalar, scalarRangeSearch],
@@ -180,6 +197,17 @@ describe.each([
       expect(rangeSearch(8, 'край-553')(start, count)).toBe(expected);
     },
   );
+
+  it.each(CARRY_SALTS)('steps the lanes over every carry from every last digit (%s)', (salt) => {
+    const search = rangeSearch(CARRY_DIFFICULTY, salt);
+    const found = CARRY_RANGES.map(([start, count]) => [start, search(start, count)]);
+    expect(found).toEqual(
+      CARRY_RANGES.map(([start, count]) => [
+        start,
+        referenceRangeSearch(CARRY_DIFFICULTY, salt, start, count),
+      ]),
+    );
+  });
 
   it.each([
     ['an empty range', 5, 0, 12, null],
