@@ -1,46 +1,94 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
-import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
-import { useId, useState } from 'react';
+import { Box, ButtonBase, Collapse, Typography, type Theme } from '@mui/material';
+import { memo, useCallback, useId, useState } from 'react';
+import type { DaySummary } from '../../models/day-summary';
 import type { OrderListItem } from '../../models/order';
 import { DAY_SUMMARY_SCOPE, DaySummaryFigures, daySummaryLine, useDaySummary } from './day-summary-figures';
+
+const ROW_SX = { borderBottom: 1, borderColor: 'divider' } as const;
+const HEADER_SX = {
+  display: 'flex',
+  width: '100%',
+  minHeight: 48,
+  gap: 1.5,
+  px: 2,
+  textAlign: 'start',
+} as const;
+const TITLE_SX = { flexShrink: 0 } as const;
+const LINE_SX = { flex: 1 } as const;
+const CHEVRON_SX = (theme: Theme) => ({
+  color: theme.palette.text.secondary,
+  transition: theme.transitions.create('transform'),
+});
+const OPEN_CHEVRON_SX = (theme: Theme) => ({ ...CHEVRON_SX(theme), transform: 'rotate(180deg)' });
 
 /** «Итоги дня» over the desk: one line of the day's figures; a tap unfolds all of them. */
 export function DaySummaryRow({ orders }: { orders: readonly OrderListItem[] }) {
   const [expanded, setExpanded] = useState(false);
   const { summary, now } = useDaySummary(orders);
   const figuresId = useId();
+  const toggle = useCallback(() => setExpanded((open) => !open), []);
   return (
-    <Box sx={{ borderBottom: 1, borderColor: 'divider' }}>
-      <ButtonBase
-        aria-expanded={expanded}
-        aria-controls={figuresId}
-        onClick={() => setExpanded((open) => !open)}
-        sx={{ display: 'flex', width: '100%', minHeight: 48, gap: 1.5, px: 2, textAlign: 'start' }}
-      >
-        <InsightsOutlined sx={{ color: 'primary.main' }} />
-        <Typography component="span" variant="subtitle2" sx={{ flexShrink: 0 }}>
-          Итоги дня
-        </Typography>
-        <Typography component="span" variant="body2" color="text.secondary" noWrap sx={{ flex: 1 }}>
-          {daySummaryLine(summary)}
-        </Typography>
-        <ExpandMoreIcon
-          sx={{
-            color: 'text.secondary',
-            transform: expanded ? 'rotate(180deg)' : 'none',
-            transition: (theme) => theme.transitions.create('transform'),
-          }}
-        />
-      </ButtonBase>
-      <Collapse in={expanded} id={figuresId} unmountOnExit>
-        <Box sx={{ px: 2, pb: 1.5 }}>
-          <DaySummaryFigures summary={summary} now={now} />
-          <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1 }}>
-            {DAY_SUMMARY_SCOPE}
-          </Typography>
-        </Box>
-      </Collapse>
+    <Box sx={ROW_SX}>
+      <SummaryHeader
+        line={daySummaryLine(summary)}
+        expanded={expanded}
+        figuresId={figuresId}
+        onToggle={toggle}
+      />
+      <SummaryDetails summary={summary} now={now} expanded={expanded} figuresId={figuresId} />
     </Box>
+  );
+}
+
+interface SummaryHeaderProps {
+  readonly line: string;
+  readonly expanded: boolean;
+  readonly figuresId: string;
+  readonly onToggle: () => void;
+}
+
+/** Drawn again only when its line changes, not at every poll. */
+const SummaryHeader = memo(function SummaryHeader({
+  line,
+  expanded,
+  figuresId,
+  onToggle,
+}: SummaryHeaderProps) {
+  return (
+    <ButtonBase aria-expanded={expanded} aria-controls={figuresId} onClick={onToggle} sx={HEADER_SX}>
+      <InsightsOutlined color="primary" />
+      <Typography component="span" variant="subtitle2" sx={TITLE_SX}>
+        Итоги дня
+      </Typography>
+      <Typography component="span" variant="body2" color="text.secondary" noWrap sx={LINE_SX}>
+        {line}
+      </Typography>
+      <ExpandMoreIcon sx={expanded ? OPEN_CHEVRON_SX : CHEVRON_SX} />
+    </ButtonBase>
+  );
+});
+
+interface SummaryDetailsProps {
+  readonly summary: DaySummary;
+  readonly now: Date;
+  readonly expanded: boolean;
+  readonly figuresId: string;
+}
+
+const DETAILS_SX = { px: 2, pb: 1.5 } as const;
+const SCOPE_SX = { mt: 1 } as const;
+
+function SummaryDetails({ summary, now, expanded, figuresId }: SummaryDetailsProps) {
+  return (
+    <Collapse in={expanded} id={figuresId} unmountOnExit>
+      <Box sx={DETAILS_SX}>
+        <DaySummaryFigures summary={summary} now={now} />
+        <Typography variant="caption" component="p" color="text.secondary" sx={SCOPE_SX}>
+          {DAY_SUMMARY_SCOPE}
+        </Typography>
+      </Box>
+    </Collapse>
   );
 }

@@ -1,9 +1,10 @@
 // Local times below are Moscow times (UTC+3 all year).
 process.env.TZ = 'Europe/Moscow';
 
-import { act, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LazyTooltip } from '../../components/lazy-tooltip';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
@@ -14,8 +15,17 @@ import { OrdersScreen } from './orders-screen';
 
 const local = localServicePerTest();
 
-// The app bar's tooltips load their code once shown: loaded first, none swaps its button under a tap.
-beforeAll(() => import('@mui/material/Tooltip'));
+// The app bar's tooltips load their code once first shown and then take their buttons' place: shown
+// once beforehand, none swaps its button under a tap.
+beforeAll(async () => {
+  const { unmount } = render(
+    <LazyTooltip title="Подсказка">
+      <button type="button">?</button>
+    </LazyTooltip>,
+  );
+  await screen.findByRole('button', { name: 'Подсказка' });
+  unmount();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: SHIFT_NOW });
@@ -57,6 +67,15 @@ describe('the desk’s search', () => {
     expect(searchField()).not.toBeInTheDocument();
     expect(open()).toHaveAttribute('aria-expanded', 'false');
     expect(cardNumbers()).toEqual(['#205', '#204', '#203', '#202', '#201', '#199']);
+  });
+
+  it('on a phone closes with the back action, its query with it', async () => {
+    await renderShift();
+    await userEvent.click(screen.getByRole('button', { name: 'Поиск' }));
+    await userEvent.type(searchField() as HTMLElement, 'Анна');
+    await userEvent.keyboard('{Escape}');
+    expect(searchField()).not.toBeInTheDocument();
+    expect(cardNumbers()).toHaveLength(6);
   });
 
   it('on an expanded window is always there, with no app-bar button; its cross clears the query', async () => {

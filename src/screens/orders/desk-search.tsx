@@ -11,7 +11,7 @@ import {
   Typography,
   type Theme,
 } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import { useIsExpanded } from '../../components/use-window-class';
 import { OrderStatus, type OrderListItem } from '../../models/order';
@@ -61,12 +61,21 @@ export function useDeskSearch(orders: readonly OrderListItem[]): DeskSearch {
   const [opened, setOpened] = useState(false);
   // A query left from a wider window keeps its field, so nothing filters unseen.
   const fieldShown = expanded || opened || query !== '';
-  const closeField = () => {
+  const closeField = useCallback(() => {
     setOpened(false);
     setQuery('');
-  };
+  }, []);
   useBackHandler(fieldShown && !expanded, closeField);
   const view = useMemo(() => deskView(orders, query, status), [orders, query, status]);
+  // The same functions from poll to poll, so the field and the chips are drawn again only when they change.
+  const toggleField = useCallback(
+    () => (fieldShown ? closeField() : setOpened(true)),
+    [fieldShown, closeField],
+  );
+  const clear = useCallback(() => {
+    setQuery('');
+    setStatus(null);
+  }, []);
   return {
     query,
     status,
@@ -75,103 +84,143 @@ export function useDeskSearch(orders: readonly OrderListItem[]): DeskSearch {
     toggleable: !expanded,
     setQuery,
     setStatus,
-    toggleField: () => (fieldShown ? closeField() : setOpened(true)),
-    clear: () => {
-      setQuery('');
-      setStatus(null);
-    },
+    toggleField,
+    clear,
     key: `${status ?? 'all'}:${query}`,
   };
 }
 
 /** The app bar's search icon on a phone. */
-export function DeskSearchButton({ search }: { search: DeskSearch }) {
-  if (!search.toggleable) return null;
+export const DeskSearchButton = memo(function DeskSearchButton({
+  shown,
+  fieldShown,
+  onToggle,
+}: {
+  /** False on an expanded window, where the field is always there. */
+  readonly shown: boolean;
+  readonly fieldShown: boolean;
+  readonly onToggle: () => void;
+}) {
+  if (!shown) return null;
   return (
     <LazyTooltip title="Поиск">
-      <IconButton aria-label="Поиск" aria-expanded={search.fieldShown} onClick={search.toggleField}>
+      <IconButton aria-label="Поиск" aria-expanded={fieldShown} onClick={onToggle}>
         <SearchIcon />
       </IconButton>
     </LazyTooltip>
   );
-}
+});
+
+const BAR_SX = { pt: 1 } as const;
+// Wrapped, not scrolled sideways: no status is out of sight, at any text size.
+const CHIPS_SX = { display: 'flex', flexWrap: 'wrap', gap: 1, px: 1.5, pb: 1 } as const;
 
 /** The search field, when shown, and the status chips with their counts. */
 export function DeskSearchBar({ search }: { search: DeskSearch }) {
   const { view } = search;
   return (
-    <Box sx={{ pt: 1 }}>
+    <Box sx={BAR_SX}>
       {search.fieldShown && (
-        <Box sx={{ px: 1.5, pb: 1 }}>
-          <TextField
-            type="search"
-            size="small"
-            fullWidth
-            placeholder="Поиск"
-            value={search.query}
-            onChange={(event) => search.setQuery(event.target.value)}
-            autoFocus={search.toggleable}
-            // The field's own clearing button stands in for the browser's.
-            sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Поиск', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: <SearchFieldEnd search={search} />,
-              },
-            }}
-          />
-          <Typography variant="caption" color="text.secondary" sx={{ display: 'block', px: 1.5, pt: 0.5 }}>
-            Номер, имя или телефон
-          </Typography>
-        </Box>
+        <SearchField
+          query={search.query}
+          toggleable={search.toggleable}
+          onChange={search.setQuery}
+          onClose={search.toggleField}
+        />
       )}
-      <Box
-        role="group"
-        aria-label="Статус заказов"
-        // Wrapped, not scrolled sideways: no status is out of sight, at any text size.
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 1.5, pb: 1 }}
-      >
-        {FILTERS.map(([status, label]) => {
-          const chosen = search.status === status;
-          const count = status === null ? view.found : view.foundByStatus[status];
-          return (
-            <Chip
-              key={label}
-              label={`${label} ${count}`}
-              aria-pressed={chosen}
-              icon={chosen ? <DoneIcon /> : undefined}
-              variant={chosen ? 'filled' : 'outlined'}
-              onClick={() => search.setStatus(status)}
-              sx={chosen ? CHOSEN_CHIP_SX : { flexShrink: 0 }}
-            />
-          );
-        })}
+      <Box role="group" aria-label="Статус заказов" sx={CHIPS_SX}>
+        {FILTERS.map(([status, label]) => (
+          <FilterChip
+            key={label}
+            label={label}
+            status={status}
+            count={status === null ? view.found : view.foundByStatus[status]}
+            chosen={search.status === status}
+            onSelect={search.setStatus}
+          />
+        ))}
       </Box>
     </Box>
   );
 }
 
-/** On a phone the field closes (its query with it); on a wide window a query is cleared. */
-function SearchFieldEnd({ search }: { search: DeskSearch }) {
-  if (!search.toggleable && search.query === '') return null;
-  const label = search.toggleable ? 'Закрыть поиск' : 'Очистить поиск';
-  return (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={label}
-        edge="end"
-        onClick={search.toggleable ? search.toggleField : () => search.setQuery('')}
-      >
-        <CloseIcon />
-      </IconButton>
-    </InputAdornment>
-  );
+interface FilterChipProps {
+  readonly label: string;
+  readonly status: OrderStatus | null;
+  readonly count: number;
+  readonly chosen: boolean;
+  readonly onSelect: (status: OrderStatus | null) => void;
 }
+
+const UNCHOSEN_CHIP_SX = { flexShrink: 0 } as const;
+
+const FilterChip = memo(function FilterChip({ label, status, count, chosen, onSelect }: FilterChipProps) {
+  return (
+    <Chip
+      label={`${label} ${count}`}
+      aria-pressed={chosen}
+      icon={chosen ? <DoneIcon /> : undefined}
+      variant={chosen ? 'filled' : 'outlined'}
+      onClick={() => onSelect(status)}
+      sx={chosen ? CHOSEN_CHIP_SX : UNCHOSEN_CHIP_SX}
+    />
+  );
+});
+
+const FIELD_BOX_SX = { px: 1.5, pb: 1 } as const;
+// The field's own clearing button stands in for the browser's.
+const FIELD_SX = { '& input::-webkit-search-cancel-button': { display: 'none' } } as const;
+const HINT_SX = { display: 'block', px: 1.5, pt: 0.5 } as const;
+
+interface SearchFieldProps {
+  readonly query: string;
+  /** On a phone the field closes (its query with it); on a wide window a query is cleared. */
+  readonly toggleable: boolean;
+  readonly onChange: (query: string) => void;
+  readonly onClose: () => void;
+}
+
+const SearchField = memo(function SearchField({ query, toggleable, onChange, onClose }: SearchFieldProps) {
+  const closing = toggleable || query !== '';
+  return (
+    <Box sx={FIELD_BOX_SX}>
+      <TextField
+        type="search"
+        size="small"
+        fullWidth
+        placeholder="Поиск"
+        value={query}
+        onChange={(event) => onChange(event.target.value)}
+        autoFocus={toggleable}
+        sx={FIELD_SX}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Поиск', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: closing && (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={toggleable ? 'Закрыть поиск' : 'Очистить поиск'}
+                  edge="end"
+                  onClick={toggleable ? onClose : () => onChange('')}
+                >
+                  <CloseIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Typography variant="caption" color="text.secondary" sx={HINT_SX}>
+        Номер, имя или телефон
+      </Typography>
+    </Box>
+  );
+});
 
 /** In place of the cards when the search or the filter leaves none. */
 export function NothingFound({ onClear }: { onClear: () => void }) {

@@ -69,7 +69,11 @@ export function OrdersScreen() {
       title={<TwoLineTitle title="Заказы" subtitle={auth.selectedRestaurant?.name ?? null} />}
       actions={
         <>
-          <DeskSearchButton search={search} />
+          <DeskSearchButton
+            shown={search.toggleable}
+            fieldShown={search.fieldShown}
+            onToggle={search.toggleField}
+          />
           {alerts.count > 0 && (
             <MuteButton
               muted={alerts.mutedUntil !== null}
