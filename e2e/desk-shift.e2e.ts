@@ -11,12 +11,11 @@ import {
 import { expectNoSeriousViolations } from './accessibility';
 import { nextPollAnswered } from './polls';
 import { pageSettled, screenOnTop } from './screens';
-import { freshPhoneForEachTest, openApp, screenshot, signIn, WAITER } from './support';
+import { freshPhoneForEachTest, openApp, PHONE, screenshot, signIn, WAITER } from './support';
 
 /** How long the test lets the page take for what it does on its own, however busy the machine. */
 const PAGE_MS = 30_000;
 const WIDE = { width: 1280, height: 800 };
-const PHONE = { width: 412, height: 915 };
 
 let page: Page;
 freshPhoneForEachTest((p) => (page = p));
