@@ -151,6 +151,8 @@ const CARRY_RANGES: readonly [start: number, count: number][] = [30, 190, 1990, 
 );
 const CARRY_DIFFICULTY = 5;
 
+const WORD_ZERO_SALT = 'Zw3r0_W0rd-Salt1';
+
 describe.each([
   ['WebAssembly SIMD', bruteForceSimd, simdRangeSearch],
   ['scalar JavaScript', bruteForceScalar, scalarRangeSearch],
@@ -207,6 +209,19 @@ describe.each([
         referenceRangeSearch(CARRY_DIFFICULTY, salt, start, count),
       ]),
     );
+  });
+
+  // 'Zw3r0_W0rd-Salt1' + 5069449796 hashes to 00000000 c21b…: its first digest word is zero, and
+  // the count must go on into the second word, which has its top bit set
+  it.each([
+    [32, '5069449796'],
+    [33, null],
+  ])('at difficulty %i, counts past a zero first word in every lane → %s', (difficulty, expected) => {
+    const nonce = 5069449796;
+    expect(passes(32, WORD_ZERO_SALT, nonce) && !passes(33, WORD_ZERO_SALT, nonce)).toBe(true);
+    const search = rangeSearch(difficulty, WORD_ZERO_SALT);
+    const starts = [0, 1, 2, 3].map((lane) => nonce - lane);
+    expect(starts.map((start) => search(start, 8))).toEqual(starts.map(() => expected));
   });
 
   it.each([

@@ -134,6 +134,14 @@ function reusingMajority(i: number): string {
 
 const LAST_ROUND = 63;
 
+/**
+ * Message words are expanded this many rounds before their own. Chromium's engine keeps close to
+ * the order it is given, so the expansion, off the rounds' path, then fills the cycles in which the
+ * rounds wait. Below 16, the slot a word takes (that of the word sixteen back) is read by nothing
+ * still to come.
+ */
+const SCHEDULE_LEAD = 4;
+
 /** Round i of the short block: what differs between candidates, plus what the driver precomputed. */
 function shortRound(i: number): string {
   if (i === SHORT_FIXED_ROUNDS) {
@@ -156,12 +164,6 @@ function shortRound(i: number): string {
     roundBody(i, constantPlusWord, reusingMajority(i), i < LAST_ROUND),
   ].join('\n');
 }
-
-/**
- * Message words are expanded this many rounds before their own: the engine keeps the order it is
- * given, and work off the rounds' path then fills the cycles the rounds wait.
- */
-const SCHEDULE_LEAD = 4;
 
 /** Expands message word i of the short block where it differs between candidates. */
 function shortScheduleWord(i: number): string {
