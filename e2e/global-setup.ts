@@ -26,7 +26,15 @@ export default async function setup(project: TestProject) {
   if (prebuilt === undefined) {
     delete process.env.VITE_API_BASE_URL;
     process.env.VITE_BUILD_NUMBER = String(E2E_BUILD_NUMBER);
-    await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+    // Vitest runs with NODE_ENV=test, which would give the page React's development build (every
+    // effect run twice in strict mode, every load sent twice): the tests serve what users get.
+    const testEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ logLevel: 'warn', mode: 'production', build: { outDir: distDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = testEnv;
+    }
   }
   project.provide('distDir', distDir);
   project.provide('buildNumber', E2E_BUILD_NUMBER);
