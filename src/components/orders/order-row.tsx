@@ -5,6 +5,12 @@ import { styled } from '@mui/material/styles';
 export const OrderRowFrame = styled('div')({ padding: '0 12px 8px' });
 
 /**
+ * Around the banner atop a list of cards: the list's top gap, so that the row never has zero height
+ * while the banner is hidden.
+ */
+export const BannerRowFrame = styled('div')({ padding: '8px 12px 0' });
+
+/**
  * The height of a row whose card holds one line of name and total, with its gap: what a list
  * assumes of a row it has not measured yet.
  */

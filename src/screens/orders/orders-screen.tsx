@@ -6,7 +6,12 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import { ListDetailFrame, useListDetail } from '../../components/list-detail-frame';
 import { OrderCard } from '../../components/orders/order-card';
-import { CardActionButton, ORDER_ROW_HEIGHT, OrderRowFrame } from '../../components/orders/order-row';
+import {
+  BannerRowFrame,
+  CardActionButton,
+  ORDER_ROW_HEIGHT,
+  OrderRowFrame,
+} from '../../components/orders/order-row';
 import { useMinuteClock } from '../../components/orders/waiting-time';
 import { OFFLINE_ORANGE, SyncBanner } from '../../components/orders/sync-banner';
 import { PullToRefresh } from '../../components/pull-to-refresh';
@@ -195,10 +200,9 @@ function DeskList({ state, search, unopened, selectedId, onOpen, accepting }: De
         computeItemKey={(index) => (index === 0 ? 'sync-banner' : shown[index - 1].id)}
         itemContent={(index) =>
           index === 0 ? (
-            // The row keeps the list's top gap, so it never has zero height while the banner is hidden.
-            <Box sx={{ pt: 1, px: 1.5 }}>
+            <BannerRowFrame>
               <SyncBanner state={state} />
-            </Box>
+            </BannerRowFrame>
           ) : (
             <DeskRow
               order={shown[index - 1]}
