@@ -252,7 +252,7 @@ const storeSplat = (offset: number, value: string): string =>
   `(v128.store offset=${SimdMemory.step + offset} (i32.const 0) (i32x4.splat ${value}))`;
 
 /**
- * The step values for the last digit at bit \`shift\` of its word. With the tens digit in the same
+ * The step values, for the last digit at bit `shift` of its word. With the tens digit in the same
  * word a carry goes to it and the check is that the tens digit stays a digit; without one there is
  * no carry and the check is that the last digit does.
  */
