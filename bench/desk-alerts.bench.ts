@@ -18,7 +18,8 @@ const pause = (millis: number) => new Promise((resolve) => setTimeout(resolve, m
 
 /** Accepts every order the desk shows as new, from its card, and waits until nothing waits. */
 async function acceptAll(page: Page): Promise<void> {
-  const accept = page.getByRole('button', { name: /^Принять заказ / });
+  // A button whose change is under way is disabled, then gone with its card: it is not waited for.
+  const accept = page.getByRole('button', { name: /^Принять заказ /, disabled: false });
   while ((await accept.count()) > 0) await accept.first().click();
   await page.waitForFunction(() => document.title === 'Kovra');
 }
