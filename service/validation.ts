@@ -136,7 +136,7 @@ export const COUNT = { minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
 const INVISIBLE_ONLY = /^[\s\p{Default_Ignorable_Code_Point}]*$/u;
 
 /** Text that shows nothing: empty, spaces, or characters drawn as nothing. */
-export function isBlank(text: string): boolean {
+function isBlank(text: string): boolean {
   return INVISIBLE_ONLY.test(text);
 }
 
