@@ -21,3 +21,10 @@ export {
   useNavigator,
 } from './hooks';
 export { OverlayDialog } from './overlay-dialog';
+export {
+  ListDetailFrame,
+  NEW_ITEM_KEY,
+  OPEN_ROW_SX,
+  useHoldDetailPlace,
+  useListDetail,
+} from './list-detail-frame';

@@ -4,7 +4,7 @@ import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { formatRub } from '../../components/format/format-rub';
-import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../components/list-detail-frame';
+import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../navigation';
 import { ListLoadView } from '../../components/list-load-view';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';

@@ -2,7 +2,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RestaurantOutlinedIcon from '@mui/icons-material/RestaurantOutlined';
 import { Avatar, Box, Card, CardActionArea, Divider, Switch, Typography } from '@mui/material';
 import { memo } from 'react';
-import { OPEN_ROW_SX } from '../../components/list-detail-frame';
+import { OPEN_ROW_SX } from '../../navigation';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { PartnerProduct } from '../../models/menu';
 

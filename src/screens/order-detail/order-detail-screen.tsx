@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { isOffline } from '../../api/api-exception';
 import { ConfirmDialog } from '../../components/confirm-dialog';
-import { useHoldDetailPlace } from '../../components/list-detail-frame';
+import { useHoldDetailPlace } from '../../navigation';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import { LoadView } from '../../components/load-view';
 import { CustomerKindChip } from '../../components/chips/customer-kind-chip';

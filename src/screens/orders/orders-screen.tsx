@@ -4,7 +4,7 @@ import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { LazyTooltip } from '../../components/lazy-tooltip';
-import { ListDetailFrame, useListDetail } from '../../components/list-detail-frame';
+import { ListDetailFrame, useListDetail } from '../../navigation';
 import { OrderCard } from '../../components/orders/order-card';
 import {
   BannerRowFrame,

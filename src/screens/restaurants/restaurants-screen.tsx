@@ -1,12 +1,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { Box, Card, CardActionArea, Fab, Typography } from '@mui/material';
-import {
-  ListDetailFrame,
-  NEW_ITEM_KEY,
-  OPEN_ROW_SX,
-  useListDetail,
-} from '../../components/list-detail-frame';
+import { ListDetailFrame, NEW_ITEM_KEY, OPEN_ROW_SX, useListDetail } from '../../navigation';
 import { ListLoadView } from '../../components/list-load-view';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useLoad } from '../../components/use-load';

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { Button, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorProvider, OverlayDialog, ScreenStack, useCloseScreen, useIsPushed } from '../navigation';
+import { NavigatorProvider, OverlayDialog, ScreenStack, useCloseScreen, useIsPushed } from '.';
 import { fakeWindowWidth } from '../test-support/window-width';
 import { ListDetailFrame, useHoldDetailPlace, useListDetail } from './list-detail-frame';
-import { EXPANDED_MIN_WIDTH } from './use-window-class';
+import { EXPANDED_MIN_WIDTH } from '../components/use-window-class';
 
 const WIDE = 1280;
 const NARROW = 800;

@@ -10,10 +10,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useBackHandler, useNavigator } from '../navigation';
-import { PushedScreenContext, ScreenStackContext, type PushedScreen } from '../navigation/context';
+import { useBackHandler, useNavigator } from './hooks';
+import { PushedScreenContext, ScreenStackContext, type PushedScreen } from './context';
 import { SAFE_AREA } from '../theme';
-import { useIsExpanded } from './use-window-class';
+import { useIsExpanded } from '../components/use-window-class';
 
 /** The detail key of a thing being created, which has no id yet. */
 export const NEW_ITEM_KEY = 'new';
