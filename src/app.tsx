@@ -1,5 +1,6 @@
 import { CssBaseline, useMediaQuery } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+// MUI's own provider carries the CSS-variables one beside it, which a theme without variables never uses.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useFetchAfterStart } from './components/fetch-after-start';
 import { preloadableScreen, ScreenLoading } from './components/lazy-screen';

@@ -18,24 +18,34 @@ import { Container } from './providers/container';
 
 void enableEdgeToEdge();
 
-// The shared objects come first and alone: the stored session is read and the account, the
-// restaurants and the orders are asked for while the screens' code is still loading.
-const container = new Container(AppConfig.fromBuild(pageOrigin()), createPlatform());
-const recovery = container.authController.bootstrap();
+/**
+ * The shared objects come first and alone: the stored session is read and the account, the
+ * restaurants and the orders are asked for while the screens' code is still loading.
+ */
+async function start(): Promise<void> {
+  const container = new Container(AppConfig.fromBuild(pageOrigin()), await createPlatform());
+  const recovery = container.authController.bootstrap();
+  fetchFirstScreen(container, recovery);
+  await showApp(container);
+}
 
-// The code of the first screen is fetched beside the app's as soon as it is known which one it is:
-// the desk's once a session has begun (stored or just signed in), the login screen's once the
-// recovery has ended with nobody signed in.
-const stopWatchingToken = container.authToken.store.subscribe(({ token }) => {
-  if (token === null) return;
-  stopWatchingToken();
-  void import('./screens/home-shell');
-});
-void recovery.then(() => {
-  if (container.authController.state.user === null) void import('./screens/login/login-screen');
-});
+/**
+ * Fetches the code of the first screen beside the app's as soon as it is known which one it is:
+ * the desk's once a session has begun (stored or just signed in), the login screen's once the
+ * recovery has ended with nobody signed in.
+ */
+function fetchFirstScreen(container: Container, recovery: Promise<unknown>): void {
+  const stopWatchingToken = container.authToken.store.subscribe(({ token }) => {
+    if (token === null) return;
+    stopWatchingToken();
+    void import('./screens/home-shell');
+  });
+  void recovery.then(() => {
+    if (container.authController.state.user === null) void import('./screens/login/login-screen');
+  });
+}
 
-async function showApp(): Promise<void> {
+async function showApp(container: Container): Promise<void> {
   const [{ createRoot }, { KovraOrderApp, preloadFirstScreen }] = await Promise.all([
     import('react-dom/client'),
     import('./app'),
@@ -52,4 +62,4 @@ async function showApp(): Promise<void> {
   );
 }
 
-void showApp();
+void start();

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { ThemeProvider, type CSSObject, type Theme } from '@mui/material/styles';
+import type { CSSObject, Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { useCallback, useState, type ReactNode } from 'react';
 
 export interface OverlayContainerProps {

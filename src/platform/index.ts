@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { createCapacitorPlatform } from './capacitor-platform';
 import type { Platform } from './platform';
+import { isNativeApp } from './native-app';
 import { createWebPlatform } from './web-platform';
 
 export type { Platform, BackButtonSource } from './platform';
@@ -8,9 +7,12 @@ export { enableEdgeToEdge } from './system-bars';
 
 /** The origin the page was loaded from; none in the native app, whose page comes from the package. */
 export function pageOrigin(): string | null {
-  return Capacitor.isNativePlatform() ? null : window.location.origin;
+  return isNativeApp() ? null : window.location.origin;
 }
 
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
+/** The device's facilities; the native ones and their plugins are fetched only inside the app. */
+export async function createPlatform(): Promise<Platform> {
+  if (!isNativeApp()) return createWebPlatform();
+  const { createCapacitorPlatform } = await import('./capacitor-platform');
+  return createCapacitorPlatform();
 }

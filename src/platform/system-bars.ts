@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativeApp } from './native-app';
 
 /**
  * Lets the app draw under transparent system bars with light icons. On Android the status bar
@@ -8,8 +7,9 @@ import { StatusBar, Style } from '@capacitor/status-bar';
  * A refusal of the system leaves the bars as they are; the app works either way.
  */
 export async function enableEdgeToEdge(root: HTMLElement = document.documentElement): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativeApp()) return;
   try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
     // "Dark" is the style for dark content behind the bar: light icons.

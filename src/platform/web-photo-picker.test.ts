@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fitWidth, jpegFileName, PHOTO_JPEG_QUALITY, WebPhotoPicker } from './web-photo-picker';
+import { fitWidth, jpegFileName, PHOTO_JPEG_QUALITY } from './web-photo-encoding';
+import { WebPhotoPicker } from './web-photo-picker';
 
 describe('fitWidth', () => {
   it.each([

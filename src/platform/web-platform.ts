@@ -1,21 +1,26 @@
-import type { DocumentPrinter, Platform } from './platform';
+import type { Platform } from './platform';
 import { createWebDeskFacilities } from './web-desk-facilities';
-import { WebPackageInstaller } from './web-package-installer';
 import { WebPhotoPicker } from './web-photo-picker';
 import { WebSecureStore } from './web-secure-store';
 
-/** The browser's print dialog, its code loaded with the first print. */
-function webPrinter(): DocumentPrinter {
-  let printer: Promise<DocumentPrinter> | null = null;
-  return {
-    async print(document) {
-      printer ??= import('./web-document-printer').then((module) => new module.WebDocumentPrinter());
-      await (await printer).print(document);
-    },
-  };
+/**
+ * What `load` gives, fetched at the first call and kept: the code of a facility that is used only
+ * now and then stays out of the first load. A failed fetch is asked again at the next call.
+ */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    }));
 }
 
 export function createWebPlatform(): Platform {
+  const printer = onFirstUse(async () => new (await import('./web-document-printer')).WebDocumentPrinter());
+  const installer = onFirstUse(
+    async () => new (await import('./web-package-installer')).WebPackageInstaller(),
+  );
   return {
     secureStore: new WebSecureStore(),
     haptics: {
@@ -29,8 +34,11 @@ export function createWebPlatform(): Platform {
     onBackButton: () => () => undefined,
     photoPicker: new WebPhotoPicker(),
     appInfo: { buildNumber: () => Promise.resolve(import.meta.env.VITE_BUILD_NUMBER ?? '1') },
-    packageInstaller: new WebPackageInstaller(),
+    packageInstaller: {
+      download: async (url) => (await installer()).download(url),
+      open: async (location) => (await installer()).open(location),
+    },
     desk: createWebDeskFacilities(),
-    printer: webPrinter(),
+    printer: { print: async (document) => (await printer()).print(document) },
   };
 }

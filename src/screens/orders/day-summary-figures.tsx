@@ -1,36 +1,9 @@
 import { Box, Typography } from '@mui/material';
-import { useMemo } from 'react';
 import { StatusChip } from '../../components/chips/status-chip';
 import { formatRub } from '../../components/format/format-rub';
-import { formatWaiting, useMinuteClock } from '../../components/orders/waiting-time';
-import { daySummary, type DaySummary } from '../../models/day-summary';
-import { OrderStatus, type OrderListItem } from '../../models/order';
-
-const plural = new Intl.PluralRules('ru');
-const ORDER_WORDS: Readonly<Record<string, string>> = { one: 'заказ', few: 'заказа', many: 'заказов' };
-
-/** "1 заказ", "3 заказа", "25 заказов". */
-function ordersCountLabel(count: number): string {
-  return `${count} ${ORDER_WORDS[plural.select(count)] ?? 'заказа'}`;
-}
-
-/** The note that the figures are the desk's own, not the service's books. */
-export const DAY_SUMMARY_SCOPE = 'Сегодня с 00:00 · по заказам на столе';
-
-/** Today's figures of `orders` in the device's time zone, renewed every minute and with every poll. */
-export function useDaySummary(orders: readonly OrderListItem[]): { summary: DaySummary; now: Date } {
-  const now = useMinuteClock();
-  const summary = useMemo(
-    () => daySummary(orders, now, Intl.DateTimeFormat().resolvedOptions().timeZone),
-    [orders, now],
-  );
-  return { summary, now };
-}
-
-/** The figures in one line: "8 заказов · 4560 ₽". */
-export function daySummaryLine(summary: DaySummary): string {
-  return `${ordersCountLabel(summary.orders)} · ${formatRub(summary.revenueKopecks)}`;
-}
+import { formatWaiting } from '../../components/orders/waiting-time';
+import type { DaySummary } from '../../models/day-summary';
+import { OrderStatus } from '../../models/order';
 
 const STATUSES = [OrderStatus.newOrder, OrderStatus.accepted, OrderStatus.done, OrderStatus.cancelled];
 

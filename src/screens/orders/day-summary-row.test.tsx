@@ -41,6 +41,8 @@ describe('«Итоги дня» on the desk', () => {
 
     await userEvent.click(summaryButton());
     expect(summaryButton()).toHaveAttribute('aria-expanded', 'true');
+    // The unfolded part's code comes with the first unfolding.
+    await screen.findByText('Выручка');
     const figures = document.getElementById(summaryButton().getAttribute('aria-controls') ?? '');
     expect(figures).not.toBeNull();
     const byStatus = within(screen.getByRole('list', { name: 'Заказы по статусам' }));
@@ -65,6 +67,7 @@ describe('«Итоги дня» on the desk', () => {
   it('follows the polls: an order marked done adds to the revenue and leaves the waiting', async () => {
     const { container, restaurantId } = await renderShift();
     await userEvent.click(summaryButton());
+    await screen.findByText('Выручка');
     const accepted = container.ordersController.state.orders.find((order) => order.number === '204');
     await container.kovraApi.patchStatus(accepted?.id ?? '', restaurantId, OrderStatus.done);
     // As the detail does after a change: a poll "since" would go by the service's own clock, not the test's.

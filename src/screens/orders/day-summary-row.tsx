@@ -1,10 +1,14 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
-import { Box, ButtonBase, Collapse, Typography, type Theme } from '@mui/material';
-import { memo, useCallback, useId, useState } from 'react';
-import type { DaySummary } from '../../models/day-summary';
+import { Box, ButtonBase, Typography, type Theme } from '@mui/material';
+import { lazy, memo, Suspense, useCallback, useId, useState } from 'react';
+import { useFetchAfterStart } from '../../components/fetch-after-start';
 import type { OrderListItem } from '../../models/order';
-import { DAY_SUMMARY_SCOPE, DaySummaryFigures, daySummaryLine, useDaySummary } from './day-summary-figures';
+import { daySummaryLine, useDaySummary } from './day-summary-today';
+
+/** The figures and the motion that unfolds them: fetched when the row is first unfolded. */
+const loadDetails = () => import('./day-summary-details');
+const DaySummaryDetails = lazy(loadDetails);
 
 const ROW_SX = { borderBottom: 1, borderColor: 'divider' } as const;
 const HEADER_SX = {
@@ -26,9 +30,14 @@ const OPEN_CHEVRON_SX = (theme: Theme) => ({ ...CHEVRON_SX(theme), transform: 'r
 /** «Итоги дня» over the desk: one line of the day's figures; a tap unfolds all of them. */
 export function DaySummaryRow({ orders }: { orders: readonly OrderListItem[] }) {
   const [expanded, setExpanded] = useState(false);
+  const [everExpanded, setEverExpanded] = useState(false);
   const { summary, now } = useDaySummary(orders);
   const figuresId = useId();
-  const toggle = useCallback(() => setExpanded((open) => !open), []);
+  useFetchAfterStart(loadDetails);
+  const toggle = useCallback(() => {
+    setEverExpanded(true);
+    setExpanded((open) => !open);
+  }, []);
   return (
     <Box sx={ROW_SX}>
       <SummaryHeader
@@ -37,7 +46,11 @@ export function DaySummaryRow({ orders }: { orders: readonly OrderListItem[] }) 
         figuresId={figuresId}
         onToggle={toggle}
       />
-      <SummaryDetails summary={summary} now={now} expanded={expanded} figuresId={figuresId} />
+      {everExpanded && (
+        <Suspense>
+          <DaySummaryDetails summary={summary} now={now} expanded={expanded} figuresId={figuresId} />
+        </Suspense>
+      )}
     </Box>
   );
 }
@@ -69,26 +82,3 @@ const SummaryHeader = memo(function SummaryHeader({
     </ButtonBase>
   );
 });
-
-interface SummaryDetailsProps {
-  readonly summary: DaySummary;
-  readonly now: Date;
-  readonly expanded: boolean;
-  readonly figuresId: string;
-}
-
-const DETAILS_SX = { px: 2, pb: 1.5 } as const;
-const SCOPE_SX = { mt: 1 } as const;
-
-function SummaryDetails({ summary, now, expanded, figuresId }: SummaryDetailsProps) {
-  return (
-    <Collapse in={expanded} id={figuresId} unmountOnExit>
-      <Box sx={DETAILS_SX}>
-        <DaySummaryFigures summary={summary} now={now} />
-        <Typography variant="caption" component="p" color="text.secondary" sx={SCOPE_SX}>
-          {DAY_SUMMARY_SCOPE}
-        </Typography>
-      </Box>
-    </Collapse>
-  );
-}

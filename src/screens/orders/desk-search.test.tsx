@@ -44,6 +44,8 @@ async function renderShift(width = 412) {
 
 const cardNumbers = () => screen.queryAllByText(/^#\d+$/).map((n) => n.textContent);
 const searchField = () => screen.queryByRole('searchbox', { name: 'Поиск' });
+/** The field once shown: its input's code comes after the desk's. */
+const shownField = () => screen.findByRole('searchbox', { name: 'Поиск' });
 const chip = (name: RegExp) => screen.getByRole('button', { name });
 const chipLabels = () =>
   within(screen.getByRole('group', { name: 'Статус заказов' }))
@@ -59,8 +61,8 @@ describe('the desk’s search', () => {
 
     await userEvent.click(open());
     expect(open()).toHaveAttribute('aria-expanded', 'true');
-    expect(searchField()).toHaveFocus();
-    await userEvent.type(searchField() as HTMLElement, '8 999 123');
+    expect(await shownField()).toHaveFocus();
+    await userEvent.type(await shownField(), '8 999 123');
     expect(cardNumbers()).toEqual(['#201']);
 
     await userEvent.click(screen.getByRole('button', { name: 'Закрыть поиск' }));
@@ -72,7 +74,7 @@ describe('the desk’s search', () => {
   it('on a phone closes with the back action, its query with it', async () => {
     await renderShift();
     await userEvent.click(screen.getByRole('button', { name: 'Поиск' }));
-    await userEvent.type(searchField() as HTMLElement, 'Анна');
+    await userEvent.type(await shownField(), 'Анна');
     await userEvent.keyboard('{Escape}');
     expect(searchField()).not.toBeInTheDocument();
     expect(cardNumbers()).toHaveLength(6);
@@ -82,7 +84,7 @@ describe('the desk’s search', () => {
     await renderShift(1280);
     expect(screen.queryByRole('button', { name: 'Поиск' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Очистить поиск' })).not.toBeInTheDocument();
-    await userEvent.type(searchField() as HTMLElement, 'семен');
+    await userEvent.type(await shownField(), 'семен');
     expect(cardNumbers()).toEqual(['#201']);
 
     await userEvent.click(screen.getByRole('button', { name: 'Очистить поиск' }));
@@ -93,7 +95,7 @@ describe('the desk’s search', () => {
   it('says when nothing is found and brings every order back', async () => {
     await renderShift(1280);
     await userEvent.click(chip(/^Отменённые/));
-    await userEvent.type(searchField() as HTMLElement, 'Анна');
+    await userEvent.type(await shownField(), 'Анна');
     expect(cardNumbers()).toEqual([]);
     expect(screen.getByText('Ничего не найдено')).toBeInTheDocument();
 
@@ -119,10 +121,10 @@ describe('the desk’s status chips', () => {
   it('count what the search found', async () => {
     await renderShift();
     await userEvent.click(screen.getByRole('button', { name: 'Поиск' }));
-    await userEvent.type(searchField() as HTMLElement, '+7 9');
+    await userEvent.type(await shownField(), '+7 9');
     // Too few digits for a phone: the numbers and names do not start with them either.
     expect(screen.getByText('Ничего не найдено')).toBeInTheDocument();
-    await userEvent.type(searchField() as HTMLElement, '05');
+    await userEvent.type(await shownField(), '05');
     expect(cardNumbers()).toEqual(['#205']);
     expect(chip(/^Все/)).toHaveTextContent('Все 1');
     expect(chip(/^Новые/)).toHaveTextContent('Новые 1');

@@ -1,18 +1,10 @@
-import CloseIcon from '@mui/icons-material/Close';
 import DoneIcon from '@mui/icons-material/Done';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  Chip,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-  type Theme,
-} from '@mui/material';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { Box, Button, Chip, IconButton, Typography, type Theme } from '@mui/material';
+import { lazy, memo, Suspense, useCallback, useMemo, useState } from 'react';
+import { useFetchAfterStart } from '../../components/fetch-after-start';
 import { LazyTooltip } from '../../components/lazy-tooltip';
+import type { DeskSearchInputProps } from './desk-search-input';
 import { useIsExpanded } from '../../components/use-window-class';
 import { OrderStatus, type OrderListItem } from '../../models/order';
 import { deskView, type DeskView } from '../../models/order-search';
@@ -111,6 +103,9 @@ export const DeskSearchButton = memo(function DeskSearchButton({
   );
 });
 
+const loadSearchInput = () => import('./desk-search-input');
+const SearchInput = lazy(loadSearchInput);
+
 const BAR_SX = { pt: 1 } as const;
 // Wrapped, not scrolled sideways: no status is out of sight, at any text size.
 const CHIPS_SX = { display: 'flex', flexWrap: 'wrap', gap: 1, px: 1.5, pb: 1 } as const;
@@ -118,6 +113,7 @@ const CHIPS_SX = { display: 'flex', flexWrap: 'wrap', gap: 1, px: 1.5, pb: 1 } a
 /** The search field, when shown, and the status chips with their counts. */
 export function DeskSearchBar({ search }: { search: DeskSearch }) {
   const { view } = search;
+  useFetchAfterStart(loadSearchInput);
   return (
     <Box sx={BAR_SX}>
       {search.fieldShown && (
@@ -168,53 +164,16 @@ const FilterChip = memo(function FilterChip({ label, status, count, chosen, onSe
 });
 
 const FIELD_BOX_SX = { px: 1.5, pb: 1 } as const;
-// The field's own clearing button stands in for the browser's.
-const FIELD_SX = { '& input::-webkit-search-cancel-button': { display: 'none' } } as const;
+// The height of the small outlined input, held while its code comes.
+const INPUT_PLACE_SX = { height: 40 } as const;
 const HINT_SX = { display: 'block', px: 1.5, pt: 0.5 } as const;
 
-interface SearchFieldProps {
-  readonly query: string;
-  /** On a phone the field closes (its query with it); on a wide window a query is cleared. */
-  readonly toggleable: boolean;
-  readonly onChange: (query: string) => void;
-  readonly onClose: () => void;
-}
-
-const SearchField = memo(function SearchField({ query, toggleable, onChange, onClose }: SearchFieldProps) {
-  const closing = toggleable || query !== '';
+const SearchField = memo(function SearchField(props: DeskSearchInputProps) {
   return (
     <Box sx={FIELD_BOX_SX}>
-      <TextField
-        type="search"
-        size="small"
-        fullWidth
-        placeholder="Поиск"
-        value={query}
-        onChange={(event) => onChange(event.target.value)}
-        autoFocus={toggleable}
-        sx={FIELD_SX}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Поиск', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: closing && (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={toggleable ? 'Закрыть поиск' : 'Очистить поиск'}
-                  edge="end"
-                  onClick={toggleable ? onClose : () => onChange('')}
-                >
-                  <CloseIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <Suspense fallback={<Box sx={INPUT_PLACE_SX} />}>
+        <SearchInput {...props} />
+      </Suspense>
       <Typography variant="caption" color="text.secondary" sx={HINT_SX}>
         Номер, имя или телефон
       </Typography>
