@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import { formatRub } from '../components/format/format-rub';
+import { formatRub } from '../format/format-rub';
 import { OrderStatus, type OrderListItem } from '../models/order';
 import type { AlertTone, DeskFacilities } from '../platform/desk-facilities';
 import type { Haptics } from '../platform/platform';

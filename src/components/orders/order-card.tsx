@@ -5,10 +5,10 @@ import { useId, type ReactNode } from 'react';
 import type { OrderListItem, OrderStatus } from '../../models/order';
 import { mixOver } from '../../theme';
 import { DARK_SCHEME } from '../../theme/dark-scheme';
-import { formatHm } from '../format/clock-time';
+import { formatHm } from '../../format/clock-time';
 import { SPOKEN_AFTER, SPOKEN_BEFORE } from '../spoken-text';
 import { CustomerKindChip } from '../chips/customer-kind-chip';
-import { formatRub } from '../format/format-rub';
+import { formatRub } from '../../format/format-rub';
 import { ORDER_STATUSES, StatusChip, statusColor } from '../chips/status-chip';
 import { formatWaiting, isWaiting } from './waiting-time';
 

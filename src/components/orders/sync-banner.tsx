@@ -1,6 +1,6 @@
 import { Typography } from '@mui/material';
 import type { OrdersState } from '../../providers/orders-state';
-import { formatHms } from '../format/clock-time';
+import { formatHms } from '../../format/clock-time';
 
 export const OFFLINE_ORANGE = '#FF9800';
 

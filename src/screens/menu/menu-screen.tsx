@@ -3,7 +3,7 @@ import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { formatRub } from '../../components/format/format-rub';
+import { formatRub } from '../../format/format-rub';
 import { ListDetailFrame, NEW_ITEM_KEY, useListDetail } from '../../navigation';
 import { ListLoadView } from '../../components/list-load-view';
 import { ScreenScaffold } from '../../components/screen-scaffold';

@@ -1,5 +1,5 @@
 import { statusLabel } from '../../components/chips/status-chip';
-import { formatRub } from '../../components/format/format-rub';
+import { formatRub } from '../../format/format-rub';
 import type { OrderDetail, OrderLine } from '../../models/order';
 import type { PrintDocument } from '../../platform/platform';
 import { escapeHtml } from '../../platform/print-document';

@@ -8,7 +8,7 @@ import { useHoldDetailPlace } from '../../navigation';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import { LoadView } from '../../components/load-view';
 import { CustomerKindChip } from '../../components/chips/customer-kind-chip';
-import { formatRub } from '../../components/format/format-rub';
+import { formatRub } from '../../format/format-rub';
 import { StatusChip, statusLabel } from '../../components/chips/status-chip';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { useAction } from '../../components/use-action';

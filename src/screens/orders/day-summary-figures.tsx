@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { StatusChip } from '../../components/chips/status-chip';
-import { formatRub } from '../../components/format/format-rub';
+import { formatRub } from '../../format/format-rub';
 import { formatWaiting } from '../../components/orders/waiting-time';
 import type { DaySummary } from '../../models/day-summary';
 import { OrderStatus } from '../../models/order';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { formatRub } from '../../components/format/format-rub';
+import { formatRub } from '../../format/format-rub';
 import { useMinuteClock } from '../../components/orders/waiting-time';
 import { daySummary, type DaySummary } from '../../models/day-summary';
 import type { OrderListItem } from '../../models/order';
