@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
@@ -19,6 +20,11 @@ const ZUSTAND_REACT = {
   message: 'Controllers use zustand/vanilla; screens read stores with hooks.',
 };
 
+/** The areas of the app, one folder each under src/screens. */
+const SCREEN_FOLDERS = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
 /** Which layer may not import which: each entry keeps `target` from reaching into `from`. */
 const LAYER_ZONES = [
   {
@@ -38,6 +44,28 @@ const LAYER_ZONES = [
     from: './src/screens',
     message: 'Shared widgets do not depend on screens.',
   },
+  {
+    target: './src/providers',
+    from: ['./src/components', './src/screens', './src/navigation', './src/theme'],
+    message: 'Controllers know nothing of widgets, screens, navigation or the theme.',
+  },
+  {
+    target: './src/format',
+    from: './src',
+    except: ['./format'],
+    message: 'Plain formatters sit below the controllers and the widgets that both use them.',
+  },
+  {
+    target: ['./src/*.{ts,tsx}', './src/!(navigation)/**'],
+    from: './src/navigation/!(index).{ts,tsx}',
+    message: 'Navigation is reached through its index; its context and stack wiring stay inside.',
+  },
+  ...SCREEN_FOLDERS.map((folder) => ({
+    target: `./src/screens/${folder}`,
+    from: `./src/screens/!(${folder})/**/!(*-screen).{ts,tsx}`,
+    message:
+      'A screen folder opens the screens of another, nothing more: what two share lives in components/ or models/.',
+  })),
 ];
 
 const PRODUCTION_ZONE = {

@@ -1,5 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { OverlayDialog } from '../navigation/overlay-dialog';
+import { OverlayDialog } from '../navigation';
 
 export interface ConfirmDialogProps {
   readonly open: boolean;

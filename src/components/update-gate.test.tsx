@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { OverlayDialog } from '../navigation/overlay-dialog';
+import { OverlayDialog } from '../navigation';
 import { renderInFrame } from '../test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from '../test-support/fakes';
 import { mockService } from '../test-support/msw';

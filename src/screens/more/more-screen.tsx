@@ -18,7 +18,7 @@ import { ProfileScreen } from '../profile/profile-screen';
 const ReviewsScreen = lazyScreen(() => import('../reviews/reviews-screen').then((m) => m.ReviewsScreen));
 
 const DaySummaryScreen = lazyScreen(() =>
-  import('../day-summary/day-summary-screen').then((m) => m.DaySummaryScreen),
+  import('../orders/day-summary-screen').then((m) => m.DaySummaryScreen),
 );
 
 const DeskSettingsScreen = lazyScreen(() =>

@@ -16,7 +16,11 @@ import { wrapAnywhere } from '../../components/wrap-anywhere';
 import { useLoad } from '../../components/use-load';
 import { OrderStatus, type OrderDetail } from '../../models/order';
 import { useAuthState, useContainer } from '../../providers/hooks';
-import { notPrintedText, printAcceptedOrder, printKitchenTicket } from './print-kitchen-ticket';
+import {
+  notPrintedText,
+  printAcceptedOrder,
+  printKitchenTicket,
+} from '../../components/kitchen-ticket/print-kitchen-ticket';
 
 export interface OrderDetailScreenProps {
   readonly orderId: string;

@@ -3,7 +3,7 @@ import { failureText } from '../../api/api-exception';
 import { useIsMounted } from '../../components/use-is-mounted';
 import { OrderListItem, OrderStatus } from '../../models/order';
 import { useContainer, useSnacks } from '../../providers/hooks';
-import { printAcceptedOrder } from '../order-detail/print-kitchen-ticket';
+import { printAcceptedOrder } from '../../components/kitchen-ticket/print-kitchen-ticket';
 
 /** A set with one id more or one id less, as a new object for React's state. */
 const withId = (ids: ReadonlySet<string>, id: string) => new Set(ids).add(id);

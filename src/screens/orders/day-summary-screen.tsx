@@ -3,8 +3,8 @@ import { SyncBanner } from '../../components/orders/sync-banner';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { TwoLineTitle } from '../../components/two-line-title';
 import { useAuthState, useOrdersState } from '../../providers/hooks';
-import { DaySummaryFigures } from '../orders/day-summary-figures';
-import { DAY_SUMMARY_SCOPE, useDaySummary } from '../orders/day-summary-today';
+import { DaySummaryFigures } from './day-summary-figures';
+import { DAY_SUMMARY_SCOPE, useDaySummary } from './day-summary-today';
 
 /** «Итоги дня» of the restaurant worked on, from the orders its desk holds, following every poll. */
 export function DaySummaryScreen() {
