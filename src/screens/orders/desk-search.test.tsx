@@ -1,10 +1,9 @@
 // Local times below are Moscow times (UTC+3 all year).
 process.env.TZ = 'Europe/Moscow';
 
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LazyTooltip } from '../../components/lazy-tooltip';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInFrame, startSession } from '../../test-support/app-frame';
 import { testContainer } from '../../test-support/fakes';
 import { localServicePerTest } from '../../test-support/local-service';
@@ -14,18 +13,6 @@ import { fakeWindowWidth } from '../../test-support/window-width';
 import { OrdersScreen } from './orders-screen';
 
 const local = localServicePerTest();
-
-// The app bar's tooltips load their code once first shown and then take their buttons' place: shown
-// once beforehand, none swaps its button under a tap.
-beforeAll(async () => {
-  const { unmount } = render(
-    <LazyTooltip title="Подсказка">
-      <button type="button">?</button>
-    </LazyTooltip>,
-  );
-  await screen.findByRole('button', { name: 'Подсказка' });
-  unmount();
-});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: SHIFT_NOW });
