@@ -1,33 +1,52 @@
 import { List, ListItem } from '@mui/material';
-import { useCallback, useState, type ReactNode } from 'react';
-import { Virtuoso, type Components, type ItemProps, type ListProps } from 'react-virtuoso';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Virtuoso,
+  type Components,
+  type ItemProps,
+  type ListProps,
+  type VirtuosoHandle,
+} from 'react-virtuoso';
 import type { Draft } from './attribute-drafts';
 import { useIdentityKeys } from './attribute-keys';
+import { useTabWalk, type TabWalk } from './attribute-tab-walk';
 
 /** Rows a phone shows at once, drawn before the list has measured any. */
 const FIRST_SCREENFUL = 14;
 /** A row of a title and one line of subtitle, so the list needs no measuring pass to lay out. */
 const ROW_HEIGHT_PX = 60;
-/** Rows drawn beyond the view, so the keyboard's next row is there to take the focus. */
+/** Rows drawn beyond the view, so a scroll brings in rows already drawn. */
 const BEYOND_VIEW_PX = 400;
+
+/**
+ * The list sets the room above and below the drawn rows, and its own height, on every scroll; a
+ * transition of those (reduced motion shortens every transition to a moment, but a moment that ends
+ * only with the next frame) would leave the rows out of place until then.
+ */
+const NO_TRANSITION = { transitionProperty: 'none' } as const;
 
 interface RowsContext {
   readonly label: string | undefined;
   readonly count: number;
+  readonly drawn: TabWalk['drawn'];
 }
 
 /** The list element: a screen reader hears its name and, per row, its place among all rows. */
 function RowList({ children, style, ref, context }: ListProps<HTMLUListElement> & { context: RowsContext }) {
   return (
-    <List ref={ref} style={style} aria-label={context.label} disablePadding>
+    <List ref={ref} style={{ ...style, ...NO_TRANSITION }} aria-label={context.label} disablePadding>
       {children}
     </List>
   );
 }
 
 function Row({ children, item: _, context, ...props }: ItemProps<Draft> & { context: RowsContext }) {
+  const index = props['data-index'];
+  const item = useRef<HTMLLIElement>(null);
+  const { drawn } = context;
+  useLayoutEffect(() => drawn(index, item.current), [drawn, index]);
   return (
-    <ListItem {...props} disablePadding aria-setsize={context.count} aria-posinset={props['data-index'] + 1}>
+    <ListItem {...props} ref={item} disablePadding aria-setsize={context.count} aria-posinset={index + 1}>
       {children}
     </ListItem>
   );
@@ -50,18 +69,28 @@ export interface AttributeVirtualRowsProps {
  */
 export function AttributeVirtualRows({ label, drafts, scrollParent, row }: AttributeVirtualRowsProps) {
   const keyOf = useIdentityKeys<Draft['id']>();
+  const list = useRef<VirtuosoHandle>(null);
   const [parent, setParent] = useState<HTMLElement | null>(null);
+  const walk = useTabWalk({
+    count: drafts.length,
+    // The list reads the scrolling from its parent's scroll events, which come with the next frame.
+    catchUp: () => parent?.dispatchEvent(new Event('scroll')),
+    // Centred, clear of the save bar that covers the foot of the view.
+    scrollTo: (index) => list.current?.scrollIntoView({ index, align: 'center' }),
+  });
   const findParent = useCallback(
     (element: HTMLElement | null) => setParent(element === null ? null : scrollParent(element)),
     [scrollParent],
   );
   return (
-    <div ref={findParent} style={{ paddingBlock: 8 }}>
+    <div ref={findParent} onKeyDown={walk.onKeyDown} style={{ paddingBlock: 8 }}>
       {parent !== null && (
         <Virtuoso<Draft, RowsContext>
+          ref={list}
+          style={NO_TRANSITION}
           customScrollParent={parent}
           data={drafts}
-          context={{ label, count: drafts.length }}
+          context={{ label, count: drafts.length, drawn: walk.drawn }}
           initialItemCount={Math.min(drafts.length, FIRST_SCREENFUL)}
           defaultItemHeight={ROW_HEIGHT_PX}
           increaseViewportBy={BEYOND_VIEW_PX}

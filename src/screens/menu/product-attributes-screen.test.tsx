@@ -405,4 +405,28 @@ describe('saving', () => {
     ]);
     expect(saveButton()).toBeEnabled();
   });
+
+  describe('a tree longer than the rows drawn', () => {
+    const extras = () =>
+      Array.from({ length: 30 }, (_, i) =>
+        makeAttr({ id: `extra-${i}`, name: `Добавка ${i + 1}`, kind: 'checkbox', options: [] }),
+      );
+    const list = () => screen.getByRole('list', { name: 'Атрибуты' });
+
+    it('keeps the keyboard in the list when Tab leaves the last row drawn', async () => {
+      const { user } = await asOwner(extras());
+      const drawn = within(list()).getAllByRole('button');
+      expect(drawn.length).toBeLessThan(30);
+      drawn[drawn.length - 1].focus();
+      await user.tab();
+      expect(list()).toContainElement(document.activeElement as HTMLElement);
+    });
+
+    // Reduced motion gives every element a transition that ends only with the next frame: the room
+    // above and below the drawn rows would lag the rows, and they would jump out of place.
+    it('sets the room around the drawn rows without a transition', async () => {
+      await asOwner(extras());
+      expect(list()).toHaveStyle({ transitionProperty: 'none' });
+    });
+  });
 });
