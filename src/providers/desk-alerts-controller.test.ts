@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import { OrderStatus } from '../models/order';
+import { OrderStatus, type OrderListItem } from '../models/order';
 import { DeskSettings, DeviceSettings } from '../storage/device-settings';
 import { fakeDeskFacilities, type FakeDeskFacilities } from '../test-support/fake-desk-facilities';
 import { FakeOrdersService } from '../test-support/fake-orders-service';
@@ -670,5 +670,172 @@ describe('settings', () => {
     expect(alerts.state.settings).toEqual(
       DeskSettings.defaults.with({ soundOn: true, ringSeconds: 300, remindMinutes: 3, keepAwake: true }),
     );
+  });
+});
+
+describe('following only what each answer changed', () => {
+  /**
+   * A second controller beside the first, following the same states with what each merge changed
+   * left out, so it reads every list whole; the two must agree after every answer.
+   */
+  function wholeListMirror() {
+    const strip = (state: OrdersState) =>
+      new OrdersState({
+        orders: state.orders,
+        loading: state.loading,
+        error: state.error,
+        offline: state.offline,
+        lastSync: state.lastSync,
+        restaurantId: state.restaurantId,
+      });
+    const states = createStore(() => strip(poller.state));
+    const stopMirroring = poller.store.subscribe((state) => states.setState(strip(state), true));
+    const mirrorDesk = fakeDeskFacilities();
+    const mirror = new DeskAlertsController({
+      poller: { store: states, refresh: () => Promise.resolve() },
+      facilities: mirrorDesk,
+      haptics: { heavyImpact: () => Promise.resolve() },
+      settings: new DeviceSettings(mirrorDesk.preferences),
+    });
+    const shown = (controller: DeskAlertsController, sound: typeof desk.sound) => {
+      const { waiting, unopened, overdue, mutedUntil } = controller.state;
+      return { waiting, unopened, overdue, mutedUntil, rings: sound.count('newOrder') };
+    };
+    // Noted after every state the poller publishes, and compared once the answers are in.
+    const seen: ReturnType<typeof shown>[] = [];
+    const mirrored: ReturnType<typeof shown>[] = [];
+    const note = () => {
+      seen.push(shown(alerts, desk.sound));
+      mirrored.push(shown(mirror, mirrorDesk.sound));
+    };
+    const stopNoting = poller.store.subscribe(note);
+    return {
+      markOpened: (orderId: string) => {
+        alerts.markOpened(orderId);
+        mirror.markOpened(orderId);
+      },
+      agreed: () => {
+        note();
+        expect(seen).toEqual(mirrored);
+        return seen.length;
+      },
+      dispose: () => {
+        stopNoting();
+        stopMirroring();
+        mirror.dispose();
+      },
+    };
+  }
+
+  const minutesAgo = (minutes: number) => new Date(START - minutes * 60_000);
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'answers with nothing new',
+      async () => {
+        await at(3 * POLL_PERIOD_MS);
+      },
+      ['waiting', 'later'],
+    ],
+    [
+      'a changes answer that accepts one order and brings another',
+      async () => {
+        service.setStatus('waiting', OrderStatus.accepted);
+        await arrive('arrived');
+      },
+      ['later', 'arrived'],
+    ],
+    [
+      'a whole list that drops a waiting order',
+      async () => {
+        service.append({ id: 'waiting', restaurantId: 'r2' });
+        await poller.refresh({ full: true });
+      },
+      ['later'],
+    ],
+    [
+      'a change of restaurant and back',
+      async () => {
+        service.append({ id: 'elsewhere', restaurantId: 'r2' });
+        poller.startPolling('r2');
+        await at(0);
+        poller.startPolling('r1');
+        await at(0);
+      },
+      ['waiting', 'later'],
+    ],
+    [
+      'a full refresh after an outage, the service changed meanwhile',
+      async () => {
+        service.failAfter(0);
+        await at(2 * POLL_PERIOD_MS);
+        service.setStatus('later', OrderStatus.cancelled);
+        service.append({ id: 'waiting', restaurantId: 'r2' });
+        service.append({ id: 'arrived' });
+        await at(OUTAGE_ALERT_MS);
+        service.recover();
+        await poller.refresh({ full: true });
+      },
+      ['arrived'],
+    ],
+    [
+      'a whole list answered after a newer changes answer',
+      async () => {
+        service.delayNext(2 * POLL_PERIOD_MS);
+        const late = poller.refresh({ full: true });
+        service.setStatus('waiting', OrderStatus.accepted);
+        await at(2 * POLL_PERIOD_MS);
+        await late;
+      },
+      ['later'],
+    ],
+  ])('agrees with reading the whole list: %s', async (_case, answers, waiting) => {
+    service.append({ id: 'waiting', createdAt: minutesAgo(3) });
+    service.append({ id: 'later', createdAt: minutesAgo(1) });
+    service.append({ id: 'taken', status: OrderStatus.accepted, createdAt: minutesAgo(2) });
+    const mirror = wholeListMirror();
+    await deskLoaded();
+    mirror.markOpened('later');
+    try {
+      await answers();
+      await at(RING_REPEAT_MS);
+      expect(mirror.agreed()).toBeGreaterThan(3);
+      expect(alerts.state.waiting).toEqual(waiting);
+    } finally {
+      mirror.dispose();
+    }
+  });
+
+  it('reads nothing of the list but the orders the answer changed and the ids it dropped', () => {
+    const states = createStore(() => OrdersState.starting('r1'));
+    alerts.dispose();
+    alerts = new DeskAlertsController({
+      poller: { store: states, refresh: () => Promise.resolve() },
+      facilities: desk,
+      haptics: { heavyImpact: () => Promise.resolve() },
+      settings: new DeviceSettings(desk.preferences),
+    });
+    const first = [listItem('a', minutesAgo(2)), listItem('b', minutesAgo(1))];
+    states.setState(
+      states.getState().copyWith({ loading: false, orders: first, lastSync: new Date(START) }),
+      true,
+    );
+    expect(alerts.state.waiting).toEqual(['a', 'b']);
+
+    const unreadable = new Proxy<OrderListItem[]>([], {
+      get: () => {
+        throw new Error('the list was read');
+      },
+    });
+    const arrived = listItem('c', new Date(START));
+    states.setState(
+      states.getState().copyWith({
+        orders: unreadable,
+        change: { base: first, taken: [arrived], dropped: ['a'] },
+        lastSync: new Date(START + 1),
+      }),
+      true,
+    );
+    expect(alerts.state.waiting).toEqual(['b', 'c']);
   });
 });

@@ -5,7 +5,7 @@ import type { AlertTone, DeskFacilities } from '../platform/desk-facilities';
 import type { Haptics } from '../platform/platform';
 import { DeskSettings, type DeskSettingsFields, type DeviceSettings } from '../storage/device-settings';
 import { DeskAlertsState } from './desk-alerts-state';
-import type { OrdersState } from './orders-state';
+import type { OrdersChange, OrdersState } from './orders-state';
 import { readOnly, type ReadableStore } from './readable-store';
 
 /** How often the desk rings while an order waits to be accepted. */
@@ -52,8 +52,19 @@ interface WaitingOrder {
   /** When it was first seen here, on the device's clock. */
   readonly seenAt: number;
   since: Date;
-  /** The last good answer that held it as "new". */
+  /** The last whole list read that held it as "new". */
   seenIn: number;
+}
+
+/** What one good answer does to the waiting orders. */
+interface WaitingScan {
+  /** Orders that have just come to wait, in the list's order. */
+  readonly fresh: readonly OrderListItem[];
+  /** A waiting order's waiting time moved. */
+  readonly reordered: boolean;
+  /** Some waiting orders left; `stays` tells which did not. */
+  readonly left: boolean;
+  readonly stays: (waiting: WaitingOrder) => boolean;
 }
 
 /** A device clock behind the service's would have the order wait from the future. */
@@ -85,8 +96,10 @@ export class DeskAlertsController {
   /** The orders still "new", longest waiting first. */
   #waiting: WaitingOrder[] = [];
   readonly #waitingById = new Map<string, WaitingOrder>();
-  /** Counts the good answers taken, so that each waiting order can tell whether the last one held it. */
+  /** Counts the whole lists read, so that each waiting order can tell whether the last one held it. */
   #answers = 0;
+  /** The poller's list as of the last good answer taken. */
+  #lastList: readonly OrderListItem[] | null = null;
   readonly #opened = new Set<string>();
   /** Waiting orders whose reminder has begun. */
   readonly #reminded = new Set<string>();
@@ -214,13 +227,14 @@ export class DeskAlertsController {
     this.#lastSync = orders.lastSync;
     if (succeeded) {
       this.#armOutageAlert();
-      this.#takeOrders(orders.orders);
+      this.#takeAnswer(orders);
     } else if (orders.offline && this.#outageDue) this.#alertOutage();
   }
 
   #startDesk(restaurantId: string | null): void {
     this.#restaurantId = restaurantId;
     this.#lastSync = null;
+    this.#lastList = null;
     this.#waiting = [];
     this.#waitingById.clear();
     this.#opened.clear();
@@ -234,12 +248,38 @@ export class DeskAlertsController {
   }
 
   /**
-   * A good answer: what waits now, and a ring at once for what has just come to wait. The list is
-   * read once, and only its "new" orders are looked at; the waiting list is rebuilt only when one
-   * arrives, leaves or changes its waiting time.
+   * A good answer: what waits now, and a ring at once for what has just come to wait. Only the
+   * orders the answer changed are looked at, when the poller says which they were against the list
+   * taken last; else the whole list is read once, its "new" orders only. The waiting list is rebuilt
+   * only when one arrives, leaves or changes its waiting time.
    */
-  #takeOrders(list: readonly OrderListItem[]): void {
+  #takeAnswer(state: OrdersState): void {
     const now = Date.now();
+    const { change } = state;
+    const found =
+      change !== undefined && change.base === this.#lastList
+        ? this.#scanChange(change)
+        : this.#scanList(state.orders);
+    this.#lastList = state.orders;
+    const { fresh, reordered, left } = found;
+    if (left) this.#dropLeft(found.stays);
+    for (const order of fresh) {
+      const waiting = { order, seenAt: now, since: waitingSince(order, now), seenIn: this.#answers };
+      this.#waitingById.set(order.id, waiting);
+      this.#waiting.push(waiting);
+    }
+    // Stable: of two that wait equally long, the one listed first stays first.
+    if (reordered || fresh.length > 0) this.#waiting.sort((a, b) => a.since.getTime() - b.since.getTime());
+    if (fresh.length > 0) this.#ringFrom = now;
+    if (reordered || left || fresh.length > 0) this.#publishWaiting(fresh.length > 0);
+    this.#updateOverdue(now);
+    if (this.#waiting.length === 0) this.#stopRinging();
+    else this.#keepRinging(fresh.length > 0);
+    if (fresh.length > 0 && !this.#facilities.presence.inFront()) this.#notifyInBackground(fresh);
+  }
+
+  /** The whole list: every waiting order it no longer holds as "new" leaves. */
+  #scanList(list: readonly OrderListItem[]): WaitingScan {
     const answer = ++this.#answers;
     const fresh: OrderListItem[] = [];
     let stillWaiting = 0;
@@ -253,36 +293,50 @@ export class DeskAlertsController {
       }
       known.seenIn = answer;
       stillWaiting += 1;
-      if (known.order === order) continue;
-      known.order = order;
-      const since = waitingSince(order, known.seenAt);
-      reordered ||= since.getTime() !== known.since.getTime();
-      known.since = since;
+      reordered = this.#renew(known, order) || reordered;
     }
-    const left = this.#waitingById.size - stillWaiting;
-    if (left > 0) this.#dropLeft(answer);
-    for (const order of fresh) {
-      const waiting = { order, seenAt: now, since: waitingSince(order, now), seenIn: answer };
-      this.#waitingById.set(order.id, waiting);
-      this.#waiting.push(waiting);
-    }
-    // Stable: of two that wait equally long, the one listed first stays first.
-    if (reordered || fresh.length > 0) this.#waiting.sort((a, b) => a.since.getTime() - b.since.getTime());
-    if (fresh.length > 0) this.#ringFrom = now;
-    if (reordered || left > 0 || fresh.length > 0) this.#publishWaiting(fresh.length > 0);
-    this.#updateOverdue(now);
-    if (this.#waiting.length === 0) this.#stopRinging();
-    else this.#keepRinging(fresh.length > 0);
-    if (fresh.length > 0 && !this.#facilities.presence.inFront()) this.#notifyInBackground(fresh);
+    return {
+      fresh,
+      reordered,
+      left: stillWaiting < this.#waitingById.size,
+      stays: ({ seenIn }) => seenIn === answer,
+    };
   }
 
-  /** Forgets the waiting orders the answer no longer held as "new": taken, cancelled or gone from the list. */
-  #dropLeft(answer: number): void {
-    this.#waiting = this.#waiting.filter(({ order, seenIn }) => {
-      if (seenIn === answer) return true;
-      this.#waitingById.delete(order.id);
-      this.#opened.delete(order.id);
-      this.#reminded.delete(order.id);
+  /** Only what the answer changed: a waiting order leaves when it comes back not "new" or is dropped. */
+  #scanChange({ taken, dropped }: OrdersChange): WaitingScan {
+    const fresh: OrderListItem[] = [];
+    const gone = new Set<string>();
+    let reordered = false;
+    for (const order of taken) {
+      const known = this.#waitingById.get(order.id);
+      if (order.status !== OrderStatus.newOrder) {
+        if (known !== undefined) gone.add(order.id);
+      } else if (known === undefined) fresh.push(order);
+      else reordered = this.#renew(known, order) || reordered;
+    }
+    for (const id of dropped) if (this.#waitingById.has(id)) gone.add(id);
+    return { fresh, reordered, left: gone.size > 0, stays: ({ order }) => !gone.has(order.id) };
+  }
+
+  /** Takes a newer version of a waiting order; true when that moves its waiting time. */
+  #renew(known: WaitingOrder, order: OrderListItem): boolean {
+    if (known.order === order) return false;
+    known.order = order;
+    const since = waitingSince(order, known.seenAt);
+    const moved = since.getTime() !== known.since.getTime();
+    known.since = since;
+    return moved;
+  }
+
+  /** Forgets the waiting orders that left: taken, cancelled or gone from the list. */
+  #dropLeft(stays: (waiting: WaitingOrder) => boolean): void {
+    this.#waiting = this.#waiting.filter((waiting) => {
+      if (stays(waiting)) return true;
+      const { id } = waiting.order;
+      this.#waitingById.delete(id);
+      this.#opened.delete(id);
+      this.#reminded.delete(id);
       return false;
     });
   }

@@ -151,6 +151,84 @@ describe('OrderDesk', () => {
   );
 });
 
+describe('OrderDesk: what a merge took and dropped', () => {
+  const item = (id: string, minute: number, status = OrderStatus.newOrder) =>
+    listItem(id, new Date(START + minute * 60_000), status, 100);
+  const names = (orders: readonly OrderListItem[]) => orders.map((o) => `${o.id}:${OrderStatus[o.status]}`);
+
+  /** A desk that holds a, b, c from a whole list (seq 10), then d from a changes answer (seq 12). */
+  function fourOrderDesk(): OrderDesk {
+    const desk = new OrderDesk();
+    desk.merge({ orders: [item('a', 1), item('b', 2), item('c', 3)], seq: 10, whole: true });
+    desk.merge({ orders: [item('d', 4)], seq: 12, whole: false });
+    return desk;
+  }
+
+  it.each<[string, { orders: OrderListItem[]; seq: number; whole: boolean }, string[], string[]]>([
+    [
+      'a changes answer: what it brought, newest first',
+      { orders: [item('b', 2, OrderStatus.done), item('e', 5)], seq: 13, whole: false },
+      ['e:newOrder', 'b:done'],
+      [],
+    ],
+    [
+      'an answer older than the versions it holds: nothing',
+      { orders: [item('d', 4, OrderStatus.cancelled)], seq: 11, whole: false },
+      [],
+      [],
+    ],
+    [
+      'a whole list: all it holds, and the ids it lacks',
+      { orders: [item('c', 3, OrderStatus.accepted), item('a', 1)], seq: 13, whole: true },
+      ['c:accepted', 'a:newOrder'],
+      ['b', 'd'],
+    ],
+    [
+      'a whole list sent before a changes answer: not the orders that answer brought since',
+      { orders: [item('d', 4, OrderStatus.cancelled), item('a', 1)], seq: 11, whole: true },
+      ['a:newOrder'],
+      ['b', 'c'],
+    ],
+  ])('%s', (_case, answer, taken, dropped) => {
+    const merge = fourOrderDesk().merge(answer);
+    expect(names(merge.taken)).toEqual(taken);
+    expect(merge.dropped).toEqual(dropped);
+  });
+
+  it('gives back the same list for an answer that changed nothing, once the list stands newest first', () => {
+    const desk = new OrderDesk();
+    const whole = desk.merge({ orders: [item('a', 1), item('b', 2)], seq: 1, whole: true });
+    const sorted = desk.merge({ orders: [], seq: 2, whole: false });
+    expect(sorted.orders).not.toBe(whole.orders);
+    expect(names(sorted.orders)).toEqual(['b:newOrder', 'a:newOrder']);
+    expect(desk.merge({ orders: [], seq: 3, whole: false }).orders).toBe(sorted.orders);
+    expect(desk.merge({ orders: [item('b', 2)], seq: 1, whole: false }).orders).toBe(sorted.orders);
+    expect(desk.merge({ orders: [item('b', 2)], seq: 4, whole: false }).orders).not.toBe(sorted.orders);
+  });
+});
+
+describe('the change published with each merge', () => {
+  it('is made against the list published before it, and a poll that brought nothing keeps the list', async () => {
+    service.append({ id: 'a', createdAt: new Date(START - 60_000) });
+    await started();
+    expect(controller.state.change).toEqual({ base: [], taken: controller.state.orders, dropped: [] });
+    // Past the overlap of "since", so that the polls bring only what changes from here on.
+    await at(3 * POLL_PERIOD_MS);
+    const before = controller.state.orders;
+
+    service.append({ id: 'b' });
+    await at(POLL_PERIOD_MS);
+    expect(controller.state.change?.base).toBe(before);
+    expect(controller.state.change?.taken.map((order) => order.id)).toEqual(['b']);
+
+    await at(2 * POLL_PERIOD_MS);
+    const settled = controller.state.orders;
+    await at(POLL_PERIOD_MS);
+    expect(controller.state.orders).toBe(settled);
+    expect(controller.state.change).toEqual({ base: settled, taken: [], dropped: [] });
+  });
+});
+
 describe('polling', () => {
   it('loads the whole list first, in the service order, then asks only for changes every 3 s', async () => {
     service.append({ id: 'a', createdAt: new Date(START - 60_000) });

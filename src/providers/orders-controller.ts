@@ -41,10 +41,14 @@ export interface DeskAnswer {
 }
 
 export interface MergeResult {
-  /** The desk's new list, to publish. */
-  readonly orders: OrderListItem[];
+  /** The desk's new list, to publish: the last one itself when the answer changed nothing. */
+  readonly orders: readonly OrderListItem[];
   /** The answer held an order not on the desk before. */
   readonly fresh: boolean;
+  /** The orders the answer added or replaced, in the order of the new list. */
+  readonly taken: readonly OrderListItem[];
+  /** The ids a whole list no longer held. */
+  readonly dropped: readonly string[];
 }
 
 const newestFirst = (a: OrderListItem, b: OrderListItem) => b.createdAt.getTime() - a.createdAt.getTime();
@@ -58,6 +62,8 @@ const newestFirst = (a: OrderListItem, b: OrderListItem) => b.createdAt.getTime(
 export class OrderDesk {
   #entries = new Map<string, DeskEntry>();
   #wholeSeq = 0;
+  /** The last list given out, while it stands newest first; null while it is in the service's order. */
+  #sorted: readonly OrderListItem[] | null = null;
 
   merge(answer: DeskAnswer): MergeResult {
     return answer.whole && answer.seq > this.#wholeSeq ? this.#replace(answer) : this.#mergeChanges(answer);
@@ -66,31 +72,46 @@ export class OrderDesk {
   /** Updates the entries in place: a copy of a large desk would cost more than the whole merge. */
   #mergeChanges({ orders, seq }: DeskAnswer): MergeResult {
     let fresh = false;
+    const taken: OrderListItem[] = [];
     for (const order of orders) {
       const known = this.#entries.get(order.id);
       const takes = known === undefined ? seq > this.#wholeSeq : known.seq < seq;
       if (!takes) continue;
       if (known === undefined) fresh = true;
       this.#entries.set(order.id, { order, seq });
+      taken.push(order);
     }
-    return { orders: this.#list().sort(newestFirst), fresh };
+    // An answer that changed nothing leaves the list as it was, so whatever derives from it stays.
+    if (taken.length === 0 && this.#sorted !== null)
+      return { orders: this.#sorted, fresh, taken, dropped: [] };
+    const list = this.#list().sort(newestFirst);
+    this.#sorted = list;
+    return { orders: list, fresh, taken: taken.sort(newestFirst), dropped: [] };
   }
 
   #replace({ orders, seq }: DeskAnswer): MergeResult {
     const entries = new Map<string, DeskEntry>();
     for (const order of orders) entries.set(order.id, { order, seq });
+    const dropped: string[] = [];
     let overlaid = false;
     for (const [id, entry] of this.#entries) {
       if (entry.seq > seq) {
         entries.set(id, entry);
         overlaid = true;
-      }
+      } else if (!entries.has(id)) dropped.push(id);
     }
     this.#entries = entries;
     this.#wholeSeq = seq;
+    const taken: OrderListItem[] = [];
+    for (const entry of entries.values()) if (entry.seq === seq) taken.push(entry.order);
     // A whole list stands in the service's order, unless newer orders had to be laid over it.
     const list = this.#list();
-    return { orders: overlaid ? list.sort(newestFirst) : list, fresh: false };
+    if (!overlaid) {
+      this.#sorted = null;
+      return { orders: list, fresh: false, taken, dropped };
+    }
+    this.#sorted = list.sort(newestFirst);
+    return { orders: list, fresh: false, taken: taken.sort(newestFirst), dropped };
   }
 
   #list(): OrderListItem[] {
@@ -221,6 +242,7 @@ export class OrdersController {
       this.state.copyWith({
         loading: this.#finishRequest(request),
         orders: merge.orders,
+        change: { base: this.state.orders, taken: merge.taken, dropped: merge.dropped },
         offline: false,
         lastSync: this.#now(),
         error: null,

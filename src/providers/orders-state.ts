@@ -1,6 +1,16 @@
 import type { OrderListItem } from '../models/order';
 import { recordOf, withChanges } from '../models/record';
 
+/** What one merge did to the desk's list: the orders it took and the ids it dropped. */
+export interface OrdersChange {
+  /** The list the merge was made into; the change holds only against it. */
+  readonly base: readonly OrderListItem[];
+  /** The orders added or replaced, in the order the new list shows them. */
+  readonly taken: readonly OrderListItem[];
+  /** The ids a whole list no longer held. */
+  readonly dropped: readonly string[];
+}
+
 export interface OrdersStateFields {
   readonly orders: readonly OrderListItem[];
   readonly loading: boolean;
@@ -8,6 +18,8 @@ export interface OrdersStateFields {
   readonly offline: boolean;
   readonly lastSync: Date | null;
   readonly restaurantId: string | null;
+  /** How the merge that made `orders` changed the list before it; absent before the first merge. */
+  readonly change?: OrdersChange;
 }
 
 /** A field given replaces the old value (null included); a field absent keeps it. The restaurant always stays. */
