@@ -13,10 +13,8 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { AppConfig } from './config/app-config';
-import { createPlatform, enableEdgeToEdge, pageOrigin } from './platform';
+import { createPlatform, pageOrigin } from './platform';
 import { Container } from './providers/container';
-
-void enableEdgeToEdge();
 
 /**
  * The shared objects come first and alone: the stored session is read and the account, the
