@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactNode } from 'react';
-import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { duration, useTheme } from '@mui/material/styles';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { KovraOrderApp } from './app';
 import { renderInFrame } from './test-support/app-frame';
 import { TEST_BASE_URL, testContainer } from './test-support/fakes';
@@ -90,5 +91,40 @@ describe('snack messages', () => {
     expect(await screen.findByRole('button', { name: 'Войти' })).toBeInTheDocument();
     expect(container.snacks.store.getState().snack).toBeNull();
     await waitFor(() => expect(screen.queryByText('Профиль сохранён')).not.toBeInTheDocument());
+  });
+});
+
+describe('the system’s motion setting', () => {
+  /** The reduced-motion query of the system, switched by the test. */
+  function motionSetting(reduce: boolean) {
+    const listeners = new Set<() => void>();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query === '(prefers-reduced-motion: reduce)' && reduce;
+      },
+      media: query,
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    }));
+    onTestFinished(() => vi.unstubAllGlobals());
+    return (next: boolean) =>
+      act(() => {
+        reduce = next;
+        listeners.forEach((listener) => listener());
+      });
+  }
+
+  function Duration() {
+    return <p>{useTheme().transitions.duration.standard}</p>;
+  }
+
+  it('takes the time out of transitions while the system asks for less motion, and follows it', async () => {
+    const setReduce = motionSetting(true);
+    const { container } = testContainer();
+    renderInFrame(container, <Duration />);
+    expect(await screen.findByText('0')).toBeInTheDocument();
+
+    setReduce(false);
+    expect(screen.getByText(String(duration.standard))).toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
-import { CssBaseline, useMediaQuery } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 // MUI's own provider carries the CSS-variables one beside it, which a theme without variables never uses.
 import { ThemeProvider } from '@mui/system';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useFetchAfterStart } from './components/fetch-after-start';
 import { preloadableScreen, ScreenLoading } from './components/lazy-screen';
 import { SnackHost } from './components/snack-host';
@@ -13,6 +13,18 @@ import { useDeskDocumentTitle } from './screens/orders/desk-document-title';
 import { buildTheme } from './theme';
 
 const theme = buildTheme();
+
+// The system's motion setting, read from the browser's own media query: MUI's hook for it brings
+// its theme-props code onto the way to the login screen.
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+const motionQuery = () =>
+  typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION) : null;
+const prefersReducedMotion = () => motionQuery()?.matches ?? false;
+function onMotionSettingChange(onChange: () => void): () => void {
+  const query = motionQuery();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
 
 // Neither is on the way to the other: the entry point fetches the one its first frame shows.
 const loginScreen = preloadableScreen(() =>
@@ -43,8 +55,8 @@ export interface AppFrameProps {
  * stack with its snack messages.
  */
 export function AppFrame({ container, stack, children }: AppFrameProps) {
-  // The system's motion setting; the theme without motion is built only when it is asked for.
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  // The theme without motion is built only when it is asked for.
+  const reducedMotion = useSyncExternalStore(onMotionSettingChange, prefersReducedMotion);
   const shownTheme = useMemo(() => (reducedMotion ? buildTheme({ reducedMotion }) : theme), [reducedMotion]);
   return (
     <ContainerContext value={container}>
