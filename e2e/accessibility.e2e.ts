@@ -413,8 +413,8 @@ describe('reduced motion', () => {
     // Every page starts with less motion; this one starts as a system that asks for none.
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await openApp(page);
-    expect(await transitionOfSignIn()).not.toMatch(/^(0s|1e-05s)(, (0s|1e-05s))*$/);
+    expect(await transitionOfSignIn()).not.toMatch(/^0s(, 0s)*$/);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    expect(await transitionOfSignIn()).toMatch(/^1e-05s(, 1e-05s)*$/);
+    expect(await transitionOfSignIn()).toMatch(/^0s(, 0s)*$/);
   });
 });

@@ -16,13 +16,18 @@ export function focusOverrides(c: SchemeColors): ComponentOverrides {
   };
 }
 
-/** With the system's reduced motion on, transitions and animations finish at once. */
+/**
+ * With the system's reduced motion on, transitions and animations finish at once. Transitions take
+ * no time at all rather than a sliver: a sliver would make every style change of every element a
+ * transition lasting to the next frame, so a virtualised list's new padding would trail its rows.
+ */
 export const REDUCED_MOTION = {
   '@media (prefers-reduced-motion: reduce)': {
     '*, *::before, *::after': {
       animationDuration: '0.01ms !important',
       animationIterationCount: '1 !important',
-      transitionDuration: '0.01ms !important',
+      transitionDuration: '0s !important',
+      transitionDelay: '0s !important',
       scrollBehavior: 'auto !important',
     },
   },
