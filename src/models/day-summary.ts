@@ -23,7 +23,11 @@ const isOpen = (status: OrderStatus) => status === OrderStatus.newOrder || statu
  * falls in there. Totals are integer kopecks, so their sum is exact.
  */
 export function daySummary(orders: readonly OrderListItem[], now: Date, timeZone: string): DaySummary {
-  const since = startOfLocalDay(now, timeZone);
+  return summarySince(orders, startOfLocalDay(now, timeZone));
+}
+
+/** The figures of the orders placed from `since` on. */
+export function summarySince(orders: readonly OrderListItem[], since: Date): DaySummary {
   const byStatus = [0, 0, 0, 0];
   let count = 0;
   let revenueKopecks = 0;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { formatRub } from '../../format/format-rub';
 import { useMinuteClock } from '../../components/orders/waiting-time';
-import { daySummary, type DaySummary } from '../../models/day-summary';
+import { startOfLocalDay, summarySince, type DaySummary } from '../../models/day-summary';
 import type { OrderListItem } from '../../models/order';
 
 const plural = new Intl.PluralRules('ru');
@@ -18,10 +18,9 @@ export const DAY_SUMMARY_SCOPE = 'Сегодня с 00:00 · по заказам
 /** Today's figures of `orders` in the device's time zone, renewed every minute and with every poll. */
 export function useDaySummary(orders: readonly OrderListItem[]): { summary: DaySummary; now: Date } {
   const now = useMinuteClock();
-  const summary = useMemo(
-    () => daySummary(orders, now, Intl.DateTimeFormat().resolvedOptions().timeZone),
-    [orders, now],
-  );
+  // The day's first instant costs more to work out than the figures: once a minute, not at every poll.
+  const since = useMemo(() => startOfLocalDay(now, Intl.DateTimeFormat().resolvedOptions().timeZone), [now]);
+  const summary = useMemo(() => summarySince(orders, since), [orders, since]);
   return { summary, now };
 }
 

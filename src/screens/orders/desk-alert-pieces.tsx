@@ -4,9 +4,48 @@ import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import { Box, Button, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
+import { useCallback } from 'react';
+import { useStore } from 'zustand';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import { formatWaiting, useMinuteClock } from '../../components/orders/waiting-time';
-import type { OverdueOrder } from '../../providers/desk-alerts-state';
+import type { OrderListItem } from '../../models/order';
+import type { DeskAlertsState, OverdueOrder } from '../../providers/desk-alerts-state';
+import { useContainer } from '../../providers/hooks';
+
+/** One field of the alerts' state: the component is drawn again only when that field changes. */
+function useAlertsField<T>(select: (state: DeskAlertsState) => T): T {
+  return useStore(useContainer().deskAlertsController.store, select);
+}
+
+const selectCount = (state: DeskAlertsState) => state.count;
+const selectMuted = (state: DeskAlertsState) => state.mutedUntil !== null;
+const selectOverdue = (state: DeskAlertsState) => state.overdue;
+const selectSoundBlocked = (state: DeskAlertsState) => state.soundBlocked;
+
+/** The app bar's mute button, while an order waits. */
+export function DeskMuteAction() {
+  const { deskAlertsController } = useContainer();
+  const count = useAlertsField(selectCount);
+  const muted = useAlertsField(selectMuted);
+  const toggle = useCallback(
+    () => (muted ? deskAlertsController.unmute() : deskAlertsController.mute()),
+    [muted, deskAlertsController],
+  );
+  return count > 0 ? <MuteButton muted={muted} onToggle={toggle} /> : null;
+}
+
+/** The reminder of the order kept waiting longest, and the offer to enable sound, over the desk. */
+export function DeskAlertBanners({ onOpen }: { onOpen: (order: OrderListItem) => void }) {
+  const { deskAlertsController } = useContainer();
+  const overdue = useAlertsField(selectOverdue);
+  const soundBlocked = useAlertsField(selectSoundBlocked);
+  return (
+    <>
+      {overdue !== null && <OverdueBanner overdue={overdue} onOpen={() => onOpen(overdue.order)} />}
+      {soundBlocked && <SoundBlockedBar onEnable={() => deskAlertsController.enableSound()} />}
+    </>
+  );
+}
 
 const plural = new Intl.PluralRules('ru');
 

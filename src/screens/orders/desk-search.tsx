@@ -31,7 +31,6 @@ const CHOSEN_CHIP_SX = (theme: Theme) => ({
 export interface DeskSearch {
   readonly query: string;
   readonly status: OrderStatus | null;
-  readonly view: DeskView;
   /** The search field is on screen: always on an expanded window, on a phone once opened. */
   readonly fieldShown: boolean;
   /** A phone opens and closes the field from the app bar. */
@@ -45,8 +44,8 @@ export interface DeskSearch {
   readonly key: string;
 }
 
-/** The desk's search and status filter over `orders`. */
-export function useDeskSearch(orders: readonly OrderListItem[]): DeskSearch {
+/** What the desk's search and status filter look for; held apart from the orders, which change at every poll. */
+export function useDeskSearch(): DeskSearch {
   const expanded = useIsExpanded();
   const [query, setQuery] = useState('');
   const [status, setStatus] = useState<OrderStatus | null>(null);
@@ -58,7 +57,6 @@ export function useDeskSearch(orders: readonly OrderListItem[]): DeskSearch {
     setQuery('');
   }, []);
   useBackHandler(fieldShown && !expanded, closeField);
-  const view = useMemo(() => deskView(orders, query, status), [orders, query, status]);
   // The same functions from poll to poll, so the field and the chips are drawn again only when they change.
   const toggleField = useCallback(
     () => (fieldShown ? closeField() : setOpened(true)),
@@ -71,7 +69,6 @@ export function useDeskSearch(orders: readonly OrderListItem[]): DeskSearch {
   return {
     query,
     status,
-    view,
     fieldShown,
     toggleable: !expanded,
     setQuery,
@@ -80,6 +77,11 @@ export function useDeskSearch(orders: readonly OrderListItem[]): DeskSearch {
     clear,
     key: `${status ?? 'all'}:${query}`,
   };
+}
+
+/** The orders of `orders` that `search` finds, with their counts. */
+export function useDeskView(orders: readonly OrderListItem[], { query, status }: DeskSearch): DeskView {
+  return useMemo(() => deskView(orders, query, status), [orders, query, status]);
 }
 
 /** The app bar's search icon on a phone. */
@@ -111,8 +113,7 @@ const BAR_SX = { pt: 1 } as const;
 const CHIPS_SX = { display: 'flex', flexWrap: 'wrap', gap: 1, px: 1.5, pb: 1 } as const;
 
 /** The search field, when shown, and the status chips with their counts. */
-export function DeskSearchBar({ search }: { search: DeskSearch }) {
-  const { view } = search;
+export function DeskSearchBar({ search, view }: { search: DeskSearch; view: DeskView }) {
   useFetchAfterStart(loadSearchInput);
   return (
     <Box sx={BAR_SX}>

@@ -18,13 +18,22 @@ import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ScreenScaffold } from '../../components/screen-scaffold';
 import { OrderStatus, type OrderListItem } from '../../models/order';
 import { useNavigator } from '../../navigation';
+import { useStore } from 'zustand';
+import type { DeskAlertsState } from '../../providers/desk-alerts-state';
 import type { OrdersState } from '../../providers/orders-state';
-import { useAuthState, useContainer, useDeskAlertsState, useOrdersState } from '../../providers/hooks';
+import { useAuthState, useContainer } from '../../providers/hooks';
 import { OrderDetailScreen } from '../order-detail/order-detail-screen';
 import { RestaurantSelectScreen } from '../restaurant-select/restaurant-select-screen';
 import { DaySummaryRow } from './day-summary-row';
-import { MuteButton, NewOrdersPill, OverdueBanner, SoundBlockedBar } from './desk-alert-pieces';
-import { DeskSearchBar, DeskSearchButton, NothingFound, useDeskSearch, type DeskSearch } from './desk-search';
+import { DeskAlertBanners, DeskMuteAction, NewOrdersPill } from './desk-alert-pieces';
+import {
+  DeskSearchBar,
+  DeskSearchButton,
+  NothingFound,
+  useDeskSearch,
+  useDeskView,
+  type DeskSearch,
+} from './desk-search';
 import { useNoticedOrders } from './desk-shell-pieces';
 import { useHeldOrders } from './held-orders';
 import { OrderIntakeBar } from './order-intake';
@@ -32,12 +41,24 @@ import { useAcceptOrders, type AcceptOrders } from './use-accept-orders';
 import { useFollowedRestaurants } from './use-followed-restaurants';
 import { TwoLineTitle } from '../../components/two-line-title';
 
-/** The order desk: the poller's list of the selected restaurant, newest first once merged. */
+const selectOrders = (state: OrdersState) => state.orders;
+const selectLoading = (state: OrdersState) => state.loading;
+const selectOffline = (state: OrdersState) => state.offline;
+const selectUnopened = (state: DeskAlertsState) => state.unopened;
+
+/** One field of the poller's state: the component is drawn again only when that field changes. */
+function useOrdersField<T>(select: (state: OrdersState) => T): T {
+  return useStore(useContainer().ordersController.store, select);
+}
+
+/**
+ * The order desk: the poller's list of the selected restaurant, newest first once merged. The frame
+ * and the app bar follow the session only; what follows the poller subscribes on its own below, so
+ * a poll draws again only what its answer changed.
+ */
 export function OrdersScreen() {
   const { ordersController, deskAlertsController } = useContainer();
   const auth = useAuthState();
-  const orders = useOrdersState();
-  const alerts = useDeskAlertsState();
   const navigator = useNavigator();
   // On an expanded window an order opens beside the desk, which keeps showing what arrives.
   const { pane, show, selectedKey } = useListDetail(auth.restaurantId);
@@ -46,11 +67,8 @@ export function OrdersScreen() {
   useEffect(() => deskAlertsController.showDesk(), [deskAlertsController]);
   // The order switch follows changes made elsewhere.
   useFollowedRestaurants();
-  const accepting = useAcceptOrders(orders.orders, auth.restaurantId);
   const canAccept = auth.user?.canWriteOrders === true;
-  const { overdue } = alerts;
-  // The search and the chips choose the cards; the alerts and the tab's count go by every order.
-  const search = useDeskSearch(accepting.shown);
+  const search = useDeskSearch();
 
   // Read-only, the order follows a rotation between the pane and a pushed screen.
   const showOrder = (orderId: string, restaurantId: string) =>
@@ -79,24 +97,8 @@ export function OrdersScreen() {
             fieldShown={search.fieldShown}
             onToggle={search.toggleField}
           />
-          {alerts.count > 0 && (
-            <MuteButton
-              muted={alerts.mutedUntil !== null}
-              onToggle={() =>
-                alerts.mutedUntil === null ? deskAlertsController.mute() : deskAlertsController.unmute()
-              }
-            />
-          )}
-          {orders.offline && (
-            <Box
-              component="span"
-              role="img"
-              aria-label="Нет сети"
-              sx={{ display: 'inline-flex', color: OFFLINE_ORANGE, px: 1 }}
-            >
-              <CloudOffIcon />
-            </Box>
-          )}
+          <DeskMuteAction />
+          <OfflineIndicator />
           {auth.restaurants.length >= 2 && (
             <LazyTooltip title="Сменить заведение">
               <IconButton
@@ -111,20 +113,15 @@ export function OrdersScreen() {
       }
     >
       <OrderIntakeBar />
-      {overdue !== null && <OverdueBanner overdue={overdue} onOpen={() => openOrder(overdue.order)} />}
-      {alerts.soundBlocked && <SoundBlockedBar onEnable={() => deskAlertsController.enableSound()} />}
-      <DaySummaryRow orders={accepting.shown} />
-      <DeskSearchBar search={search} />
-      <PullToRefresh onRefresh={() => ordersController.refresh({ full: true })}>
-        <DeskBody
-          state={orders}
-          search={search}
-          unopened={alerts.unopened}
-          selectedId={selectedKey}
-          onOpen={openOrder}
-          accepting={canAccept ? accepting : null}
-        />
-      </PullToRefresh>
+      <DeskAlertBanners onOpen={openOrder} />
+      <DeskOrders
+        search={search}
+        restaurantId={auth.restaurantId}
+        canAccept={canAccept}
+        selectedId={selectedKey}
+        onOpen={openOrder}
+        onRefresh={() => ordersController.refresh({ full: true })}
+      />
     </ScreenScaffold>
   );
   return (
@@ -134,11 +131,57 @@ export function OrdersScreen() {
   );
 }
 
-interface DeskBodyProps {
-  readonly state: OrdersState;
+const OFFLINE_SX = { display: 'inline-flex', color: OFFLINE_ORANGE, px: 1 } as const;
+
+/** The app bar's cloud while the last refresh failed. */
+function OfflineIndicator() {
+  if (!useOrdersField(selectOffline)) return null;
+  return (
+    <Box component="span" role="img" aria-label="Нет сети" sx={OFFLINE_SX}>
+      <CloudOffIcon />
+    </Box>
+  );
+}
+
+interface DeskOrdersProps {
   readonly search: DeskSearch;
-  /** Orders nobody has opened here yet: they carry the "новый" mark. */
-  readonly unopened: readonly string[];
+  readonly restaurantId: string | null;
+  readonly canAccept: boolean;
+  /** The order open beside the desk. */
+  readonly selectedId: string | null;
+  readonly onOpen: (order: OrderListItem) => void;
+  readonly onRefresh: () => Promise<void>;
+}
+
+/** The day's figures, the search and the cards: drawn again when the poller's list changes. */
+function DeskOrders({ search, restaurantId, canAccept, selectedId, onOpen, onRefresh }: DeskOrdersProps) {
+  const orders = useOrdersField(selectOrders);
+  const loading = useOrdersField(selectLoading);
+  const accepting = useAcceptOrders(orders, restaurantId);
+  // The search and the chips choose the cards; the alerts and the tab's count go by every order.
+  const view = useDeskView(accepting.shown, search);
+  return (
+    <>
+      <DaySummaryRow orders={accepting.shown} />
+      <DeskSearchBar search={search} view={view} />
+      <PullToRefresh onRefresh={onRefresh}>
+        <DeskBody
+          loading={loading}
+          empty={orders.length === 0}
+          shown={view.shown}
+          search={search}
+          selectedId={selectedId}
+          onOpen={onOpen}
+          accepting={canAccept ? accepting : null}
+        />
+      </PullToRefresh>
+    </>
+  );
+}
+
+interface DeskListProps {
+  /** The cards the search and the filter leave. */
+  readonly shown: readonly OrderListItem[];
   /** The order open beside the desk. */
   readonly selectedId: string | null;
   readonly onOpen: (order: OrderListItem) => void;
@@ -146,16 +189,22 @@ interface DeskBodyProps {
   readonly accepting: AcceptOrders | null;
 }
 
-function DeskBody(props: DeskBodyProps) {
-  const { state } = props;
-  if (state.loading && state.orders.length === 0) {
+interface DeskBodyProps extends DeskListProps {
+  readonly loading: boolean;
+  /** The poller has no orders at all. */
+  readonly empty: boolean;
+  readonly search: DeskSearch;
+}
+
+function DeskBody({ loading, empty, search, ...list }: DeskBodyProps) {
+  if (loading && empty) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Загрузка заказов" />
       </Box>
     );
   }
-  if (state.orders.length === 0) {
+  if (empty) {
     return (
       <Box sx={{ height: '100%', overflowY: 'auto' }}>
         <Typography color="text.secondary" sx={{ textAlign: 'center', pt: '30vh', px: 3 }}>
@@ -164,19 +213,29 @@ function DeskBody(props: DeskBodyProps) {
       </Box>
     );
   }
-  if (props.search.view.shown.length === 0) return <NothingFound onClear={props.search.clear} />;
+  if (list.shown.length === 0) return <NothingFound onClear={search.clear} />;
   // Another search or filter starts the list afresh, with no cards held back from the last one.
-  return <DeskList key={props.search.key} {...props} />;
+  return <DeskList key={search.key} {...list} />;
+}
+
+/** The state while offline, whose every change the banner shows; null while online, which changes nothing. */
+const selectOfflineState = (state: OrdersState) => (state.offline ? state : null);
+
+/** The offline line in the list's first row. */
+function DeskSyncBanner() {
+  const offline = useOrdersField(selectOfflineState);
+  return offline === null ? null : <SyncBanner state={offline} />;
 }
 
 /** The banner and about a phone screen of cards. */
 const ROWS_BEFORE_MEASURING = 12;
 
-function DeskList({ state, search, unopened, selectedId, onOpen, accepting }: DeskBodyProps) {
+function DeskList({ shown: found, selectedId, onOpen, accepting }: DeskListProps) {
   const list = useRef<VirtuosoHandle>(null);
   const now = useMinuteClock();
+  const unopened = useStore(useContainer().deskAlertsController.store, selectUnopened);
   const fresh = useMemo(() => new Set(unopened), [unopened]);
-  const { shown, held, onAtTopChange } = useHeldOrders(search.view.shown);
+  const { shown, held, onAtTopChange } = useHeldOrders(found);
   // Rows drawn before the list has measured anything, so the first frame already shows cards;
   // fixed at mount, as it means nothing once the list knows its sizes.
   const [firstRenderCount] = useState(() => Math.min(shown.length + 1, ROWS_BEFORE_MEASURING));
@@ -201,7 +260,7 @@ function DeskList({ state, search, unopened, selectedId, onOpen, accepting }: De
         itemContent={(index) =>
           index === 0 ? (
             <BannerRowFrame>
-              <SyncBanner state={state} />
+              <DeskSyncBanner />
             </BannerRowFrame>
           ) : (
             <DeskRow
