@@ -78,7 +78,7 @@ export function NewOrdersPill({ count, onTap }: { count: number; onTap: () => vo
 }
 
 /** The device keeps the desk silent until the user allows sound with a tap. */
-export function SoundBlockedBar({ onEnable }: { onEnable: () => void }) {
+function SoundBlockedBar({ onEnable }: { onEnable: () => void }) {
   return (
     <Box
       role="status"
@@ -109,7 +109,7 @@ export function SoundBlockedBar({ onEnable }: { onEnable: () => void }) {
 const MUTE_LABEL = 'Тихо 2 мин';
 
 /** Silences the ring for two minutes; pressed while it is silenced, a tap lets it ring again. */
-export function MuteButton({ muted, onToggle }: { muted: boolean; onToggle: () => void }) {
+function MuteButton({ muted, onToggle }: { muted: boolean; onToggle: () => void }) {
   return (
     <LazyTooltip title={muted ? 'Звонок выключен на 2 мин' : MUTE_LABEL}>
       <IconButton aria-label={MUTE_LABEL} aria-pressed={muted} onClick={onToggle}>
@@ -120,7 +120,7 @@ export function MuteButton({ muted, onToggle }: { muted: boolean; onToggle: () =
 }
 
 /** The order kept waiting longest, across the top of the desk; a tap opens it. */
-export function OverdueBanner({ overdue, onOpen }: { overdue: OverdueOrder; onOpen: () => void }) {
+function OverdueBanner({ overdue, onOpen }: { overdue: OverdueOrder; onOpen: () => void }) {
   const now = useMinuteClock();
   return (
     <ButtonBase
