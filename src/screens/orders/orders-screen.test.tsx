@@ -4,6 +4,7 @@ process.env.TZ = 'Europe/Moscow';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
+import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_OWNER_ID } from '../../../service/seed-accounts';
 import { addRestaurant } from '../../../service/store/restaurants';
@@ -119,6 +120,38 @@ describe('OrdersScreen', () => {
   ])('with %s offers the swap button: %s', async (_case, email, offered) => {
     await renderDesk(await local.service.token(email), { restaurantId: 'rest-pokrovka' });
     expect(screen.queryByRole('button', { name: 'Сменить заведение' }) !== null).toBe(offered);
+  });
+
+  it('draws nothing again for a poll that brought nothing, and the changed card for one that did', async () => {
+    const desk = await twoOrderDesk();
+    const { container } = testContainer({});
+    await startSession(container, desk.token, null);
+    const commits: string[] = [];
+    renderInFrame(
+      container,
+      <Profiler id="desk" onRender={(_id, phase) => commits.push(phase)}>
+        <OrdersScreen />
+      </Profiler>,
+    );
+    await screen.findByText('#17');
+    local.msw.use(http.get(ordersOf(desk.restaurantId), () => HttpResponse.json([])));
+    // The first answer after the whole list puts it newest first.
+    await act(() => container.ordersController.refresh());
+    commits.length = 0;
+    const synced = container.ordersController.state.lastSync;
+
+    await act(() => container.ordersController.refresh());
+    expect(container.ordersController.state.lastSync).not.toBe(synced);
+    expect(commits).toEqual([]);
+
+    local.msw.resetHandlers();
+    storeOrder(local.service.ctx.db, desk.restaurantId, {
+      number: 19,
+      createdAt: new Date('2024-05-01T09:20:00Z'),
+    });
+    await act(() => container.ordersController.refresh());
+    expect(cardNumbers()).toEqual(['#19', '#18', '#17']);
+    expect(commits).not.toEqual([]);
   });
 
   it('opens the restaurant picker on top from the swap button', async () => {
