@@ -19,7 +19,7 @@ interface Rows {
   /** The rows the list was asked to scroll to, in order. */
   readonly scrolledTo: number[];
   /** Draws the rows from `first` on, as the list does once it follows its scrolling. */
-  readonly drawFrom: (first: number) => void;
+  drawFrom: (first: number) => void;
 }
 
 /**
