@@ -644,13 +644,13 @@ describe('keeping the screen on', () => {
 describe('settings', () => {
   it('are read from the device, and a change is kept there for the next start', async () => {
     await new DeviceSettings(desk.preferences).write(
-      DeskSettings.defaults.with({ soundOn: false, ringSeconds: 60, remindMinutes: 5, keepAwake: true }),
+      DeskSettings.defaults.copyWith({ soundOn: false, ringSeconds: 60, remindMinutes: 5, keepAwake: true }),
     );
     alerts.dispose();
     build();
     await at(0);
     expect(alerts.state.settings).toEqual(
-      DeskSettings.defaults.with({ soundOn: false, ringSeconds: 60, remindMinutes: 5, keepAwake: true }),
+      DeskSettings.defaults.copyWith({ soundOn: false, ringSeconds: 60, remindMinutes: 5, keepAwake: true }),
     );
 
     await alerts.updateSettings({ keepAwake: false });
@@ -668,7 +668,7 @@ describe('settings', () => {
     await alerts.updateSettings({ ringSeconds: 300 });
     await at(0);
     expect(alerts.state.settings).toEqual(
-      DeskSettings.defaults.with({ soundOn: true, ringSeconds: 300, remindMinutes: 3, keepAwake: true }),
+      DeskSettings.defaults.copyWith({ soundOn: true, ringSeconds: 300, remindMinutes: 3, keepAwake: true }),
     );
   });
 });

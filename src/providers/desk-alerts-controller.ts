@@ -176,7 +176,7 @@ export class DeskAlertsController {
 
   async updateSettings(changes: Partial<DeskSettingsFields>): Promise<void> {
     this.#settingsChanged = true;
-    const settings = this.state.settings.with(changes);
+    const settings = this.state.settings.copyWith(changes);
     // Kept first, so that what the screen shows is what the next start will find.
     await this.#settingsStore.write(settings);
     this.#publish({ settings });
@@ -486,13 +486,13 @@ export class DeskAlertsController {
     this.#updateWake();
   }
 
-  #publish(changes: Parameters<DeskAlertsState['with']>[0]): void {
+  #publish(changes: Parameters<DeskAlertsState['copyWith']>[0]): void {
     if (this.#disposed) return;
     const previous = this.state;
-    const next = previous.with(changes);
+    const next = previous.copyWith(changes);
     const soundBlocked =
       next.settings.soundOn && this.#restaurantId !== null && !this.#facilities.sound.canPlay();
-    this.#store.setState(next.with({ soundBlocked }), true);
+    this.#store.setState(next.copyWith({ soundBlocked }), true);
     if (this.#serviceRunning && next.count !== previous.count) {
       const text = deskServiceText(next.count);
       this.#callService(() => this.#facilities.service.update(text));

@@ -1,5 +1,5 @@
 import type { OrderListItem } from '../models/order';
-import { recordOf } from '../models/record';
+import { recordOf, withChanges } from '../models/record';
 import { DeskSettings } from '../storage/device-settings';
 
 /** The oldest order kept waiting past the reminder time, and since when it waits. */
@@ -40,7 +40,7 @@ export class DeskAlertsState extends recordOf<DeskAlertsStateFields>() {
     return this.waiting.length;
   }
 
-  with(changes: Partial<DeskAlertsStateFields>): DeskAlertsState {
-    return new DeskAlertsState({ ...this, ...changes });
+  copyWith(changes: Partial<DeskAlertsStateFields>): DeskAlertsState {
+    return new DeskAlertsState(withChanges<DeskAlertsStateFields>(this, changes));
   }
 }

@@ -1,4 +1,4 @@
-import { recordOf } from '../models/record';
+import { recordOf, withChanges } from '../models/record';
 import type { PreferenceStore } from '../platform/desk-facilities';
 
 const SETTINGS_KEY = 'desk_settings';
@@ -40,8 +40,8 @@ export class DeskSettings extends recordOf<DeskSettingsFields>() {
     ticketWidth: 58,
   });
 
-  with(changes: Partial<DeskSettingsFields>): DeskSettings {
-    return new DeskSettings({ ...this, ...changes });
+  copyWith(changes: Partial<DeskSettingsFields>): DeskSettings {
+    return new DeskSettings(withChanges<DeskSettingsFields>(this, changes));
   }
 }
 
