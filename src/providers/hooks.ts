@@ -22,6 +22,11 @@ export function useOrdersState(): OrdersState {
   return useStore(useContainer().ordersController.store);
 }
 
+/** One field of the poller's state: the component is drawn again only when that field changes. */
+export function useOrdersField<T>(select: (state: OrdersState) => T): T {
+  return useStore(useContainer().ordersController.store, select);
+}
+
 /** Creates the update controller on first use, which starts its checks. */
 export function useUpdateState(): UpdateState {
   return useStore(useContainer().updateController.store);
