@@ -1,11 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 import { formatRub } from '../format/format-rub';
-import { OrderStatus, type OrderListItem } from '../models/order';
+import type { OrderListItem } from '../models/order';
 import type { AlertTone, DeskFacilities } from '../platform/desk-facilities';
 import type { Haptics } from '../platform/platform';
 import { DeskSettings, type DeskSettingsFields, type DeviceSettings } from '../storage/device-settings';
 import { DeskAlertsState } from './desk-alerts-state';
-import type { OrdersChange, OrdersState } from './orders-state';
+import { DeskWaitingOrders } from './desk-waiting-orders';
+import type { OrdersState } from './orders-state';
 import { readOnly, type ReadableStore } from './readable-store';
 
 /** How often the desk rings while an order waits to be accepted. */
@@ -46,31 +47,6 @@ type OpenListener = (orderId: string, restaurantId: string) => void;
 const sameIds = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
-/** A waiting order as the controller keeps it, changed in place as answers bring newer versions. */
-interface WaitingOrder {
-  order: OrderListItem;
-  /** When it was first seen here, on the device's clock. */
-  readonly seenAt: number;
-  since: Date;
-  /** The last whole list read that held it as "new". */
-  seenIn: number;
-}
-
-/** What one good answer does to the waiting orders. */
-interface WaitingScan {
-  /** Orders that have just come to wait, in the list's order. */
-  readonly fresh: readonly OrderListItem[];
-  /** A waiting order's waiting time moved. */
-  readonly reordered: boolean;
-  /** Some waiting orders left; `stays` tells which did not. */
-  readonly left: boolean;
-  readonly stays: (waiting: WaitingOrder) => boolean;
-}
-
-/** A device clock behind the service's would have the order wait from the future. */
-const waitingSince = (order: OrderListItem, seenAt: number) =>
-  new Date(Math.min(order.createdAt.getTime(), seenAt));
-
 /**
  * Follows the poller so that no order goes unanswered: rings while any order of the chosen
  * restaurant is still "new" (however it reached the desk) until it is accepted or cancelled, here
@@ -94,12 +70,7 @@ export class DeskAlertsController {
   #restaurantId: string | null = null;
   #lastSync: Date | null = null;
   /** The orders still "new", longest waiting first. */
-  #waiting: WaitingOrder[] = [];
-  readonly #waitingById = new Map<string, WaitingOrder>();
-  /** Counts the whole lists read, so that each waiting order can tell whether the last one held it. */
-  #answers = 0;
-  /** The poller's list as of the last good answer taken. */
-  #lastList: readonly OrderListItem[] | null = null;
+  readonly #waiting = new DeskWaitingOrders();
   readonly #opened = new Set<string>();
   /** Waiting orders whose reminder has begun. */
   readonly #reminded = new Set<string>();
@@ -234,9 +205,7 @@ export class DeskAlertsController {
   #startDesk(restaurantId: string | null): void {
     this.#restaurantId = restaurantId;
     this.#lastSync = null;
-    this.#lastList = null;
-    this.#waiting = [];
-    this.#waitingById.clear();
+    this.#waiting.clear();
     this.#opened.clear();
     this.#reminded.clear();
     this.#stopRinging();
@@ -247,102 +216,24 @@ export class DeskAlertsController {
     else this.#armOutageAlert();
   }
 
-  /**
-   * A good answer: what waits now, and a ring at once for what has just come to wait. Only the
-   * orders the answer changed are looked at, when the poller says which they were against the list
-   * taken last; else the whole list is read once, its "new" orders only. The waiting list is rebuilt
-   * only when one arrives, leaves or changes its waiting time.
-   */
+  /** A good answer: what waits now, and a ring at once for what has just come to wait. */
   #takeAnswer(state: OrdersState): void {
     const now = Date.now();
-    const { change } = state;
-    const found =
-      change !== undefined && change.base === this.#lastList
-        ? this.#scanChange(change)
-        : this.#scanList(state.orders);
-    this.#lastList = state.orders;
-    const { fresh, reordered, left } = found;
-    if (left) this.#dropLeft(found.stays);
-    for (const order of fresh) {
-      const waiting = { order, seenAt: now, since: waitingSince(order, now), seenIn: this.#answers };
-      this.#waitingById.set(order.id, waiting);
-      this.#waiting.push(waiting);
+    const { fresh, left, changed } = this.#waiting.take(state, now);
+    for (const id of left) {
+      this.#opened.delete(id);
+      this.#reminded.delete(id);
     }
-    // Stable: of two that wait equally long, the one listed first stays first.
-    if (reordered || fresh.length > 0) this.#waiting.sort((a, b) => a.since.getTime() - b.since.getTime());
     if (fresh.length > 0) this.#ringFrom = now;
-    if (reordered || left || fresh.length > 0) this.#publishWaiting(fresh.length > 0);
+    if (changed) this.#publishWaiting(fresh.length > 0);
     this.#updateOverdue(now);
-    if (this.#waiting.length === 0) this.#stopRinging();
+    if (this.#waiting.all.length === 0) this.#stopRinging();
     else this.#keepRinging(fresh.length > 0);
     if (fresh.length > 0 && !this.#facilities.presence.inFront()) this.#notifyInBackground(fresh);
   }
 
-  /** The whole list: every waiting order it no longer holds as "new" leaves. */
-  #scanList(list: readonly OrderListItem[]): WaitingScan {
-    const answer = ++this.#answers;
-    const fresh: OrderListItem[] = [];
-    let stillWaiting = 0;
-    let reordered = false;
-    for (const order of list) {
-      if (order.status !== OrderStatus.newOrder) continue;
-      const known = this.#waitingById.get(order.id);
-      if (known === undefined) {
-        fresh.push(order);
-        continue;
-      }
-      known.seenIn = answer;
-      stillWaiting += 1;
-      reordered = this.#renew(known, order) || reordered;
-    }
-    return {
-      fresh,
-      reordered,
-      left: stillWaiting < this.#waitingById.size,
-      stays: ({ seenIn }) => seenIn === answer,
-    };
-  }
-
-  /** Only what the answer changed: a waiting order leaves when it comes back not "new" or is dropped. */
-  #scanChange({ taken, dropped }: OrdersChange): WaitingScan {
-    const fresh: OrderListItem[] = [];
-    const gone = new Set<string>();
-    let reordered = false;
-    for (const order of taken) {
-      const known = this.#waitingById.get(order.id);
-      if (order.status !== OrderStatus.newOrder) {
-        if (known !== undefined) gone.add(order.id);
-      } else if (known === undefined) fresh.push(order);
-      else reordered = this.#renew(known, order) || reordered;
-    }
-    for (const id of dropped) if (this.#waitingById.has(id)) gone.add(id);
-    return { fresh, reordered, left: gone.size > 0, stays: ({ order }) => !gone.has(order.id) };
-  }
-
-  /** Takes a newer version of a waiting order; true when that moves its waiting time. */
-  #renew(known: WaitingOrder, order: OrderListItem): boolean {
-    if (known.order === order) return false;
-    known.order = order;
-    const since = waitingSince(order, known.seenAt);
-    const moved = since.getTime() !== known.since.getTime();
-    known.since = since;
-    return moved;
-  }
-
-  /** Forgets the waiting orders that left: taken, cancelled or gone from the list. */
-  #dropLeft(stays: (waiting: WaitingOrder) => boolean): void {
-    this.#waiting = this.#waiting.filter((waiting) => {
-      if (stays(waiting)) return true;
-      const { id } = waiting.order;
-      this.#waitingById.delete(id);
-      this.#opened.delete(id);
-      this.#reminded.delete(id);
-      return false;
-    });
-  }
-
   #publishWaiting(arrival: boolean): void {
-    const ids = this.#waiting.map(({ order }) => order.id);
+    const ids = this.#waiting.all.map(({ order }) => order.id);
     const unopened = ids.filter((id) => !this.#opened.has(id));
     const { waiting: shownIds, unopened: shownUnopened, mutedUntil } = this.state;
     this.#publish({
@@ -390,7 +281,7 @@ export class DeskAlertsController {
   /** Publishes the longest waiting order once it is past the reminder time; each reminder rings anew. */
   #updateOverdue(now: number): void {
     const remindMs = this.state.settings.remindMinutes * 60_000;
-    const late = this.#waiting.filter(({ since }) => now - since.getTime() >= remindMs);
+    const late = this.#waiting.all.filter(({ since }) => now - since.getTime() >= remindMs);
     for (const { order } of late) {
       if (this.#reminded.has(order.id)) continue;
       this.#reminded.add(order.id);
