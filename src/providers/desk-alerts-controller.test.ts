@@ -38,6 +38,19 @@ function build(): void {
   });
 }
 
+/** Rebuilds the alerts over a poller whose states the test writes itself, each one as published. */
+function followStates(refresh: () => Promise<void> = () => Promise.resolve()) {
+  const states = createStore(() => OrdersState.starting('r1'));
+  alerts.dispose();
+  alerts = new DeskAlertsController({
+    poller: { store: states, refresh },
+    facilities: desk,
+    haptics: { heavyImpact: () => Promise.resolve() },
+    settings: new DeviceSettings(desk.preferences),
+  });
+  return states;
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ now: START });
   service = new FakeOrdersService();
@@ -189,14 +202,7 @@ describe('orders waiting to be accepted', () => {
 describe('following the answers', () => {
   /** A poller whose published lists the test writes itself, each one a good answer. */
   function followHandWrittenDesk() {
-    const states = createStore(() => OrdersState.starting('r1'));
-    alerts.dispose();
-    alerts = new DeskAlertsController({
-      poller: { store: states, refresh: () => Promise.resolve() },
-      facilities: desk,
-      haptics: { heavyImpact: () => Promise.resolve() },
-      settings: new DeviceSettings(desk.preferences),
-    });
+    const states = followStates();
     let answers = 0;
     return (...orders: ReturnType<typeof listItem>[]) => {
       answers += 1;
@@ -473,15 +479,8 @@ describe('the outage alert', () => {
 
   it('waits for the poller to report a failure: a poller that has published nothing raises nothing yet', async () => {
     // Polls that never even start, as in a throttled background page: only the poller's state moves here.
-    const states = createStore(() => OrdersState.starting('r1'));
     const refresh = vi.fn(() => Promise.resolve());
-    alerts.dispose();
-    alerts = new DeskAlertsController({
-      poller: { store: states, refresh },
-      facilities: desk,
-      haptics: { heavyImpact: () => Promise.resolve() },
-      settings: new DeviceSettings(desk.preferences),
-    });
+    const states = followStates(refresh);
     const synced = states.getState().copyWith({ loading: false, lastSync: new Date(START) });
     states.setState(synced, true);
     await at(2 * OUTAGE_ALERT_MS);
@@ -807,14 +806,7 @@ describe('following only what each answer changed', () => {
   });
 
   it('reads nothing of the list but the orders the answer changed and the ids it dropped', () => {
-    const states = createStore(() => OrdersState.starting('r1'));
-    alerts.dispose();
-    alerts = new DeskAlertsController({
-      poller: { store: states, refresh: () => Promise.resolve() },
-      facilities: desk,
-      haptics: { heavyImpact: () => Promise.resolve() },
-      settings: new DeviceSettings(desk.preferences),
-    });
+    const states = followStates();
     const first = [listItem('a', minutesAgo(2)), listItem('b', minutesAgo(1))];
     states.setState(
       states.getState().copyWith({ loading: false, orders: first, lastSync: new Date(START) }),
