@@ -273,6 +273,14 @@ describe('product attributes', () => {
     await openAttributes(names.length);
     // Only the rows near the view are drawn.
     expect((await drawnRows()).length).toBeLessThan(names.length);
+    // The room above and below the drawn rows changes on every scroll: a transition would make it lag the rows.
+    const list = page.getByRole('list', { name: 'Атрибуты' });
+    expect(
+      await list.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.transitionDuration, style.transitionDelay];
+      }),
+    ).toEqual(['0s', '0s']);
 
     // Tab by Tab from the first row down to the last, the list drawing the rows the focus comes to.
     await (await reachRow('Добавка 01')).getByRole('button').focus();

@@ -18,13 +18,6 @@ const ROW_HEIGHT_PX = 60;
 /** Rows drawn beyond the view, so a scroll brings in rows already drawn. */
 const BEYOND_VIEW_PX = 400;
 
-/**
- * The list sets the room above and below the drawn rows, and its own height, on every scroll; a
- * transition of those (reduced motion shortens every transition to a moment, but a moment that ends
- * only with the next frame) would leave the rows out of place until then.
- */
-const NO_TRANSITION = { transitionProperty: 'none' } as const;
-
 interface RowsContext {
   readonly label: string | undefined;
   readonly count: number;
@@ -34,7 +27,7 @@ interface RowsContext {
 /** The list element: a screen reader hears its name and, per row, its place among all rows. */
 function RowList({ children, style, ref, context }: ListProps<HTMLUListElement> & { context: RowsContext }) {
   return (
-    <List ref={ref} style={{ ...style, ...NO_TRANSITION }} aria-label={context.label} disablePadding>
+    <List ref={ref} style={style} aria-label={context.label} disablePadding>
       {children}
     </List>
   );
@@ -87,7 +80,6 @@ export function AttributeVirtualRows({ label, drafts, scrollParent, row }: Attri
       {parent !== null && (
         <Virtuoso<Draft, RowsContext>
           ref={list}
-          style={NO_TRANSITION}
           customScrollParent={parent}
           data={drafts}
           context={{ label, count: drafts.length, drawn: walk.drawn }}

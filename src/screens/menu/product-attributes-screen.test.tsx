@@ -421,12 +421,5 @@ describe('saving', () => {
       await user.tab();
       expect(list()).toContainElement(document.activeElement as HTMLElement);
     });
-
-    // Reduced motion gives every element a transition that ends only with the next frame: the room
-    // above and below the drawn rows would lag the rows, and they would jump out of place.
-    it('sets the room around the drawn rows without a transition', async () => {
-      await asOwner(extras());
-      expect(list()).toHaveStyle({ transitionProperty: 'none' });
-    });
   });
 });
