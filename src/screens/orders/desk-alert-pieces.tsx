@@ -13,7 +13,7 @@ import type { DeskAlertsState, OverdueOrder } from '../../providers/desk-alerts-
 import { useContainer } from '../../providers/hooks';
 
 /** One field of the alerts' state: the component is drawn again only when that field changes. */
-function useAlertsField<T>(select: (state: DeskAlertsState) => T): T {
+export function useAlertsField<T>(select: (state: DeskAlertsState) => T): T {
   return useStore(useContainer().deskAlertsController.store, select);
 }
 

@@ -11,7 +11,6 @@ import {
   type RefObject,
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { useStore } from 'zustand';
 import { OrderCard } from '../../components/orders/order-card';
 import {
   BannerRowFrame,
@@ -24,8 +23,8 @@ import { useMinuteClock } from '../../components/orders/waiting-time';
 import { OrderStatus, type OrderListItem } from '../../models/order';
 import type { DeskAlertsState } from '../../providers/desk-alerts-state';
 import type { OrdersState } from '../../providers/orders-state';
-import { useContainer, useOrdersField } from '../../providers/hooks';
-import { NewOrdersPill } from './desk-alert-pieces';
+import { useOrdersField } from '../../providers/hooks';
+import { NewOrdersPill, useAlertsField } from './desk-alert-pieces';
 import { useHeldOrders } from './held-orders';
 import type { AcceptOrders } from './use-accept-orders';
 
@@ -60,7 +59,7 @@ const LIST_STYLE = { height: '100%', overscrollBehavior: 'contain' } as const;
 export function DeskList({ shown: found, selectedId, onOpen, accepting }: DeskListProps) {
   const list = useRef<VirtuosoHandle>(null);
   const now = useMinuteClock();
-  const unopened = useStore(useContainer().deskAlertsController.store, selectUnopened);
+  const unopened = useAlertsField(selectUnopened);
   const fresh = useMemo(() => new Set(unopened), [unopened]);
   const { shown, held, onAtTopChange } = useHeldOrders(found);
   const ids = useSameIds(shown);
