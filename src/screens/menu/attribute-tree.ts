@@ -103,7 +103,7 @@ export function moveCandidates(drafts: readonly Draft[], target: Draft): Draft[]
 }
 
 /** A list just built, put in tree order. */
-function normalized(drafts: Draft[]): Draft[] {
+export function normalized(drafts: Draft[]): Draft[] {
   normalize(drafts);
   return drafts;
 }

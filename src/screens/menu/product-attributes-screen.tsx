@@ -9,7 +9,7 @@ import type { ProductAttr } from '../../models/attributes';
 import { Permission } from '../../models/kovra-user';
 import { useCloseScreen } from '../../navigation';
 import { useAuthState, useContainer } from '../../providers/hooks';
-import { fromServer, newDraft, normalize, payload, type Draft } from './attribute-drafts';
+import { fromServer, newDraft, payload, type Draft } from './attribute-drafts';
 import { useIdentityKeys } from './attribute-keys';
 import { AttributeList } from './attribute-list';
 import { AttributeRowMenu, MovePicker, type RowAction } from './attribute-row-menu';
@@ -19,6 +19,7 @@ import {
   insertDraft,
   moveAfter,
   moveCandidates,
+  normalized,
   parentCandidates,
   positionOf,
   radiosBefore,
@@ -70,12 +71,6 @@ function editNew(drafts: readonly Draft[], anchor: Draft | null, after: boolean)
   return { draft, insertAt, parentsBefore: radiosBefore(drafts, insertAt), offerAll: false, otherRadios };
 }
 
-function openingTree(attributes: readonly ProductAttr[]): Draft[] {
-  const drafts = fromServer(attributes);
-  normalize(drafts);
-  return drafts;
-}
-
 /** A product's attribute tree: edited locally, sent whole when saved. */
 export function ProductAttributesScreen({
   productId,
@@ -86,7 +81,7 @@ export function ProductAttributesScreen({
   const { user } = useAuthState();
   const mayEdit = user?.has(Permission.menuUpdate) ?? false;
   const close = useCloseScreen();
-  const [drafts, setDrafts] = useState(() => openingTree(attributes));
+  const [drafts, setDrafts] = useState(() => normalized(fromServer(attributes)));
   const [palette] = useState(() => shuffledPalette());
   const [editing, setEditing] = useState<Editing | null>(null);
   const [menuFor, setMenuFor] = useState<Draft | null>(null);
