@@ -6,12 +6,8 @@ const MM_PER_CSS_PX = 25.4 / 96;
 /** Room under the content, so that rounding never pushes its last line onto a second page. */
 const PAGE_SLACK_MM = 2;
 
-/**
- * Kept out of sight on the screen, laid out at its printed width so that its length can be measured.
- * It shows at once on paper: the app's shortened transitions would leave it hidden for a frame.
- */
-const SCREEN_CSS = `.${HOST_CLASS} { transition: none !important }
-@media screen {
+/** Kept out of sight on the screen, laid out at its printed width so that its length can be measured. */
+const SCREEN_CSS = `@media screen {
   .${HOST_CLASS} { position: fixed; top: 0; left: -10000px; visibility: hidden; pointer-events: none }
 }`;
 
