@@ -124,6 +124,11 @@ export function fromServer(attrs: readonly ProductAttr[]): Draft[] {
   });
 }
 
+/** A copy of `draft` without parent or condition. */
+export function unconditional(draft: Draft): Draft {
+  return { ...draft, parent: null, whenOptions: NO_CONDITION };
+}
+
 /**
  * Reorders `drafts` in place into tree order: every draft followed at once by its descendants,
  * siblings and roots in their former order. Drafts on a loop of parent links, or under one, are
@@ -147,7 +152,7 @@ export function normalize(drafts: Draft[]): void {
   };
   roots.forEach(visit);
   for (const draft of drafts) {
-    if (!output.has(draft.id)) output.set(draft.id, { ...draft, parent: null, whenOptions: NO_CONDITION });
+    if (!output.has(draft.id)) output.set(draft.id, unconditional(draft));
   }
   drafts.splice(0, drafts.length, ...output.values());
 }

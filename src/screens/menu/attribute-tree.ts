@@ -1,6 +1,6 @@
 import {
-  NO_CONDITION,
   normalize,
+  unconditional,
   type Draft,
   type DraftId,
   type DraftOption,
@@ -130,10 +130,6 @@ export function removeDraft(drafts: readonly Draft[], removed: Draft): Draft[] {
       .filter((draft) => draft.id !== removed.id)
       .map((draft) => (draft.parent === removed.id ? unconditional(draft) : draft)),
   );
-}
-
-function unconditional(draft: Draft): Draft {
-  return { ...draft, parent: null, whenOptions: NO_CONDITION };
 }
 
 /** With a new draft at `position` (limited to the list), in tree order. */
