@@ -75,17 +75,9 @@ describe('the shift on the desk', () => {
     await screenOnTop(page, /^Заказы/);
     // The guest order's one line costs 450 ₽; the detail's change is on the desk once its full refresh is in.
     const after = before + 45_000;
-    await page.waitForFunction(
-      (expected) => {
-        const row = [...document.querySelectorAll('button')].find((b) =>
-          b.textContent?.startsWith('Итоги дня'),
-        );
-        const roubles = /(\d+(?:\.\d\d)?) ₽$/.exec(row?.textContent ?? '')?.[1];
-        return roubles !== undefined && Math.round(Number(roubles) * 100) === expected;
-      },
-      after,
-      { timeout: PAGE_MS },
-    );
+    await expect
+      .poll(async () => kopecksOf((await summary().textContent()) ?? ''), { timeout: PAGE_MS })
+      .toBe(after);
     expect(kopecksOf((await figure('Выручка').textContent()) ?? '')).toBe(after);
     expect([await statusCount('Принят'), await statusCount('Выполнен')]).toEqual([accepted - 1, done + 1]);
     await chip('Готовые').click();
