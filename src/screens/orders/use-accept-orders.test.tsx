@@ -60,10 +60,6 @@ describe('«Принять» on a card, printing the kitchen ticket', () => {
     expect(statusOnService()).toBe('accepted');
     expect(within(card()).getByText('Принят')).toBeInTheDocument();
     // The desk still reads its whole list after the change.
-    await waitFor(() =>
-      expect(local.requests.filter((r) => r.method === 'GET' && r.url === wholeList).length).toBeGreaterThan(
-        1,
-      ),
-    );
+    await wholeListReadAgain();
   });
 });
