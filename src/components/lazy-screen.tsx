@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { useIsMounted } from './use-is-mounted';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { lateCode } from './late-code';
 
 /**
  * A screen whose code is fetched the first time it is shown, so the first load of the app stays
@@ -31,17 +31,12 @@ export interface PreloadableScreen {
  * frame that finds it loaded draws it in one go (the lazy screen above always waits a frame).
  */
 export function preloadableScreen(load: () => Promise<ComponentType>): PreloadableScreen {
-  let loaded: ComponentType | null = null;
-  const preload = async () => (loaded ??= await load());
+  const code = lateCode(load);
   function Screen() {
-    const [Code, setCode] = useState(() => loaded);
-    const isMounted = useIsMounted();
-    useEffect(() => {
-      if (Code === null) void preload().then((code) => isMounted() && setCode(() => code));
-    }, [Code, isMounted]);
+    const Code = code.useCode();
     return Code === null ? <ScreenLoading /> : <Code />;
   }
-  return { preload, Screen };
+  return { preload: code.fetch, Screen };
 }
 
 /** A centred progress indicator, in place of a screen whose code or data is on its way. */

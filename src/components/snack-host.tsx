@@ -3,28 +3,15 @@ import { useStore } from 'zustand';
 import type { Snack, SnackService } from '../providers/snack-service';
 import { SAFE_AREA } from '../theme';
 import { useFetchAfterStart } from './fetch-after-start';
+import { lateCode } from './late-code';
 import { useSnackClearance } from './snack-clearance';
 
-type Snackbar = typeof import('@mui/material/Snackbar').default;
-
 /** MUI's snackbar, kept out of the first load: fetched after the start, or with the first message. */
-let snackbarCode: Snackbar | null = null;
-const loadSnackbar = async (): Promise<Snackbar> =>
-  (snackbarCode ??= (await import('@mui/material/Snackbar')).default);
+const snackbarCode = lateCode(async () => (await import('@mui/material/Snackbar')).default);
 
-/** The snackbar's code once it is in: asked for with the first message if it is not in yet. */
-function useSnackbarCode(wanted: boolean): Snackbar | null {
-  const [code, setCode] = useState(() => snackbarCode);
-  useFetchAfterStart(loadSnackbar);
-  useEffect(() => {
-    if (!wanted || code !== null) return;
-    let current = true;
-    void loadSnackbar().then((loaded) => current && setCode(() => loaded));
-    return () => {
-      current = false;
-    };
-  }, [wanted, code]);
-  return code;
+function useSnackbarCode(wanted: boolean) {
+  useFetchAfterStart(snackbarCode.fetch);
+  return snackbarCode.useCode(wanted);
 }
 
 export interface SnackHostProps {
