@@ -1,4 +1,5 @@
 import { createStore } from 'zustand/vanilla';
+import { countLabel, type CountWords } from '../format/count-label';
 import { formatRub } from '../format/format-rub';
 import type { OrderListItem } from '../models/order';
 import type { AlertTone, DeskFacilities } from '../platform/desk-facilities';
@@ -17,16 +18,15 @@ export const MUTE_MS = 120_000;
 export const OUTAGE_ALERT_MS = 30_000;
 export const DESK_SERVICE_TEXT = 'Стол заказов принимает заказы';
 
-const plural = new Intl.PluralRules('ru');
-const WAITING_PHRASES: Partial<Record<Intl.LDMLPluralRule, string>> = {
+const WAITING_PHRASES: CountWords = {
   one: 'новый заказ ждёт принятия',
   few: 'новых заказа ждут принятия',
+  many: 'новых заказов ждут принятия',
 };
 
 /** The ongoing notice's text: "2 новых заказа ждут принятия", or the plain one while none waits. */
 export function deskServiceText(waiting: number): string {
-  if (waiting === 0) return DESK_SERVICE_TEXT;
-  return `${waiting} ${WAITING_PHRASES[plural.select(waiting)] ?? 'новых заказов ждут принятия'}`;
+  return waiting === 0 ? DESK_SERVICE_TEXT : countLabel(waiting, WAITING_PHRASES);
 }
 
 /** What the alerts need of the poller: its published state and an extra refresh. */

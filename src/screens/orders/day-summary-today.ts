@@ -1,16 +1,9 @@
 import { useMemo } from 'react';
+import { countLabel, ORDERS } from '../../format/count-label';
 import { formatRub } from '../../format/format-rub';
 import { useMinuteClock } from '../../components/orders/waiting-time';
 import { startOfLocalDay, summarySince, type DaySummary } from '../../models/day-summary';
 import type { OrderListItem } from '../../models/order';
-
-const plural = new Intl.PluralRules('ru');
-const ORDER_WORDS: Readonly<Record<string, string>> = { one: 'заказ', few: 'заказа', many: 'заказов' };
-
-/** "1 заказ", "3 заказа", "25 заказов". */
-function ordersCountLabel(count: number): string {
-  return `${count} ${ORDER_WORDS[plural.select(count)] ?? 'заказа'}`;
-}
 
 /** The note that the figures are the desk's own, not the service's books. */
 export const DAY_SUMMARY_SCOPE = 'Сегодня с 00:00 · по заказам на столе';
@@ -26,5 +19,5 @@ export function useDaySummary(orders: readonly OrderListItem[]): { summary: DayS
 
 /** The figures in one line: "8 заказов · 4560 ₽". */
 export function daySummaryLine(summary: DaySummary): string {
-  return `${ordersCountLabel(summary.orders)} · ${formatRub(summary.revenueKopecks)}`;
+  return `${countLabel(summary.orders, ORDERS)} · ${formatRub(summary.revenueKopecks)}`;
 }

@@ -1,3 +1,4 @@
+import { countLabel, type CountWords } from '../../format/count-label';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
@@ -47,11 +48,11 @@ export function DeskAlertBanners({ onOpen }: { onOpen: (order: OrderListItem) =>
   );
 }
 
-const plural = new Intl.PluralRules('ru');
+const NEW_ORDERS: CountWords = { one: 'новый', few: 'новых', many: 'новых' };
 
 /** "1 новый", "3 новых", "21 новый". */
 export function newOrdersLabel(count: number): string {
-  return `${count} ${plural.select(count) === 'one' ? 'новый' : 'новых'}`;
+  return countLabel(count, NEW_ORDERS);
 }
 
 /** Floats over the top of a scrolled list while new orders wait above it. */

@@ -2,7 +2,8 @@ import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { ReturnChip } from '../../components/chips/return-chip';
 import { wrapAnywhere } from '../../components/wrap-anywhere';
 import type { Review } from '../../models/review';
-import { countLabel, formatDay, ORDERS, PLACES, sinceLabel } from './review-texts';
+import { countLabel, ORDERS } from '../../format/count-label';
+import { formatDay, PLACES, sinceLabel } from './review-texts';
 
 export interface ReplyActions {
   /** Opens the reply dialog for this review: a new reply, or a change of its own. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { countLabel, formatDay, ORDERS, PLACES, sinceLabel } from './review-texts';
+import { countLabel, ORDERS } from '../../format/count-label';
+import { formatDay, PLACES, sinceLabel } from './review-texts';
 
 const NOW = new Date(Date.UTC(2025, 5, 15, 12, 0, 0));
 const daysAgo = (days: number) => new Date(NOW.getTime() - days * 24 * 3600 * 1000);

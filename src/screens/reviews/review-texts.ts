@@ -1,32 +1,9 @@
+import { countWord, type CountWords } from '../../format/count-label';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
-const russianPlural = new Intl.PluralRules('ru');
 
-/** The words for one, a few (2–4) and many of a counted thing. */
-export interface CountWords {
-  readonly one: string;
-  readonly few: string;
-  readonly many: string;
-}
-
+/** The words for "places" the author has reviewed. */
 export const PLACES: CountWords = { one: 'место', few: 'места', many: 'мест' };
-export const ORDERS: CountWords = { one: 'заказ', few: 'заказа', many: 'заказов' };
-
-/** The word that goes with the whole number n: 1 место, 3 места, 11 мест, 21 место. */
-function countWord(n: number, words: CountWords): string {
-  switch (russianPlural.select(n)) {
-    case 'one':
-      return words.one;
-    case 'few':
-      return words.few;
-    default:
-      return words.many;
-  }
-}
-
-/** "3 места", "21 заказ". */
-export function countLabel(n: number, words: CountWords): string {
-  return `${n} ${countWord(n, words)}`;
-}
 
 /**
  * How long someone has been a customer: under 30 days "меньше месяца", then whole months of
