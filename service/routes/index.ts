@@ -20,7 +20,7 @@
  */
 import type { ServiceContext } from '../context';
 import { registerAccountRoutes } from './account';
-import { registerAttributeRoutes } from '../routes/attributes';
+import { registerAttributeRoutes } from './attributes';
 import { registerAuthRoutes } from './auth';
 import { registerCategoryRoutes } from './categories';
 import type { KovraApp, RouteModule } from './kovra-app';
