@@ -36,6 +36,11 @@ export function useDeskAlertsState(): DeskAlertsState {
   return useStore(useContainer().deskAlertsController.store);
 }
 
+/** One field of the alerts' state: the component is drawn again only when that field changes. */
+export function useAlertsField<T>(select: (state: DeskAlertsState) => T): T {
+  return useStore(useContainer().deskAlertsController.store, select);
+}
+
 export function useSnacks() {
   return useContainer().snacks;
 }

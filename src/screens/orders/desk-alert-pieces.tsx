@@ -1,4 +1,3 @@
-import { countLabel, type CountWords } from '../../format/count-label';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
@@ -6,17 +5,12 @@ import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlin
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import { Box, Button, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
 import { useCallback } from 'react';
-import { useStore } from 'zustand';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import { formatWaiting, useMinuteClock } from '../../components/orders/waiting-time';
+import { countLabel, type CountWords } from '../../format/count-label';
 import type { OrderListItem } from '../../models/order';
 import type { DeskAlertsState, OverdueOrder } from '../../providers/desk-alerts-state';
-import { useContainer } from '../../providers/hooks';
-
-/** One field of the alerts' state: the component is drawn again only when that field changes. */
-export function useAlertsField<T>(select: (state: DeskAlertsState) => T): T {
-  return useStore(useContainer().deskAlertsController.store, select);
-}
+import { useAlertsField, useContainer } from '../../providers/hooks';
 
 const selectCount = (state: DeskAlertsState) => state.count;
 const selectMuted = (state: DeskAlertsState) => state.mutedUntil !== null;

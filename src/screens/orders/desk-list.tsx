@@ -23,8 +23,8 @@ import { useMinuteClock } from '../../components/orders/waiting-time';
 import { OrderStatus, type OrderListItem } from '../../models/order';
 import type { DeskAlertsState } from '../../providers/desk-alerts-state';
 import type { OrdersState } from '../../providers/orders-state';
-import { useOrdersField } from '../../providers/hooks';
-import { NewOrdersPill, useAlertsField } from './desk-alert-pieces';
+import { useAlertsField, useOrdersField } from '../../providers/hooks';
+import { NewOrdersPill } from './desk-alert-pieces';
 import { useHeldOrders } from './held-orders';
 import type { AcceptOrders } from './use-accept-orders';
 
