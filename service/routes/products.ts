@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { HttpError, type ServiceContext } from '../context';
 import { MENU_CREATE, MENU_DELETE, MENU_READ } from '../permissions';
 import {
@@ -32,15 +32,7 @@ const refuseProduct = refuseWith((failure) =>
     : describeFailure(failure),
 );
 
-function productTexts(body: {
-  readonly name: string;
-  readonly description: string | null;
-  readonly short_description: string | null;
-  readonly week_label: string | null;
-  readonly blend_label: string | null;
-  readonly popular_label: string | null;
-  readonly weight_grams: number | null;
-}): ProductTexts {
+function productTexts(body: Static<typeof ProductBody>): ProductTexts {
   return {
     name: requiredText(body.name, 'Укажите название товара'),
     description: body.description,
