@@ -104,7 +104,6 @@ export async function run(): Promise<string[]> {
       client % 2 === 0 ? wholeList(client) : poll(client),
     );
     lines.push(`SIGTERM with ${describeDrain(drain)}`);
-    await stopService(service);
     lines.push(await requestLogCost(dbFile, waiterToken));
     return lines;
   } finally {
