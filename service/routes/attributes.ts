@@ -2,9 +2,9 @@ import { Type } from 'typebox';
 import { HttpError, type ServiceContext } from '../context';
 import { MENU_UPDATE } from '../permissions';
 import { attributesByProduct, setAttributes, type AttributeInput } from '../store/attributes';
-import { ownedProduct } from '../store/products';
 import { COUNT, SAFE_INTEGER } from '../validation';
 import type { KovraApp } from './kovra-app';
+import { ProductParams, requireProduct } from './product-access';
 
 /** The kinds of question a customer can be asked. */
 const ATTRIBUTE_KINDS = ['radio', 'checkbox', 'int', 'float', 'text_short', 'text_long'] as const;
@@ -13,7 +13,6 @@ const MAX_ATTRIBUTES = 100;
 const MAX_OPTIONS = 100;
 const MAX_TEXT_LENGTH = 200;
 
-const ProductParams = Type.Object({ pid: Type.String() });
 const Price = Type.Union([Type.Integer(SAFE_INTEGER), Type.Null()]);
 const Index = Type.Integer(COUNT);
 const AttributesBody = Type.Object({
@@ -85,8 +84,7 @@ export function registerAttributeRoutes(app: KovraApp, ctx: ServiceContext): voi
     (request) => {
       const account = ctx.authorize(request, MENU_UPDATE);
       const { pid } = request.params;
-      // Another owner's product answers like a missing one.
-      if (ownedProduct(ctx.db, account.ownerId, pid) === null) throw new HttpError(404, 'Товар не найден');
+      requireProduct(ctx, account, pid);
       const list = request.body.attributes;
       const fault = attributeListFault(list);
       if (fault !== null) throw new HttpError(400, fault);
