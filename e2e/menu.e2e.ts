@@ -63,16 +63,6 @@ async function openMenu(email = OWNER, password?: string): Promise<void> {
   await screenOnTop(page, 'Меню');
 }
 
-/** New products come last: the list is scrolled to its end, where the virtualised rows render them. */
-async function scrollMenuToEnd(): Promise<void> {
-  await productCard('Пельмени домашние').waitFor();
-  // The tab's content comes first; a closing screen may still lie above it.
-  await page
-    .getByRole('main')
-    .first()
-    .evaluate((main) => main.scrollTo(0, main.scrollHeight));
-}
-
 async function openProduct(name: string): Promise<void> {
   await productCard(name).click();
   await screenOnTop(page, name);
@@ -113,7 +103,7 @@ describe('menu', () => {
     await page.getByRole('button', { name: 'Создать' }).click();
 
     await screenOnTop(page, 'Меню');
-    await scrollMenuToEnd();
+    await scrollToRow(page, 'Окрошка на квасе');
     await expect.poll(() => productCard('Окрошка на квасе').textContent()).toContain('в меню 2 из 2');
 
     await openProduct('Окрошка на квасе');
@@ -128,7 +118,7 @@ describe('menu', () => {
     await page.getByRole('img', { name: 'Фото 1' }).waitFor();
     await back();
 
-    await scrollMenuToEnd();
+    await scrollToRow(page, 'Окрошка на квасе');
     await openProduct('Окрошка на квасе');
     await expect.poll(() => page.getByLabel('Название').inputValue()).toBe('Окрошка на квасе');
     expect(await page.getByLabel('Описание', { exact: true }).inputValue()).toBe(
@@ -253,7 +243,7 @@ describe('menu', () => {
 
   it('deletes a product only once it is confirmed', async () => {
     await openMenu();
-    await scrollMenuToEnd();
+    await scrollToRow(page, 'Пельмени с олениной');
     await openProduct('Пельмени с олениной');
     await page.getByRole('button', { name: 'Удалить товар' }).click();
     const ask = page.getByRole('dialog', { name: 'Удалить товар?' });
