@@ -19,15 +19,15 @@ export interface DaySummary {
 const isOpen = (status: OrderStatus) => status === OrderStatus.newOrder || status === OrderStatus.accepted;
 
 /**
- * Today's figures: the orders placed since 00:00 in `timeZone` (an IANA name) on the day `now`
- * falls in there. Totals are integer kopecks, so their sum is exact.
+ * Today's figures: the orders placed since 00:00 of the day `now` falls in, in the device's time
+ * zone. Totals are integer kopecks, so their sum is exact.
  */
-export function daySummary(orders: readonly OrderListItem[], now: Date, timeZone: string): DaySummary {
-  return summarySince(orders, startOfLocalDay(now, timeZone));
+export function daySummary(orders: readonly OrderListItem[], now: Date): DaySummary {
+  return summarySince(orders, startOfLocalDay(now));
 }
 
 /** The figures of the orders placed from `since` on. */
-export function summarySince(orders: readonly OrderListItem[], since: Date): DaySummary {
+function summarySince(orders: readonly OrderListItem[], since: Date): DaySummary {
   const byStatus = [0, 0, 0, 0];
   let count = 0;
   let revenueKopecks = 0;
@@ -53,51 +53,10 @@ export function summarySince(orders: readonly OrderListItem[], since: Date): Day
 }
 
 /**
- * The first instant of the day `at` falls in, in `timeZone`: local midnight, or the first moment
- * after it where the clocks jump over midnight.
+ * The first instant of the day `at` falls in, in the device's time zone: local midnight, or where
+ * the clocks jump over midnight, the first moment after the jump (a local time that does not exist
+ * resolves forward; one that occurs twice, to its first occurrence).
  */
-export function startOfLocalDay(at: Date, timeZone: string): Date {
-  const { year, month, day } = wallClock(at.getTime(), timeZone);
-  const midnightAsUtc = Date.UTC(year, month - 1, day);
-  // The offset at midnight may differ from the one now; the second reading takes the one there.
-  const guess = midnightAsUtc - zoneOffsetMs(at.getTime(), timeZone);
-  return new Date(midnightAsUtc - zoneOffsetMs(guess, timeZone));
-}
-
-interface WallClock {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-}
-
-function wallClock(at: number, timeZone: string): WallClock {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(at);
-  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
-    second: part('second'),
-  };
-}
-
-/** How far the zone's wall clock is ahead of UTC at the instant `at`. */
-function zoneOffsetMs(at: number, timeZone: string): number {
-  const { year, month, day, hour, minute, second } = wallClock(at, timeZone);
-  const wholeSeconds = at - (((at % 1000) + 1000) % 1000);
-  return Date.UTC(year, month - 1, day, hour, minute, second) - wholeSeconds;
+export function startOfLocalDay(at: Date): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
 }

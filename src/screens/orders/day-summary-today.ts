@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { countLabel, ORDERS } from '../../format/count-label';
 import { formatRub } from '../../format/format-rub';
 import { useMinuteClock } from '../../components/orders/waiting-time';
-import { startOfLocalDay, summarySince, type DaySummary } from '../../models/day-summary';
+import { daySummary, type DaySummary } from '../../models/day-summary';
 import type { OrderListItem } from '../../models/order';
 
 /** The note that the figures are the desk's own, not the service's books. */
@@ -11,9 +11,7 @@ export const DAY_SUMMARY_SCOPE = 'Сегодня с 00:00 · по заказам
 /** Today's figures of `orders` in the device's time zone, renewed every minute and with every poll. */
 export function useDaySummary(orders: readonly OrderListItem[]): { summary: DaySummary; now: Date } {
   const now = useMinuteClock();
-  // The day's first instant costs more to work out than the figures: once a minute, not at every poll.
-  const since = useMemo(() => startOfLocalDay(now, Intl.DateTimeFormat().resolvedOptions().timeZone), [now]);
-  const summary = useMemo(() => summarySince(orders, since), [orders, since]);
+  const summary = useMemo(() => daySummary(orders, now), [orders, now]);
   return { summary, now };
 }
 
