@@ -23,30 +23,40 @@ import { Container } from './providers/container';
 async function start(): Promise<void> {
   const container = new Container(AppConfig.fromBuild(pageOrigin()), await createPlatform());
   const recovery = container.authController.bootstrap();
-  fetchFirstScreen(container, recovery);
-  await showApp(container);
+  await showApp(container, fetchFirstScreen(container, recovery));
 }
 
 /**
  * Fetches the code of the first screen beside the app's as soon as it is known which one it is:
  * the desk's once a session has begun (stored or just signed in), the login screen's once the
- * recovery has ended with nobody signed in.
+ * recovery has ended with nobody signed in. Resolves when it is known.
  */
-function fetchFirstScreen(container: Container, recovery: Promise<unknown>): void {
-  const stopWatchingToken = container.authToken.store.subscribe(({ token }) => {
-    if (token === null) return;
-    stopWatchingToken();
-    void import('./screens/home-shell');
-  });
-  void recovery.then(() => {
-    if (container.authController.state.user === null) void import('./screens/login/login-screen');
+function fetchFirstScreen(container: Container, recovery: Promise<unknown>): Promise<void> {
+  return new Promise((known) => {
+    const stopWatchingToken = container.authToken.store.subscribe(({ token }) => {
+      if (token === null) return;
+      stopWatchingToken();
+      void import('./screens/home-shell');
+      known();
+    });
+    void recovery.then(() => {
+      if (container.authController.state.user === null) void import('./screens/login/login-screen');
+      known();
+    });
   });
 }
 
-async function showApp(container: Container): Promise<void> {
+/**
+ * Draws the first frame once the stored session has been read: the store is on the device, so it
+ * answers within a few tasks, and its reading needs the gaps between the app's long ones. Drawn
+ * before it, the start-up progress took the main thread while the token waited, and the desk's
+ * code and data waited for the token.
+ */
+async function showApp(container: Container, firstScreenKnown: Promise<void>): Promise<void> {
   const [{ createRoot }, { KovraOrderApp, preloadFirstScreen }] = await Promise.all([
     import('react-dom/client'),
     import('./app'),
+    firstScreenKnown,
   ]);
   // The first screen's code is there before the first frame, so it renders in one go; should it
   // not load, the screen asks for it again when it is shown.
