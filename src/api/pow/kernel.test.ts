@@ -142,13 +142,14 @@ function referenceRangeSearch(difficulty: number, salt: string, start: number, c
 /**
  * Ranges that start at each last digit just below a carry into the hundreds (or thousands…), so the
  * four lanes step over tens and higher carries from every offset. A service-shaped salt of 16
- * bytes with 2 to 5 digits puts the last digit at each of the four bytes of its message word; a
- * salt of 17 bytes takes the general path.
+ * bytes with 2 to 5 digits puts the last digit at each of the four bytes of its message word; with
+ * 6 to 8 digits the carry changes the top four digits, which the lanes then share or not, by
+ * offset; a salt of 17 bytes takes the general path.
  */
 const CARRY_SALTS = ['Qx7_bK2mZp9-aL4e', 'Qx7_bK2mZp9-aL4eR'];
-const CARRY_RANGES: readonly [start: number, count: number][] = [30, 190, 1990, 19990].flatMap((base) =>
-  Array.from({ length: 10 }, (_, offset): [number, number] => [base + offset, 48]),
-);
+const CARRY_RANGES: readonly [start: number, count: number][] = [
+  30, 190, 1990, 19990, 100090, 1000990, 10009990,
+].flatMap((base) => Array.from({ length: 10 }, (_, offset): [number, number] => [base + offset, 48]));
 const CARRY_DIFFICULTY = 5;
 
 const WORD_ZERO_SALT = 'Zw3r0_W0rd-Salt1';

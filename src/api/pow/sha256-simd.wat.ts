@@ -4,17 +4,15 @@
 
 import { ROUND_CONSTANTS } from './sha256';
 import {
-  SHORT_FIXED_ROUNDS,
-  SHORT_PRECOMPUTED,
-  SHORT_SCHEDULE,
+  PREFIX_WORD,
+  SHORT_SHAPES,
   type Precomputed,
+  type ShortShape,
   type Term,
 } from './short-salt-schedule';
-import { LANE_BLOCK_BYTES, LANES, SearchStatus, SimdMemory } from './simd-memory';
+import { LANE_BLOCK_BYTES, LANES, SearchStatus, ShortShapeCode, SimdMemory } from './simd-memory';
 
 const DIGIT_NINE = 0x39;
-/** What bumping a lane's nonce did: only its last block changed, a carry reached the first block, or it ran out of digits. */
-const Bump = { inPlace: 0, firstBlockChanged: 1, overflow: 2 } as const;
 /** Rounds of the hot block that may hold salt only: its words 0 to 15. */
 const ENTRY_ROUNDS = 16;
 
@@ -114,17 +112,46 @@ ${laterRounds.join('\n')}
 ${stores.join('\n')})`;
 }
 
-const precomputedAt = (value: Precomputed): string => {
-  const index = SHORT_PRECOMPUTED.findIndex(
-    (p) => p.kind === value.kind && ('word' in p ? p.word : -1) === ('word' in value ? value.word : -1),
-  );
-  return at(SimdMemory.precomputed + 16 * index);
+/** Where a short shape's precomputed values and entry state are kept, and the name of its functions. */
+interface ShapeLayout {
+  readonly name: string;
+  readonly shape: ShortShape;
+  readonly precomputed: number;
+  /** Where the room for the precomputed values ends. */
+  readonly precomputedEnd: number;
+  readonly entry: number;
+}
+
+const DIGITS: ShapeLayout = {
+  name: 'Digits',
+  shape: SHORT_SHAPES.digits,
+  precomputed: SimdMemory.precomputed,
+  precomputedEnd: SimdMemory.step,
+  entry: SimdMemory.entry,
+};
+const PREFIX: ShapeLayout = {
+  name: 'Prefix',
+  shape: SHORT_SHAPES.prefixFixed,
+  precomputed: SimdMemory.prefixPrecomputed,
+  precomputedEnd: SimdMemory.prefixEntry,
+  entry: SimdMemory.prefixEntry,
 };
 
-function termExpression({ word: w, sigma }: Term): string {
-  if (sigma === 0) return smallSigma0(get(word(w)));
-  return sigma === 1 ? smallSigma1(get(word(w))) : get(word(w));
+for (const { name, shape, precomputed, precomputedEnd } of [DIGITS, PREFIX]) {
+  if (precomputed + 16 * shape.precomputed.length > precomputedEnd)
+    throw new Error(`${name}: no room for its values`);
 }
+
+const samePrecomputed = (p: Precomputed, value: Precomputed): boolean =>
+  p.kind === value.kind && ('word' in p ? p.word : -1) === ('word' in value ? value.word : -1);
+
+const precomputedAt = ({ shape, precomputed }: ShapeLayout, value: Precomputed): string =>
+  at(precomputed + 16 * shape.precomputed.findIndex((p) => samePrecomputed(p, value)));
+
+const sigmaOf = ({ sigma }: Term, value: string): string => {
+  if (sigma === 0) return smallSigma0(value);
+  return sigma === 1 ? smallSigma1(value) : value;
+};
 
 /** The majority of a, b and c as b ^ ((a ^ b) & (b ^ c)): this round's b ^ c is the last round's a ^ b. */
 function reusingMajority(i: number): string {
@@ -142,37 +169,38 @@ const LAST_ROUND = 63;
  */
 const SCHEDULE_LEAD = 4;
 
-/** Round i of the short block: what differs between candidates, plus what the driver precomputed. */
-function shortRound(i: number): string {
-  if (i === SHORT_FIXED_ROUNDS) {
+/** Round i of a short block: what differs between candidates, plus what was precomputed. */
+function shortRound(layout: ShapeLayout, i: number): string {
+  const { fixedRounds, schedule } = layout.shape;
+  if (i === fixedRounds) {
     // every input of this round is fixed but its message word; the next round's majority needs
     // its b ^ c, this round's a ^ b
     const [a, b] = [0, 1].map((v) => get(`s${(v - i) & 7}`));
     return [
       set(`ab${i & 1}`, `(v128.xor ${a} ${b})`),
-      set(`s${(3 - i) & 7}`, add(get(word(i)), precomputedAt({ kind: 'firstRoundE' }))),
-      set(`s${(7 - i) & 7}`, add(get(word(i)), precomputedAt({ kind: 'firstRoundA' }))),
+      set(`s${(3 - i) & 7}`, add(get(word(i)), precomputedAt(layout, { kind: 'firstRoundE' }))),
+      set(`s${(7 - i) & 7}`, add(get(word(i)), precomputedAt(layout, { kind: 'firstRoundA' }))),
     ].join('\n');
   }
   const constantPlusWord = {
-    fixed: () => precomputedAt({ kind: 'roundConstantPlusWord', word: i }),
+    fixed: () => precomputedAt(layout, { kind: 'roundConstantPlusWord', word: i }),
     zero: () => roundConstant(i),
     varying: () => add(roundConstant(i), get(word(i))),
-  }[SHORT_SCHEDULE[i].kind]();
+  }[schedule[i].kind]();
   return [
-    shortScheduleWord(i + SCHEDULE_LEAD),
+    shortScheduleWord(layout, i + SCHEDULE_LEAD),
     roundBody(i, constantPlusWord, reusingMajority(i), i < LAST_ROUND),
   ].join('\n');
 }
 
-/** Expands message word i of the short block where it differs between candidates. */
-function shortScheduleWord(i: number): string {
-  const scheduled = SHORT_SCHEDULE.at(i);
+/** Expands message word i of a short block where it differs between candidates. */
+function shortScheduleWord(layout: ShapeLayout, i: number): string {
+  const scheduled = layout.shape.schedule.at(i);
   if (i < 16 || scheduled?.kind !== 'varying') return '';
   // σ1 of the word two back, the longest path, is added last
   const terms = [...scheduled.varyingTerms].sort((x, y) => Number(x.sigma === 1) - Number(y.sigma === 1));
-  const parts = terms.map(termExpression);
-  if (scheduled.hasFixedPart) parts.unshift(precomputedAt({ kind: 'fixedPart', word: i }));
+  const parts = terms.map((term) => sigmaOf(term, get(word(term.word))));
+  if (scheduled.fixedTerms.length > 0) parts.unshift(precomputedAt(layout, { kind: 'fixedPart', word: i }));
   return set(
     word(i),
     parts.reduce((sum, part) => add(sum, part)),
@@ -180,36 +208,75 @@ function shortScheduleWord(i: number): string {
 }
 
 /**
- * compressShort() → whether a lane may pass: the hot block of a service salt (see
+ * compress<Shape>() → whether a lane may pass: the hot block of a service salt (see
  * short-salt-schedule.ts) from the state after its fixed rounds, as far as the first digest word,
- * compared with the threshold. Only the digits' words and what depends on them are worked out per
+ * compared with the threshold. Only the varying words and what depends on them are worked out per
  * candidate; the other digest words are worked out only for a group with a lane that may pass.
  */
-function shortCompressFunction(): string {
-  const varyingWords = SHORT_SCHEDULE.slice(0, 16).filter((w) => w.kind === 'varying');
-  const firstRound = SHORT_FIXED_ROUNDS;
-  // round 4 writes the slots of its new e and a itself
+function shortCompressFunction(layout: ShapeLayout): string {
+  const { fixedRounds: firstRound, schedule } = layout.shape;
+  const varyingWords = schedule.slice(0, 16).filter((w) => w.kind === 'varying');
+  // the first round writes the slots of its new e and a itself
   const entrySlots = [0, 1, 2, 3, 4, 5, 6, 7].filter(
     (m) => m !== ((3 - firstRound) & 7) && m !== ((7 - firstRound) & 7),
   );
   const loads = [
-    ...entrySlots.map((m) => set(`s${m}`, at(SimdMemory.entry + 16 * m))),
+    ...entrySlots.map((m) => set(`s${m}`, at(layout.entry + 16 * m))),
     ...varyingWords.map(({ index }) => set(`w${index}`, at(SimdMemory.blocks + 16 * index))),
   ];
-  const rounds = Array.from({ length: 64 - firstRound }, (_, n) => shortRound(firstRound + n));
+  const rounds = Array.from({ length: 64 - firstRound }, (_, n) => shortRound(layout, firstRound + n));
   const firstWord = add(get(`s${(7 - LAST_ROUND) & 7}`), at(SimdMemory.midstate));
-  return `(func $compressShort (result i32)
+  return `(func $compress${layout.name} (result i32)
   ${slots('s', 8, 'v128')} ${slots('w', 16, 'v128')} (local $t1 v128) (local $t2 v128) ${slots('ab', 2, 'v128')}
 ${loads.join('\n')}
 ${rounds.join('\n')}
 (v128.any_true (i32x4.lt_u ${firstWord} (i32x4.splat (global.get $threshold)))))`;
 }
 
+/**
+ * prepare<Shape>(): works out, lane by lane from the midstate and the fixed words of the hot block,
+ * the state after the shape's fixed rounds and the values its compression adds as they are.
+ */
+function prepareFunction(layout: ShapeLayout): string {
+  const { fixedRounds, schedule, precomputed } = layout.shape;
+  const wordAt = (w: number): string =>
+    at(w < 16 ? SimdMemory.blocks + 16 * w : SimdMemory.fixedSchedule + 16 * w);
+  const fixedSum = (terms: readonly Term[]): string =>
+    terms.map((term) => sigmaOf(term, wordAt(term.word))).reduce((sum, part) => add(sum, part));
+  const [a, b, c] = [0, 1, 2].map((v) => get(`s${(v - fixedRounds) & 7}`));
+  const value = (p: Precomputed): string => {
+    switch (p.kind) {
+      case 'firstRoundE':
+        return get(`s${(3 - fixedRounds) & 7}`);
+      case 'firstRoundA':
+        return get(`s${(7 - fixedRounds) & 7}`);
+      case 'fixedPart':
+        return fixedSum(schedule[p.word].fixedTerms);
+      case 'roundConstantPlusWord':
+        return add(roundConstant(p.word), wordAt(p.word));
+    }
+  };
+  const store = (address: number, v: string): string => `(v128.store offset=${address} (i32.const 0) ${v})`;
+  return `(func $prepare${layout.name}
+  ${slots('s', 8, 'v128')} ${slots('w', 16, 'v128')} (local $t1 v128) (local $t2 v128)
+${Array.from({ length: 8 }, (_, m) => set(`s${m}`, at(SimdMemory.midstate + 16 * m))).join('\n')}
+${Array.from({ length: fixedRounds }, (_, i) => set(`w${i}`, at(SimdMemory.blocks + 16 * i))).join('\n')}
+${Array.from({ length: fixedRounds }, (_, i) => round(i)).join('\n')}
+${Array.from({ length: 8 }, (_, m) => store(layout.entry + 16 * m, get(`s${m}`))).join('\n')}
+;; the first round left, with its message word taken as zero
+${roundBody(fixedRounds, roundConstant(fixedRounds), `(v128.bitselect ${c} ${b} (v128.xor ${a} ${b}))`)}
+${schedule
+  .filter((w) => w.index >= 16 && w.kind === 'fixed')
+  .map((w) => store(SimdMemory.fixedSchedule + 16 * w.index, fixedSum(w.fixedTerms)))
+  .join('\n')}
+${precomputed.map((p, index) => store(layout.precomputed + 16 * index, value(p))).join('\n')})`;
+}
+
 const byteAddress = (p: string, lane: string): string =>
   `(i32.add (i32.add (i32.const ${SimdMemory.blocks}) (i32.shl (i32.and ${p} (i32.const -4)) (i32.const 2)))
      (i32.sub (i32.add (i32.shl ${lane} (i32.const 2)) (i32.const 3)) (i32.and ${p} (i32.const 3))))`;
 
-/** Adds four to a lane's nonce, digit by digit in the message bytes. */
+/** Adds four to a lane's nonce, digit by digit in the message bytes: the byte of the highest digit changed, or -1 when it ran out of digits. */
 const bumpLaneFunction = `(func $bumpLane (param $lane i32) (result i32) (local $p i32) (local $at i32) (local $digit i32)
   (local.set $p (global.get $lastDigit))
   (local.set $at ${byteAddress('(local.get $p)', '(local.get $lane)')})
@@ -218,11 +285,10 @@ const bumpLaneFunction = `(func $bumpLane (param $lane i32) (result i32) (local 
     (if (i32.le_u (local.get $digit) (i32.const ${DIGIT_NINE}))
       (then
         (i32.store8 (local.get $at) (local.get $digit))
-        (return (select (i32.const ${Bump.firstBlockChanged}) (i32.const ${Bump.inPlace})
-          (i32.lt_s (local.get $p) (global.get $hotBlockStart))))))
+        (return (local.get $p))))
     (i32.store8 (local.get $at) (i32.sub (local.get $digit) (i32.const 10)))
     (local.set $p (i32.sub (local.get $p) (i32.const 1)))
-    (if (i32.lt_s (local.get $p) (global.get $firstDigit)) (then (return (i32.const ${Bump.overflow}))))
+    (if (i32.lt_s (local.get $p) (global.get $firstDigit)) (then (return (i32.const -1))))
     (local.set $at ${byteAddress('(local.get $p)', '(local.get $lane)')})
     (local.set $digit (i32.add (i32.load8_u (local.get $at)) (i32.const 1)))
     (br $carry))
@@ -288,16 +354,16 @@ const refreshPre = `(call $compress (i32.const ${SimdMemory.midstate}) (i32.cons
       (i32.const ${SimdMemory.midstate}) (i32.const ${SimdMemory.pre}) (i32.const 0))`;
 
 /**
- * configure(fixedRounds, hotBlock, paddingBlock, firstDigit, lastDigit, required, validLanes, short):
+ * configure(fixedRounds, hotBlock, paddingBlock, firstDigit, lastDigit, required, validLanes, shape):
  * the layout of one digit count. The caller has written the lanes' blocks, the midstate and, when
  * the hot block is the first, the entry state; lanes from validLanes on ran out of digits already.
- * With short set the block is a service salt's, whose precomputed values the caller has written.
+ * `shape` (a ShortShapeCode) says whether the block is a service salt's, and whether its top four
+ * digits may be held.
  */
 const configureFunction = `(func (export "configure") (param $fixedRounds i32) (param $hotBlock i32) (param $paddingBlock i32)
-    (param $firstDigit i32) (param $lastDigit i32) (param $required i32) (param $validLanes i32) (param $short i32)
+    (param $firstDigit i32) (param $lastDigit i32) (param $required i32) (param $validLanes i32) (param $shape i32)
     (local $shift i32) (local $tensInWord i32) (local $checkShift i32)
   (global.set $fixedRounds (local.get $fixedRounds))
-  (global.set $short (local.get $short))
   (global.set $hotBlockAddress (i32.add (i32.const ${SimdMemory.blocks}) (i32.mul (local.get $hotBlock) (i32.const ${LANE_BLOCK_BYTES}))))
   (global.set $hotBlockStart (i32.mul (local.get $hotBlock) (i32.const 64)))
   (global.set $base (select (i32.const ${SimdMemory.pre}) (i32.const ${SimdMemory.midstate}) (local.get $hotBlock)))
@@ -312,7 +378,10 @@ const configureFunction = `(func (export "configure") (param $fixedRounds i32) (
     (i32.ge_u (local.get $required) (i32.const 32))))
   (global.set $validLanes (local.get $validLanes))
   ${stepValues}
-  (if (local.get $hotBlock) (then ${refreshPre})))`;
+  (if (local.get $hotBlock) (then ${refreshPre}))
+  (global.set $shape (local.get $shape))
+  (if (i32.eq (local.get $shape) (i32.const ${ShortShapeCode.digits})) (then (call $prepare${DIGITS.name})))
+  (if (i32.eq (local.get $shape) (i32.const ${ShortShapeCode.prefixFixed})) (then (call $prepare${PREFIX.name}))))`;
 
 /** hashGroup(): the whole digest of the four lanes, at the digest address. */
 const hashGroupFunction = `(func $hashGroup
@@ -329,16 +398,19 @@ const hashGroupFunction = `(func $hashGroup
  * nonce needs one more digit) or batchDone.
  */
 const searchFunction = `(func (export "search") (param $groups i32) (result i32)
-  (local $lane i32) (local $bump i32) (local $firstBlockChanged i32)
+  (local $lane i32) (local $changed i32) (local $highestChanged i32)
   (loop $group
     (if (i32.eqz (global.get $validLanes)) (then (return (i32.const ${SearchStatus.digitsExhausted}))))
-    (if (if (result i32) (global.get $short)
-          (then (call $compressShort))
+    (if (if (result i32) (global.get $shape)
+          (then
+            (if (result i32) (i32.eq (global.get $shape) (i32.const ${ShortShapeCode.prefixFixed}))
+              (then (call $compress${PREFIX.name}))
+              (else (call $compress${DIGITS.name}))))
           (else
             (call $hashGroup)
             (v128.any_true (i32x4.lt_u (v128.load (global.get $digest)) (i32x4.splat (global.get $threshold))))))
       (then
-        (if (global.get $short) (then (call $hashGroup)))
+        (if (global.get $shape) (then (call $hashGroup)))
         ;; lanes in order, so the first passing lane is the smallest nonce
         (local.set $lane (i32.const 0))
         (block $checked
@@ -353,17 +425,21 @@ const searchFunction = `(func (export "search") (param $groups i32) (result i32)
     (if (i32.lt_u (global.get $validLanes) (i32.const ${LANES})) (then (return (i32.const ${SearchStatus.digitsExhausted}))))
     (if (i32.eqz (call $stepLanes))
       (then
-        (local.set $firstBlockChanged (i32.const 0))
+        (local.set $highestChanged (global.get $lastDigit))
         (local.set $lane (i32.const 0))
         (loop $bumpLanes
-          (local.set $bump (call $bumpLane (local.get $lane)))
+          (local.set $changed (call $bumpLane (local.get $lane)))
           ;; nonces are consecutive: the first lane out of digits ends the valid ones
-          (if (i32.and (i32.eq (local.get $bump) (i32.const ${Bump.overflow})) (i32.eq (global.get $validLanes) (i32.const ${LANES})))
+          (if (i32.and (i32.lt_s (local.get $changed) (i32.const 0)) (i32.eq (global.get $validLanes) (i32.const ${LANES})))
             (then (global.set $validLanes (local.get $lane))))
-          (local.set $firstBlockChanged
-            (i32.or (local.get $firstBlockChanged) (i32.eq (local.get $bump) (i32.const ${Bump.firstBlockChanged}))))
+          (if (i32.and (i32.ge_s (local.get $changed) (i32.const 0)) (i32.lt_s (local.get $changed) (local.get $highestChanged)))
+            (then (local.set $highestChanged (local.get $changed))))
           (br_if $bumpLanes (i32.lt_u (local.tee $lane (i32.add (local.get $lane) (i32.const 1))) (i32.const ${LANES}))))
-        (if (local.get $firstBlockChanged) (then ${refreshPre}))))
+        (if (i32.lt_s (local.get $highestChanged) (global.get $hotBlockStart)) (then ${refreshPre}))
+        ;; a carry into the top four digits of a lane
+        (if (i32.and (i32.eq (global.get $shape) (i32.const ${ShortShapeCode.prefixFixed}))
+              (i32.lt_s (local.get $highestChanged) (i32.const ${4 * (PREFIX_WORD + 1)})))
+          (then (call $prepare${PREFIX.name})))))
     (br_if $group (local.tee $groups (i32.sub (local.get $groups) (i32.const 1)))))
   (i32.const ${SearchStatus.batchDone}))`;
 
@@ -380,7 +456,7 @@ const globals = [
   'threshold',
   'validLanes',
   'foundLane',
-  'short',
+  'shape',
   'digest',
   'lastWordAddress',
 ]
@@ -392,7 +468,7 @@ export default `(module
 ${roundConstantsData()}
 ${globals}
 ${compressFunction()}
-${shortCompressFunction()}
+${[DIGITS, PREFIX].map((layout) => `${prepareFunction(layout)}\n${shortCompressFunction(layout)}`).join('\n')}
 ${hashGroupFunction}
 ${bumpLaneFunction}
 ${stepLanesFunction}

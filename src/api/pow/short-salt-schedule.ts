@@ -1,16 +1,11 @@
 // The message schedule of the one final block the service's salts make: 16 salt bytes in words
 // 0–3, the digits and the 0x80 byte in words 4–6 (up to 11 digits), zeros in words 7–14 and the
-// length in word 15. Words built only from salt, zeros and length are the same for every candidate:
-// the SIMD kernel's generator leaves them out of the per-candidate work, and its driver works out
-// their share once per digit count. Both read this one description, so they cannot disagree.
-
-import { ROUND_CONSTANTS } from './sha256';
-
-/** The salt's words: rounds 0–3 are run once per digit count, before the search. */
-export const SHORT_FIXED_ROUNDS = 4;
-const LAST_VARYING_WORD = 6;
-/** The last byte the digits and the 0x80 after them may take. */
-export const SHORT_LAST_PADDING_BYTE = 4 * (LAST_VARYING_WORD + 1) - 1;
+// length in word 15. Words that are the same for every candidate are left out of the per-candidate
+// work: the SIMD kernel works out their share beforehand, from this one description.
+//
+// Two shapes of the block: in the first the digits' words all vary; in the second word 4, the top
+// four digits of a 6- to 8-digit nonce, is held between carries into it (a thousand nonces for 7
+// digits) and only word 5 varies, so one round and a few schedule words more are worked out once.
 
 type WordKind = 'fixed' | 'varying' | 'zero';
 
@@ -20,27 +15,37 @@ export interface Term {
   readonly sigma: 0 | 1 | null;
 }
 
-export interface ScheduleWord {
+interface ScheduleWord {
   readonly index: number;
   readonly kind: WordKind;
-  /** For a varying word past 15: its terms that differ between candidates… */
+  /** For a word past 15: its terms that differ between candidates… */
   readonly varyingTerms: readonly Term[];
-  /** …and whether its other terms add up to a precomputed value. */
-  readonly hasFixedPart: boolean;
+  /** …and those that do not, whose sum is worked out beforehand. */
+  readonly fixedTerms: readonly Term[];
 }
 
-/** A value the driver writes, once per digit count, for the kernel to add as it is. */
+/** A value the kernel works out before the candidates, for them to add as it is. */
 export type Precomputed =
   | { readonly kind: 'fixedPart'; readonly word: number }
   | { readonly kind: 'roundConstantPlusWord'; readonly word: number }
-  /** Round 4 reads only fixed state: its new e and a, less its message word. */
+  /** The first round left reads only fixed state: its new e and a, less its message word. */
   | { readonly kind: 'firstRoundE' }
   | { readonly kind: 'firstRoundA' };
 
-function messageWordKind(i: number): WordKind {
-  if (i < SHORT_FIXED_ROUNDS || i === 15) return 'fixed';
-  return i <= LAST_VARYING_WORD ? 'varying' : 'zero';
+export interface ShortShape {
+  /** Rounds run before the candidates: their message words are fixed. */
+  readonly fixedRounds: number;
+  readonly schedule: readonly ScheduleWord[];
+  /** In the order the kernel keeps them, one v128 each. */
+  readonly precomputed: readonly Precomputed[];
 }
+
+/** The last word the digits and the 0x80 after them may take. */
+const LAST_DIGITS_WORD = 6;
+/** The last byte the digits and the 0x80 after them may take. */
+const SHORT_LAST_PADDING_BYTE = 4 * (LAST_DIGITS_WORD + 1) - 1;
+/** The word of the top four digits, held in the second shape. */
+export const PREFIX_WORD = 4;
 
 /** W[i] = σ1(W[i−2]) + W[i−7] + σ0(W[i−15]) + W[i−16]. */
 const expansionTerms = (i: number): Term[] => [
@@ -50,69 +55,50 @@ const expansionTerms = (i: number): Term[] => [
   { word: i - 16, sigma: null },
 ];
 
-function buildSchedule(): ScheduleWord[] {
+function buildShape(fixedRounds: number, lastVaryingWord: number): ShortShape {
+  const messageWordKind = (i: number): WordKind => {
+    if (i < fixedRounds || i === 15) return 'fixed';
+    if (i <= lastVaryingWord) return 'varying';
+    // a digits' word past the varying ones holds at most the 0x80
+    return i <= LAST_DIGITS_WORD ? 'fixed' : 'zero';
+  };
   const words: ScheduleWord[] = Array.from({ length: 16 }, (_, index) => ({
     index,
     kind: messageWordKind(index),
     varyingTerms: [],
-    hasFixedPart: false,
+    fixedTerms: [],
   }));
   for (let i = 16; i < 64; i++) {
     const terms = expansionTerms(i).filter((term) => words[term.word].kind !== 'zero');
     const varyingTerms = terms.filter((term) => words[term.word].kind === 'varying');
-    const kind: WordKind = varyingTerms.length === 0 ? 'fixed' : 'varying';
-    words.push({ index: i, kind, varyingTerms, hasFixedPart: terms.length > varyingTerms.length });
+    const fixedTerms = terms.filter((term) => words[term.word].kind === 'fixed');
+    words.push({ index: i, kind: varyingTerms.length === 0 ? 'fixed' : 'varying', varyingTerms, fixedTerms });
   }
-  return words;
+  const precomputed: Precomputed[] = [
+    { kind: 'firstRoundE' },
+    { kind: 'firstRoundA' },
+    ...words
+      .filter((w) => w.kind === 'varying' && w.fixedTerms.length > 0)
+      .map((w): Precomputed => ({ kind: 'fixedPart', word: w.index })),
+    ...words
+      .filter((w) => w.index > fixedRounds && w.kind === 'fixed')
+      .map((w): Precomputed => ({ kind: 'roundConstantPlusWord', word: w.index })),
+  ];
+  return { fixedRounds, schedule: words, precomputed };
 }
 
-export const SHORT_SCHEDULE: readonly ScheduleWord[] = buildSchedule();
-
-/** What the driver precomputes, in the order the kernel finds it in memory, one v128 each. */
-export const SHORT_PRECOMPUTED: readonly Precomputed[] = [
-  { kind: 'firstRoundE' },
-  { kind: 'firstRoundA' },
-  ...SHORT_SCHEDULE.filter((w) => w.kind === 'varying' && w.hasFixedPart).map((w): Precomputed => ({
-    kind: 'fixedPart',
-    word: w.index,
-  })),
-  ...SHORT_SCHEDULE.filter((w) => w.index > SHORT_FIXED_ROUNDS && w.kind === 'fixed').map(
-    (w): Precomputed => ({ kind: 'roundConstantPlusWord', word: w.index }),
-  ),
-];
-
-const rotr = (x: number, n: number): number => (x >>> n) | (x << (32 - n));
-const smallSigma0 = (x: number): number => rotr(x, 7) ^ rotr(x, 18) ^ (x >>> 3);
-const smallSigma1 = (x: number): number => rotr(x, 17) ^ rotr(x, 19) ^ (x >>> 10);
-
-function termValue(w: Int32Array, { word, sigma }: Term): number {
-  if (sigma === 0) return smallSigma0(w[word]);
-  return sigma === 1 ? smallSigma1(w[word]) : w[word];
-}
+export const SHORT_SHAPES = {
+  /** The salt's words fixed, the digits' words varying. */
+  digits: buildShape(PREFIX_WORD, LAST_DIGITS_WORD),
+  /** The top four digits fixed as well, the last word of digits varying. */
+  prefixFixed: buildShape(PREFIX_WORD + 1, PREFIX_WORD + 1),
+} as const;
 
 /**
- * The precomputed values for one digit count. `block`: the final block's 16 message words;
- * `firstRound`: the state a..h after round 4 run with its message word taken as zero.
+ * Whether the digits at bytes first..last take the block shape of a service salt, and whether they
+ * may hold their top four: with 6 to 8 digits those change only every hundred nonces or more.
  */
-export function shortPrecomputed(block: Int32Array, firstRound: Int32Array): Int32Array {
-  const w = new Int32Array(64);
-  w.set(block.subarray(0, 16));
-  const fixedPart = new Int32Array(64);
-  for (const word of SHORT_SCHEDULE.slice(16)) {
-    const fixed = expansionTerms(word.index).filter((t) => SHORT_SCHEDULE[t.word].kind === 'fixed');
-    fixedPart[word.index] = fixed.reduce((sum, t) => (sum + termValue(w, t)) | 0, 0);
-    if (word.kind === 'fixed') w[word.index] = fixedPart[word.index];
-  }
-  return Int32Array.from(SHORT_PRECOMPUTED, (value) => {
-    switch (value.kind) {
-      case 'firstRoundE':
-        return firstRound[4];
-      case 'firstRoundA':
-        return firstRound[0];
-      case 'fixedPart':
-        return fixedPart[value.word];
-      case 'roundConstantPlusWord':
-        return (ROUND_CONSTANTS[value.word] + w[value.word]) | 0;
-    }
-  });
+export function shortShapeOf(firstDigit: number, lastDigit: number): 'none' | 'digits' | 'prefixFixed' {
+  if (firstDigit !== 4 * PREFIX_WORD || lastDigit + 1 > SHORT_LAST_PADDING_BYTE) return 'none';
+  return lastDigit >> 2 === PREFIX_WORD + 1 && (lastDigit & 3) !== 0 ? 'prefixFixed' : 'digits';
 }

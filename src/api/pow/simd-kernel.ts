@@ -5,8 +5,8 @@ import kernelBytes from './sha256-simd.wat.ts?wasm-bytes';
 import { digitsText, incrementDecimal, type NonceLayout, type SaltPrefix } from './nonce-layout';
 import { rangeSearch, searchFromZero, type DigitCountSearch, type RangeSearch } from './nonce-search';
 import { readWords, rounds } from './sha256';
-import { SHORT_FIXED_ROUNDS, SHORT_LAST_PADDING_BYTE, shortPrecomputed } from './short-salt-schedule';
-import { laneByteAddress, LANES, SearchStatus, SimdMemory } from './simd-memory';
+import { shortShapeOf } from './short-salt-schedule';
+import { laneByteAddress, LANES, SearchStatus, ShortShapeCode, SimdMemory } from './simd-memory';
 
 /** Groups of four nonces per call into the module: about 0.1 s of work. */
 const GROUPS_PER_CALL = 1 << 18;
@@ -21,7 +21,7 @@ interface SimdKernel {
     lastDigit: number,
     required: number,
     validLanes: number,
-    short: number,
+    shape: number,
   ): void;
   search(groups: number): number;
   foundLane(): number;
@@ -58,8 +58,6 @@ function simdKernel(prefix: SaltPrefix, required: number): DigitCountSearch {
   return (layout, limit) => {
     const validLanes = writeLanes(memory, layout);
     if (layout.hotBlock === 0) writeSplat(memory, SimdMemory.entry, entrySlots(prefix.midstate, layout));
-    const short = isShortBlock(layout);
-    if (short) writeSplat(memory, SimdMemory.precomputed, shortBlockValues(prefix.midstate, layout));
     kernel.configure(
       layout.fixedRounds,
       layout.hotBlock,
@@ -68,7 +66,7 @@ function simdKernel(prefix: SaltPrefix, required: number): DigitCountSearch {
       layout.lastDigit,
       required,
       validLanes,
-      short ? 1 : 0,
+      ShortShapeCode[shortShapeOf(layout.firstDigit, layout.lastDigit)],
     );
     // The last group may run up to three nonces past the limit: a find there is not in the range.
     const last = Number.isFinite(limit) ? lastNonce(layout, limit) : null;
@@ -112,28 +110,6 @@ function entrySlots(midstate: Int32Array, layout: NonceLayout): Int32Array {
   readWords(layout.blocks, 0, w, 16);
   rounds(state, w, 0, layout.fixedRounds);
   return state.map((_, slot) => state[(slot + layout.fixedRounds) & 7]);
-}
-
-/** Whether the hot block has the shape of a service salt's (see short-salt-schedule.ts). */
-function isShortBlock(layout: NonceLayout): boolean {
-  return (
-    layout.blockCount === 1 &&
-    layout.firstDigit === 4 * SHORT_FIXED_ROUNDS &&
-    layout.lastDigit + 1 <= SHORT_LAST_PADDING_BYTE
-  );
-}
-
-/** The values the short block's compression adds as they are, for this digit count. */
-function shortBlockValues(midstate: Int32Array, layout: NonceLayout): Int32Array {
-  const w = new Int32Array(16);
-  readWords(layout.blocks, 0, w, 16);
-  const state = midstate.slice();
-  rounds(state, w, 0, SHORT_FIXED_ROUNDS);
-  // round 4 with its message word left out: the kernel adds the candidate's own
-  const withoutWord = w.slice();
-  withoutWord[SHORT_FIXED_ROUNDS] = 0;
-  rounds(state, withoutWord, SHORT_FIXED_ROUNDS, SHORT_FIXED_ROUNDS + 1);
-  return shortPrecomputed(w, state);
 }
 
 function writeSplat(memory: DataView, address: number, state: Int32Array): void {

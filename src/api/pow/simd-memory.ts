@@ -14,13 +14,21 @@ export const SimdMemory = {
   hashed: 896,
   /** State after a padding-only second block. */
   final: 1024,
-  /** What the driver works out once per digit count for a service salt's block. */
+  /** What the kernel works out beforehand for a service salt's block, up to the step values. */
   precomputed: 1152,
   /** The splatted values that step the four lanes on at once, set by configure. */
   step: 1536,
   /** The 64 round constants, one v128 each. */
   roundConstants: 2048,
+  /** The same as precomputed and entry, for the block with its top four digits held. */
+  prefixPrecomputed: 3072,
+  prefixEntry: 3584,
+  /** Schedule words 16–63 of the fixed words, while the above are worked out. */
+  fixedSchedule: 3712,
 } as const;
+
+/** How configure is told to hash the hot block; the search may then hold the top four digits. */
+export const ShortShapeCode = { none: 0, digits: 1, prefixFixed: 2 } as const;
 
 export const LANES = 4;
 export const LANE_BLOCK_BYTES = 256;
