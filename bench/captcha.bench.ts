@@ -24,6 +24,8 @@ const SCALAR_DIFFICULTY = 20;
 const NAIVE_CANDIDATES_PER_SALT = 1 << 20;
 const SIGN_IN_DIFFICULTIES = [16, 20, 24];
 const SIGN_IN_RUNS = 15;
+/** The SIMD kernel and its baseline are measured back to back this many times: the machine's pace drifts. */
+const RATIO_PAIRS = 3;
 
 interface MeasureModule {
   measureKernel(run: KernelRun): KernelRate;
@@ -87,14 +89,19 @@ export async function run(): Promise<string[]> {
     const scalarRun: KernelRun = { kernel: 'scalar', salts, difficulty: SCALAR_DIFFICULTY };
     const nodeSimd = measure.measureKernel(simdRun);
     const nodeScalar = measure.measureKernel(scalarRun);
-    const naive = naiveRate(salts, SCALAR_DIFFICULTY);
 
     return await withBenchPage(shared, pageOut, async (browser, url) => {
       const page = await browser.newPage();
       await page.goto(url);
       await page.waitForFunction(() => 'captchaBench' in window);
       const browserSimdSupported = await page.evaluate(() => window.captchaBench.simdSupported);
-      const browserSimd = await page.evaluate((r) => window.captchaBench.kernelRate(r), simdRun);
+      const pairs: { naive: KernelRate; simd: KernelRate; ratio: number }[] = [];
+      for (let i = 0; i < RATIO_PAIRS; i++) {
+        const naive = naiveRate(salts, SCALAR_DIFFICULTY);
+        const simd = await page.evaluate((r) => window.captchaBench.kernelRate(r), simdRun);
+        pairs.push({ naive, simd, ratio: perSecond(simd) / perSecond(naive) });
+      }
+      const medianPair = [...pairs].sort((x, y) => x.ratio - y.ratio)[Math.floor(RATIO_PAIRS / 2)];
       const browserScalar = await page.evaluate((r) => window.captchaBench.kernelRate(r), scalarRun);
       const workers = await page.evaluate(() => window.captchaBench.workerBudget);
       const signIns: string[] = [];
@@ -110,14 +117,14 @@ export async function run(): Promise<string[]> {
           `  difficulty ${difficulty}: findCaptchaNonce ${spread(parallel)}; one worker ${spread(single)}`,
         );
       }
-      const ratio = perSecond(browserSimd) / perSecond(naive);
       return [
         `salts: ${RATE_SALTS} random 16-character texts as the service sends; SIMD runs at difficulty ${SIMD_DIFFICULTY}, others at ${SCALAR_DIFFICULTY}`,
         // the SIMD module would not have compiled without SIMD
         `Node ${process.version}: WASM SIMD ${mega(nodeSimd)}, scalar JS ${mega(nodeScalar)}`,
-        `Node crypto.createHash once per candidate (naive native baseline): ${mega(naive)}`,
-        `Chromium ${browser.version()}: WASM SIMD ${mega(browserSimd)} (SIMD ${browserSimdSupported ? 'available' : 'missing'}), scalar JS ${mega(browserScalar)}`,
-        `Chromium WASM SIMD / naive native baseline: ${ratio.toFixed(1)}×`,
+        `Node crypto.createHash once per candidate (naive native baseline), in the median pair: ${mega(medianPair.naive)}`,
+        `Chromium ${browser.version()}: WASM SIMD ${mega(medianPair.simd)} in the median pair (SIMD ${browserSimdSupported ? 'available' : 'missing'}), scalar JS ${mega(browserScalar)}`,
+        `Chromium WASM SIMD / naive native baseline, ${RATIO_PAIRS} pairs back to back: ` +
+          `${pairs.map((pair) => `${pair.ratio.toFixed(1)}×`).join(', ')} (median ${medianPair.ratio.toFixed(1)}×)`,
         `a sign-in's search in Chromium, worker start included, over the same ${SIGN_IN_RUNS} salts per difficulty; ` +
           `findCaptchaNonce may use ${workers} workers (more than one only when the expected work is worth it):`,
         ...signIns,
