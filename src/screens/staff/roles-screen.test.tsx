@@ -235,6 +235,10 @@ describe('RolesScreen: deleting', () => {
     let confirm = await screen.findByRole('dialog', { name: 'Удалить роль «Официант»?' });
     expect(within(confirm).getByText('Сотрудники с этой ролью потеряют её права.')).toBeInTheDocument();
     await user.click(within(confirm).getByRole('button', { name: 'Отмена' }));
+    // While it fades out, the question still names the role.
+    expect(within(confirm).getByRole('heading', { hidden: true })).toHaveTextContent(
+      'Удалить роль «Официант»?',
+    );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await changes()).toEqual([]);
 

@@ -97,7 +97,7 @@ export function RolesScreen() {
       )}
       <ConfirmDialog
         {...removal.dialog}
-        title={`Удалить роль «${removal.pending?.name ?? ''}»?`}
+        title={`Удалить роль «${removal.asked?.name ?? ''}»?`}
         text="Сотрудники с этой ролью потеряют её права."
         confirmLabel="Удалить"
         cancelLabel="Отмена"
