@@ -1,10 +1,10 @@
-import DoneIcon from '@mui/icons-material/Done';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, Chip, IconButton, Typography, type Theme } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { lazy, memo, Suspense, useCallback, useMemo, useState } from 'react';
 import { useFetchAfterStart } from '../../components/fetch-after-start';
 import { LazyTooltip } from '../../components/lazy-tooltip';
 import type { DeskSearchInputProps } from './desk-search-input';
+import { FilterChip } from './desk-filter-chip';
 import { useIsExpanded } from '../../components/use-window-class';
 import { OrderStatus, type OrderListItem } from '../../models/order';
 import { deskView, type DeskView } from '../../models/order-search';
@@ -18,15 +18,6 @@ const FILTERS: readonly (readonly [OrderStatus | null, string])[] = [
   [OrderStatus.done, 'Готовые'],
   [OrderStatus.cancelled, 'Отменённые'],
 ];
-
-/** A chosen filter chip, in the tones of Material 3. */
-const CHOSEN_CHIP_SX = (theme: Theme) => ({
-  flexShrink: 0,
-  backgroundColor: theme.palette.secondaryContainer,
-  color: theme.palette.onSecondaryContainer,
-  '&&:hover, &&.Mui-focusVisible': { backgroundColor: theme.palette.secondaryContainer },
-  '& .MuiChip-icon': { color: 'inherit' },
-});
 
 export interface DeskSearch {
   readonly query: string;
@@ -140,29 +131,6 @@ export function DeskSearchBar({ search, view }: { search: DeskSearch; view: Desk
     </Box>
   );
 }
-
-interface FilterChipProps {
-  readonly label: string;
-  readonly status: OrderStatus | null;
-  readonly count: number;
-  readonly chosen: boolean;
-  readonly onSelect: (status: OrderStatus | null) => void;
-}
-
-const UNCHOSEN_CHIP_SX = { flexShrink: 0 } as const;
-
-const FilterChip = memo(function FilterChip({ label, status, count, chosen, onSelect }: FilterChipProps) {
-  return (
-    <Chip
-      label={`${label} ${count}`}
-      aria-pressed={chosen}
-      icon={chosen ? <DoneIcon /> : undefined}
-      variant={chosen ? 'filled' : 'outlined'}
-      onClick={() => onSelect(status)}
-      sx={chosen ? CHOSEN_CHIP_SX : UNCHOSEN_CHIP_SX}
-    />
-  );
-});
 
 const FIELD_BOX_SX = { px: 1.5, pb: 1 } as const;
 // The height of the small outlined input, held while its code comes.
