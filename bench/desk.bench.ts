@@ -47,8 +47,9 @@ async function phoneLines(browser: Browser, url: string): Promise<string[]> {
   await slowDownCpu(page);
   await page.goto(`${url}?orders=${PHONE_DESK}`);
   await page.evaluate(`window.${FIRST_FRAME}`);
-  const scroll = await page.evaluate<DeskScrollResult>(`window.__deskScrollThrough(${SCROLL_STEP_PX})`);
+  // Polled before the scroll: the cards a poll changes are the first ones, on screen only at the top.
   const phonePolls = await pollRenders(page);
+  const scroll = await page.evaluate<DeskScrollResult>(`window.__deskScrollThrough(${SCROLL_STEP_PX})`);
   await page.close();
   const slow = scroll.frameMs.filter((f) => f > SLOW_FRAME_MS).length;
   const share = (100 * slow) / scroll.frameMs.length;
