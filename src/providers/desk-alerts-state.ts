@@ -1,19 +1,14 @@
-import type { OrderListItem } from '../models/order';
 import { recordOf, withChanges } from '../models/record';
 import { DeskSettings } from '../storage/device-settings';
-
-/** The oldest order kept waiting past the reminder time, and since when it waits. */
-export interface OverdueOrder {
-  readonly order: OrderListItem;
-  readonly since: Date;
-}
+import type { WaitingOrder } from './desk-waiting-orders';
 
 export interface DeskAlertsStateFields {
   /** The chosen restaurant's orders still "new", oldest first: what the desk rings for. */
   readonly waiting: readonly string[];
   /** Those of `waiting` nobody has opened on this device yet. */
   readonly unopened: readonly string[];
-  readonly overdue: OverdueOrder | null;
+  /** The oldest order kept waiting past the reminder time, and since when it waits. */
+  readonly overdue: WaitingOrder | null;
   /** Until when the ring is silenced, on the device's clock; null while it is not. */
   readonly mutedUntil: number | null;
   /** Sound is wanted but the device does not allow it yet: the desk offers to enable it. */

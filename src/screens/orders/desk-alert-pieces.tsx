@@ -9,7 +9,8 @@ import { LazyTooltip } from '../../components/lazy-tooltip';
 import { formatWaiting, useMinuteClock } from '../../components/orders/waiting-time';
 import { countLabel, type CountWords } from '../../format/count-label';
 import type { OrderListItem } from '../../models/order';
-import type { DeskAlertsState, OverdueOrder } from '../../providers/desk-alerts-state';
+import type { DeskAlertsState } from '../../providers/desk-alerts-state';
+import type { WaitingOrder } from '../../providers/desk-waiting-orders';
 import { useAlertsField, useContainer } from '../../providers/hooks';
 
 const selectCount = (state: DeskAlertsState) => state.count;
@@ -115,7 +116,7 @@ function MuteButton({ muted, onToggle }: { muted: boolean; onToggle: () => void 
 }
 
 /** The order kept waiting longest, across the top of the desk; a tap opens it. */
-function OverdueBanner({ overdue, onOpen }: { overdue: OverdueOrder; onOpen: () => void }) {
+function OverdueBanner({ overdue, onOpen }: { overdue: WaitingOrder; onOpen: () => void }) {
   const now = useMinuteClock();
   return (
     <ButtonBase
